@@ -1,0 +1,22 @@
+// Keys of the encrypted settings file shared by the shell, the main window and the worker.
+
+export const settingsKeys = {
+  userSelectNav: 'user_select_nav',
+  userScale: 'user_scale',
+  library: 'library',
+  librarySelect: 'library_select',
+  autoColorStart: 'auto_color_start',
+  userInfo: 'user_info',
+  theme: 'theme',
+  version: 'version',
+  historyUrl: 'history_url',
+  lookGrapPopup: 'look-grap-popup',
+  lookFolderPopup: 'look-folder-popup',
+} as const;
+
+/** A key-value view of the settings file: the page's mirror, the worker's reader and the shell's writer. */
+export interface KeyValueStore {
+  get<T = unknown>(key: string, fallback?: T): T;
+  set(key: string, value: unknown): void;
+  delete(key: string): void;
+}

@@ -1,0 +1,59 @@
+// An in-memory bridge for tests of page code: services are plain objects, channels are local.
+import type { PageBridge, ServiceTable } from '../../common/bridge';
+
+export interface MemoryBridge extends PageBridge {
+  /** Delivers a value on a channel as if the shell had pushed it. */
+  push(channel: string, value?: unknown): void;
+  /** Every `send` made by the page, in order. */
+  sent: { channel: string; value?: unknown }[];
+}
+
+export function createMemoryBridge(services: ServiceTable = {}, initialSettings: Record<string, unknown> = {}): MemoryBridge {
+  const listeners = new Map<string, Set<(value: unknown) => void>>();
+  const settingsListeners = new Set<(key: string, value: unknown) => void>();
+  const settings: Record<string, unknown> = structuredClone(initialSettings);
+  const sent: { channel: string; value?: unknown }[] = [];
+
+  const notifySettings = (key: string, value: unknown) => {
+    for (const listener of settingsListeners) listener(key, value);
+  };
+
+  return {
+    sent,
+    async call<T>(service: string, method: string, ...args: unknown[]): Promise<T> {
+      const fn = services[service]?.[method] as ((...a: unknown[]) => unknown) | undefined;
+      if (!fn) throw new Error(`Unknown bridge method ${service}.${method}`);
+      return structuredClone(await fn(...structuredClone(args))) as T;
+    },
+    send(channel, value) {
+      sent.push({ channel, value: structuredClone(value) });
+    },
+    on(channel, listener) {
+      const set = listeners.get(channel) ?? new Set();
+      set.add(listener);
+      listeners.set(channel, set);
+      return () => set.delete(listener);
+    },
+    push(channel, value) {
+      for (const listener of listeners.get(channel) ?? []) listener(structuredClone(value));
+    },
+    settings: {
+      get<T>(key: string, fallback?: T): T {
+        return (key in settings ? structuredClone(settings[key]) : fallback) as T;
+      },
+      set(key, value) {
+        settings[key] = structuredClone(value);
+        notifySettings(key, value);
+      },
+      delete(key) {
+        delete settings[key];
+        notifySettings(key, undefined);
+      },
+      snapshot: () => structuredClone(settings),
+      onChange(listener) {
+        settingsListeners.add(listener);
+        return () => settingsListeners.delete(listener);
+      },
+    },
+  };
+}

@@ -1,0 +1,22 @@
+// What the shell hands to every bridge service it creates for a window.
+import type { KeyValueStore } from '../common/settingsKeys';
+import type { WorkerMessage } from '../common/messages';
+
+export interface ShellLog {
+  info(message: string): void;
+  error(message: string): void;
+}
+
+export interface ShellContext {
+  /** The app-data folder (settings, logs, window state, browser profile). */
+  appDataDir: string;
+  /** The app's temporary folder. */
+  tempDir: string;
+  /** The settings file; the shell is its only writer. */
+  settings: KeyValueStore;
+  log: ShellLog;
+  /** Pushes a value on a channel to the main window. */
+  sendToMain(channel: string, value?: unknown): void;
+  /** Posts a message to the worker (held while it restarts). */
+  postToWorker(message: WorkerMessage): void;
+}
