@@ -1,8 +1,11 @@
 // The main window's capability set: every bridge service it may call, created once per shell.
 import type { BridgeService } from '../common/bridge';
 import type { ShellContext } from './context';
+import { createLibraryService } from '../store/node/libraryService';
 
 export type ServiceFactory = (context: ShellContext) => BridgeService;
 
 /** Service name → factory. Each service module adds its own line. */
-export const mainServiceFactories: Record<string, ServiceFactory> = {};
+export const mainServiceFactories: Record<string, ServiceFactory> = {
+  library: (context) => createLibraryService(context),
+};

@@ -1,0 +1,1 @@
+export { formatSize, hasKeyValue, scaleColumns, toBytes, triggerResize } from './display';

@@ -1,0 +1,28 @@
+// Durable whole-file writes: the text goes to a temporary file beside the target, is flushed to disk and
+// then renamed over the target, so a reader sees either the old file or the new one, never a torn one.
+import { randomBytes } from 'node:crypto';
+import { open, rename, unlink } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+
+/** The temporary name used while `target` is written; dot-prefixed so folder walks skip it. */
+export function temporaryNameFor(target: string): string {
+  return join(dirname(target), `.${basename(target)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
+}
+
+/** Replaces `target` with `data` atomically. The target's folder must exist. */
+export async function writeFileAtomic(target: string, data: string | Uint8Array): Promise<void> {
+  const temporary = temporaryNameFor(target);
+  const handle = await open(temporary, 'wx');
+  try {
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temporary, target);
+  } catch (error) {
+    await unlink(temporary).catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,76 @@
+// The bridge service "libraryBulk": the main window's whole-library work in a few large calls (load
+// everything, save or delete many items, hash many files), so no action makes a call per item.
+import { resolve } from 'node:path';
+import type { FolderNode, LibraryEntry, TagGroup } from '../../../common/records';
+import { settingsKeys, type KeyValueStore } from '../../../common/settingsKeys';
+import { drawId } from '../idRegistry';
+import { writeRootFile } from '../libraryFiles';
+import { isInside, libraryRoot } from '../paths';
+import { loadLibrary } from './loadLibrary';
+import { md5Files } from './md5';
+import { registryTimes } from './registryTimes';
+import { removeItems } from './removeItems';
+import { saveItems, type ItemSave } from './saveItems';
+
+export const libraryBulkServiceName = 'libraryBulk';
+
+export interface LibraryBulkContext {
+  settings: Pick<KeyValueStore, 'get'>;
+}
+
+/** The tree files a page may write whole. */
+export interface TreeFiles {
+  folders: FolderNode[];
+  tagGroup: TagGroup[];
+  tagCommon: string[];
+}
+
+/** Libraries the user opened or knows: the only roots this service reads, writes or deletes in. */
+function knownRoots(settings: LibraryBulkContext['settings']): string[] {
+  const open = settings.get<string | undefined>(settingsKeys.librarySelect);
+  const known = settings.get<LibraryEntry[] | undefined>(settingsKeys.library);
+  const paths = [open, ...(Array.isArray(known) ? known.map((entry) => entry?.path) : [])];
+  return paths.filter((path): path is string => typeof path === 'string' && path !== '').map((path) => resolve(path));
+}
+
+export function createLibraryBulkService(context: LibraryBulkContext) {
+  const checked = (library: string): string => {
+    const root = libraryRoot(library);
+    if (!knownRoots(context.settings).includes(root)) throw new Error(`${root} is not a library of this user.`);
+    return root;
+  };
+  const scans = new Map<string, { cancelled: boolean }>();
+
+  return {
+    load: async (library: string) => loadLibrary(checked(library)),
+    registryTimes: async (library: string, ids: string[]) => registryTimes(checked(library), ids),
+    saveItems: async (library: string, saves: ItemSave[]) => saveItems(checked(library), saves),
+    removeItems: async (library: string, ids: string[]) => removeItems(checked(library), ids),
+    writeTreeFile: async <K extends keyof TreeFiles>(library: string, file: K, value: TreeFiles[K]) => {
+      await writeRootFile(checked(library), file, value as never);
+      return true;
+    },
+    drawId: async (library: string) => drawId(checked(library), 'fail'),
+    /** Hashes files of a known library in order until done or `cancelMd5(scanId)`. */
+    md5Files: async (scanId: string, paths: string[]) => {
+      const roots = knownRoots(context.settings);
+      for (const path of paths) {
+        if (!roots.some((root) => isInside(root, resolve(path)))) throw new Error(`${path} is not inside a library of this user.`);
+      }
+      const scan = { cancelled: false };
+      scans.set(scanId, scan);
+      try {
+        return await md5Files(paths, () => !scan.cancelled);
+      } finally {
+        if (scans.get(scanId) === scan) scans.delete(scanId);
+      }
+    },
+    cancelMd5: async (scanId: string) => {
+      const scan = scans.get(scanId);
+      if (scan) scan.cancelled = true;
+      return scan !== undefined;
+    },
+  };
+}
+
+export type LibraryBulkService = ReturnType<typeof createLibraryBulkService>;

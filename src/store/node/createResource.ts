@@ -1,0 +1,51 @@
+// Writing a new, empty library folder.
+import { access, mkdir, rmdir, unlink } from 'node:fs/promises';
+import type { LibraryMarker } from '../../common/records';
+import { writeFileAtomic } from './atomicFile';
+import { describeError, errorCode, LibraryFileError } from './libraryFileError';
+import { libraryPaths } from './paths';
+
+/**
+ * Makes the library folder at `path` (its parent must exist, the folder must not), then "images", then
+ * "main.json", "folders.json", "hash.json", "tagGroup.json" and "tagCommon.json", in that order. On the
+ * first failure it removes what this call made (and nothing else) and rejects with the reason.
+ */
+export async function createResource(path: string): Promise<void> {
+  const paths = libraryPaths(path);
+  const now = Date.now();
+  const marker: LibraryMarker = { name: 'Tarvo', version: '1.0.0', createTime: now, updateTime: now };
+  const made: { path: string; folder: boolean }[] = [];
+  try {
+    await mkdir(paths.root);
+    made.push({ path: paths.root, folder: true });
+    await mkdir(paths.images);
+    made.push({ path: paths.images, folder: true });
+    const files: [string, string][] = [
+      [paths.marker, JSON.stringify(marker)],
+      [paths.folders, '[]'],
+      [paths.registry, '{}'],
+      [paths.tagGroup, '[]'],
+      [paths.tagCommon, '[]'],
+    ];
+    for (const [file, text] of files) {
+      await writeFileAtomic(file, text);
+      made.push({ path: file, folder: false });
+    }
+  } catch (error) {
+    for (const entry of made.reverse()) {
+      // rmdir, not a recursive removal: whatever someone else put in meanwhile stays, with its folder.
+      await (entry.folder ? rmdir(entry.path) : unlink(entry.path)).catch(() => undefined);
+    }
+    const reason = errorCode(error) === 'EEXIST' ? 'something already exists at that path'
+      : errorCode(error) === 'ENOENT' ? 'its parent folder does not exist'
+        : describeError(error);
+    throw new LibraryFileError(errorCode(error) === 'EEXIST' ? 'refused' : 'io', paths.root,
+      `The library ${paths.root} could not be created: ${reason}.`, { cause: error });
+  }
+}
+
+/** True when something (file or folder) exists at `path`. */
+export async function hasResource(path: string): Promise<boolean> {
+  if (typeof path !== 'string' || path === '') return false;
+  return access(path).then(() => true, () => false);
+}

@@ -1,0 +1,160 @@
+// Drawing ids from a library's registry "hash.json". Both the shell (for the main window) and the worker
+// draw ids, so every read-modify-write runs under a lock that works across processes. The drawer keeps the
+// registry it last saw, and its JSON text, and reads the file again only when another writer replaced it
+// (every writer renames a new file in, so its inode changes): drawing into a large registry then costs one
+// append to the text and one write, however many ids are drawn at once.
+import { randomUUID } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import lockfile from 'proper-lockfile';
+import type { HashRegistry } from '../../common/records';
+import { writeFileAtomic } from './atomicFile';
+import { isObject, parseContent, serialise, writeJson } from './jsonFile';
+import { describeError, errorCode, LibraryFileError } from './libraryFileError';
+import { libraryPaths } from './paths';
+
+/** What drawing does when "hash.json" does not exist: the main window fails, the worker starts it empty. */
+export type MissingRegistry = 'fail' | 'empty';
+
+interface CachedRegistry {
+  /** Identity of the file as last read or written: inode, size and modification time. */
+  version: string;
+  entries: HashRegistry;
+  count: number;
+  text: string;
+}
+
+const cache = new Map<string, CachedRegistry>();
+const inProcess = new Map<string, Promise<unknown>>();
+
+function versionOf(info: { ino: number; size: number; mtimeMs: number }): string {
+  return `${info.ino}:${info.size}:${info.mtimeMs}`;
+}
+
+/** Runs `task` with the registry of `root` locked against this process and every other one. */
+async function withRegistryLock<T>(root: string, registryPath: string, task: () => Promise<T>): Promise<T> {
+  const previous = inProcess.get(root) ?? Promise.resolve();
+  const run = previous.catch(() => undefined).then(async () => {
+    let release: () => Promise<void>;
+    try {
+      release = await lockfile.lock(registryPath, {
+        realpath: false,
+        lockfilePath: join(root, '.hash.json.lock'),
+        stale: 10_000,
+        retries: { retries: 200, factor: 1.3, minTimeout: 2, maxTimeout: 50, randomize: true },
+        // A lock that another process took over after a stall must not end this process; the write it
+        // guarded has been done or has failed by then.
+        onCompromised: () => undefined,
+      });
+    } catch (error) {
+      throw new LibraryFileError('io', registryPath, `The id registry ${registryPath} could not be locked: ${describeError(error)}`, { cause: error });
+    }
+    try {
+      return await task();
+    } finally {
+      await release().catch(() => undefined);
+    }
+  });
+  inProcess.set(root, run);
+  try {
+    return await run;
+  } finally {
+    if (inProcess.get(root) === run) inProcess.delete(root);
+  }
+}
+
+/** The registry as it is on disk now, from the cache when the file has not changed since. */
+async function current(root: string, path: string, missing: MissingRegistry): Promise<CachedRegistry> {
+  let info;
+  try {
+    info = await stat(path);
+  } catch (error) {
+    if (errorCode(error) !== 'ENOENT') throw new LibraryFileError('io', path, `${path} cannot be read: ${describeError(error)}`, { cause: error });
+    cache.delete(root);
+    if (missing === 'fail') throw new LibraryFileError('missing', path, `The id registry ${path} does not exist; no id can be drawn.`);
+    return { version: '', entries: {}, count: 0, text: '{}' };
+  }
+  const known = cache.get(root);
+  if (known && known.version === versionOf(info)) return known;
+  let content: Buffer;
+  try {
+    content = await readFile(path);
+  } catch (error) {
+    throw new LibraryFileError('io', path, `${path} cannot be read: ${describeError(error)}`, { cause: error });
+  }
+  const entries = await parseContent<HashRegistry>(path, content, isObject);
+  const fresh = { version: versionOf(info), entries, count: Object.keys(entries).length, text: content.toString('utf8') };
+  cache.set(root, fresh);
+  return fresh;
+}
+
+async function save(root: string, path: string, registry: Omit<CachedRegistry, 'version'>): Promise<void> {
+  try {
+    await writeFileAtomic(path, registry.text);
+    cache.set(root, { ...registry, version: versionOf(await stat(path)) });
+  } catch (error) {
+    cache.delete(root);
+    throw new LibraryFileError('io', path, `${path} cannot be written: ${describeError(error)}`, { cause: error });
+  }
+}
+
+/**
+ * Draws `count` fresh version-4 UUIDs, enters each with the current time and writes the registry once.
+ * The ids are returned only after the write, so none is used before it is registered; an id that is a key
+ * of the registry (whatever its value) is never handed out again.
+ */
+export async function drawIds(library: string, count: number, missing: MissingRegistry): Promise<string[]> {
+  if (!Number.isInteger(count) || count < 1) throw new RangeError(`Cannot draw ${count} ids.`);
+  const paths = libraryPaths(library);
+  return withRegistryLock(paths.root, paths.registry, async () => {
+    const registry = await current(paths.root, paths.registry, missing);
+    const now = Date.now();
+    const ids: string[] = [];
+    const added: string[] = [];
+    // Entered in place: a failed save drops the cached copy, so the next draw reads the file again.
+    const entries = registry.entries;
+    while (ids.length < count) {
+      const id = randomUUID();
+      if (Object.hasOwn(entries, id)) continue;
+      entries[id] = now;
+      ids.push(id);
+      added.push(`${JSON.stringify(id)}:${now}`);
+    }
+    // The registry only grows, so its text grows by appending before the closing brace.
+    const close = registry.text.lastIndexOf('}');
+    const text = registry.count === 0 || close < 0
+      ? `{${added.join(',')}}`
+      : `${registry.text.slice(0, close)},${added.join(',')}}`;
+    await save(paths.root, paths.registry, { entries, count: registry.count + count, text });
+    return ids;
+  });
+}
+
+/** One fresh id (`getNewHash`). */
+export async function drawId(library: string, missing: MissingRegistry): Promise<string> {
+  const [id] = await drawIds(library, 1, missing);
+  return id;
+}
+
+/**
+ * Writes a registry given whole. Entries are never removed, so what is on disk now is kept and the given
+ * entries are added to it; a damaged registry is not replaced.
+ */
+export async function writeRegistry(library: string, registry: HashRegistry | string): Promise<void> {
+  const paths = libraryPaths(library);
+  const { value } = serialise(paths.registry, registry, isObject);
+  await withRegistryLock(paths.root, paths.registry, async () => {
+    const onDisk = await current(paths.root, paths.registry, 'empty');
+    const entries: HashRegistry = { ...onDisk.entries };
+    for (const [key, time] of Object.entries(value as HashRegistry)) if (!Object.hasOwn(entries, key)) entries[key] = time;
+    const text = JSON.stringify(entries);
+    // writeJson refuses a damaged file; `current` has already thrown for one, this keeps the rule in one place.
+    await writeJson(paths.registry, text, isObject);
+    cache.delete(paths.root);
+  });
+}
+
+/** Forgets the cached registries (tests that change files behind the drawer's back). */
+export function forgetRegistries(): void {
+  cache.clear();
+}

@@ -1,0 +1,33 @@
+// Deleting items for good: only direct children of the library's "images" folder, named by a safe id.
+import { describeError } from './libraryFileError';
+import { removeTree } from './fileSystem';
+import { libraryPaths } from './paths';
+
+export interface ItemRemoval {
+  /** Ids whose folders are gone. */
+  removed: string[];
+  /** Ids refused or not (fully) removed, with the reason. */
+  failed: { id: string; reason: string }[];
+}
+
+/** Removes the item folders images/{id} of `ids`, one after another; never anything else. */
+export async function removeItems(library: string | undefined, ids: readonly unknown[]): Promise<ItemRemoval> {
+  const paths = libraryPaths(library);
+  const result: ItemRemoval = { removed: [], failed: [] };
+  for (const id of ids) {
+    let dir: string;
+    try {
+      dir = paths.itemDir(id);
+    } catch (error) {
+      result.failed.push({ id: String(id), reason: describeError(error) });
+      continue;
+    }
+    const report = await removeTree(dir);
+    if (report.failed.length) {
+      result.failed.push({ id: id as string, reason: report.failed.map((f) => `${f.path}: ${f.reason}`).join('; ') });
+    } else {
+      result.removed.push(id as string);
+    }
+  }
+  return result;
+}
