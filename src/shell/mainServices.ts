@@ -2,10 +2,12 @@
 import type { BridgeService } from '../common/bridge';
 import type { ShellContext } from './context';
 import { createLibraryService } from '../store/node/libraryService';
+import { createNetService } from '../net/node/netService';
 
 export type ServiceFactory = (context: ShellContext) => BridgeService;
 
 /** Service name → factory. Each service module adds its own line. */
 export const mainServiceFactories: Record<string, ServiceFactory> = {
   library: (context) => createLibraryService(context),
+  net: (context) => createNetService(context),
 };

@@ -1,13 +1,10 @@
 // The client of the maker's web service, used by the worker directly and by the main window over the bridge.
 // Every call goes to `tarvoUrl` + path with the signed-in user's token; replies are {errno, content}.
 import { settingsKeys, type KeyValueStore } from '../../common/settingsKeys';
+import { ApiStatusError, type ServiceReply } from '../serviceReply';
 import { parseServiceUrl, urlConfig } from '../urlConfig';
 
-export interface ServiceReply<C = unknown> {
-  errno: number;
-  content: C;
-  [field: string]: unknown;
-}
+export { ApiStatusError, type ServiceReply };
 
 export interface ApiOptions {
   /** Replaces the address (the token is then sent only when it is the service's own host). */
@@ -17,14 +14,6 @@ export interface ApiOptions {
   /** false: the body is sent unchanged and the reply comes back as text. */
   json?: boolean;
   timeoutMs?: number;
-}
-
-/** A reply with a status other than 200; `body` is the reply (parsed when it was JSON). */
-export class ApiStatusError extends Error {
-  constructor(readonly status: number, readonly body: unknown) {
-    super(`服务返回 HTTP ${status}`);
-    this.name = 'ApiStatusError';
-  }
 }
 
 export interface Api {
