@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 const nodeBuiltins = builtinModules.flatMap((name) => [name, `${name}/*`, `node:${name}`, `node:${name}/*`]);
 const nodeOnlyPackages = [
   'sharp', 'conf', 'puppeteer-core', 'winston', 'yauzl', 'proper-lockfile', 'file-type', 'image-size',
-  'iconv-lite', 'tsx', 'ag-psd', 'fontkit', 'pdfjs-dist', 'exifr',
+  'iconv-lite', 'tsx', 'ag-psd', 'fontkit', 'pdfjs-dist', 'exifr', '@napi-rs/canvas',
 ];
 const nodeOnlyFolders = ['**/node/**', '**/shell/**', '**/import/worker/**', '**/service/**'];
 

@@ -1,5 +1,6 @@
 // Shapes shared by the thumbnail step, its handlers and the native thumbnailer.
 import type { ImageInfo } from '../../../common/records';
+import type { ThumbnailEnvironment } from './environment';
 
 /**
  * The item record while the import task builds it. `path` is the file the item was imported from; the import
@@ -54,7 +55,9 @@ export interface ThumbnailLog {
  * A handler completes once: it resolves (optionally with a result) for success and rejects for failure. It
  * deletes the item folder itself where its failure rule says so.
  */
-export type ThumbnailHandler = (record: ThumbnailRecord, options: HandlerOptions) => Promise<HandlerResult | void>;
+export type ThumbnailHandler = (
+  record: ThumbnailRecord, options: HandlerOptions, environment: ThumbnailEnvironment,
+) => Promise<HandlerResult | void>;
 
 export interface HandlerEntry {
   ext: readonly string[];

@@ -1,0 +1,97 @@
+// The fallback renderer of the thumbnail step: every format without a handler of its own comes here.
+import path from 'node:path';
+import { access, copyFile, rm } from 'node:fs/promises';
+import exifr from 'exifr';
+import { getImageSize, type PixelSize } from '../thumbnail/imageProbe';
+import { resolveEnvironment, withCallTempDir, type ThumbnailEnvironment } from '../thumbnail/environment';
+import { nativeThumbnailSize } from './formatsUtil';
+import { renderedThumbnailPath, fontExtensions } from './renderer';
+
+export interface NativeOptions {
+  ext: string;
+  /** The file to render. */
+  start: string;
+  /** The thumbnail file to write. */
+  dest: string;
+  /** A temporary file (the RAW preview) to delete when the work is done. */
+  cleanPath?: string;
+}
+
+export interface NativeResult extends PixelSize {
+  orientation?: number;
+}
+
+/** The native path's failure; the size is always 0 × 0. */
+export class NativeFailure extends Error {
+  readonly width = 0;
+  readonly height = 0;
+  readonly error: unknown;
+  constructor(error: unknown) {
+    super(error instanceof Error ? error.message : String(error), { cause: error });
+    this.name = 'NativeFailure';
+    this.error = error;
+  }
+}
+
+export const rawExtensions: readonly string[] = [
+  '3fr', 'arw', 'orf', 'mrw', 'nef', 'nrw', 'raw', 'cr2', 'crw', 'dng', 'erf', 'pef', 'raf', 'rw2', 'sr2', 'srw', 'x3f',
+];
+
+/**
+ * Renders `start` into `dest` and reports the size the record should carry: the source's own when a reader
+ * knows it, else the thumbnail's. A renderer that writes nothing is no failure; `dest` then stays as it was.
+ */
+export async function createThumbnailWithNative(options: NativeOptions, overrides?: Partial<ThumbnailEnvironment>): Promise<NativeResult> {
+  const environment = resolveEnvironment(overrides);
+  try {
+    const sourceSize = await getImageSize(options.start, environment);
+    const result = await withCallTempDir(environment, async (dir) => {
+      const file = await nameForRenderer(options, dir);
+      const size = fontExtensions.includes(options.ext)
+        ? 1440
+        : nativeThumbnailSize(options.ext, sourceSize.width, sourceSize.height, environment.platform);
+      const request = { file, ext: options.ext, size, outDir: dir };
+      await environment.renderer(request, environment);
+      const rendered = renderedThumbnailPath(request);
+      if (await exists(rendered)) {
+        await copyFile(rendered, options.dest);
+      } else {
+        environment.log.info(`No native thumbnail for ${options.start}`);
+      }
+      const orientation = rawExtensions.includes(options.ext) ? await readOrientation(options.cleanPath) : undefined;
+      const known = sourceSize.width > 0 ? sourceSize : await getImageSize(options.dest, environment);
+      return orientation === undefined ? { ...known } : { ...known, orientation };
+    });
+    if (options.cleanPath) void rm(options.cleanPath, { force: true }).catch(() => undefined);
+    return result;
+  } catch (error) {
+    environment.log.error(`createThumbnailWithNative: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+    throw new NativeFailure(error);
+  }
+}
+
+/**
+ * Renderers pick the decoder by the file's extension, so a file whose own extension is not `ext` (a download
+ * named by a random id, an extracted preview) is copied under a name that carries it.
+ */
+async function nameForRenderer(options: NativeOptions, dir: string): Promise<string> {
+  const ownExt = path.extname(options.start).slice(1).toLowerCase();
+  if (ownExt === options.ext) return options.start;
+  const copy = path.join(dir, `${path.basename(options.start)}_origin.${options.ext}`);
+  await copyFile(options.start, copy);
+  return copy;
+}
+
+async function readOrientation(file: string | undefined): Promise<number | undefined> {
+  if (!file) return undefined;
+  try {
+    const value: unknown = await exifr.orientation(file);
+    return typeof value === 'number' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function exists(file: string): Promise<boolean> {
+  return access(file).then(() => true, () => false);
+}

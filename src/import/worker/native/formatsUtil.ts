@@ -1,0 +1,34 @@
+// Which formats the native renderer treats as special, and the size it asks for.
+import { NO_THUMBNAIL_SIZE } from '../formats/supportFormats';
+
+const specialFormatsMacOS =
+  'eps ico icns skt sketch xd afpub afdesign afphoto prd pxd skp dwg c4d pdf key potx pptx ppt docx doc xlsx xls ' +
+  'pages numbers exr hdr psb psd ai xmind mindnode bmp dds graffle mp3 aac m4a wav flac ogg cdr ttf ttc otf';
+const specialFormatsWindows =
+  'eps ico icns skt sketch xd afpub afdesign afphoto prd pxd skp dwg c4d pdf key potx pptx ppt docx doc xlsx xls ' +
+  'psb psd ai cdr dds';
+
+/**
+ * A containment test on the whole list, as stored libraries were built with it: "raf" counts because
+ * "graffle" holds it.
+ */
+function isSpecialFormats(ext: string | undefined, platform: NodeJS.Platform = process.platform): boolean {
+  if (!ext) return false;
+  return (platform === 'darwin' ? specialFormatsMacOS : specialFormatsWindows).includes(ext.toLowerCase());
+}
+
+export const formatsUtil = { specialFormatsMacOS, specialFormatsWindows, isSpecialFormats };
+export { isSpecialFormats };
+
+const defaultNativeSize = 480;
+const specialNativeSize = 1440;
+
+/**
+ * The size asked of the renderer: 480 × height ÷ width when the source size is known, else 1440 for special
+ * formats and 480 for the rest. A tall source would ask for a huge thumbnail (1080 × 20000 → 8889), so the
+ * proportional size is capped at the largest thumbnail the grid ever needs.
+ */
+export function nativeThumbnailSize(ext: string, width: number, height: number, platform?: NodeJS.Platform): number {
+  if (width > 0 && height > 0) return Math.min((defaultNativeSize * height) / width, NO_THUMBNAIL_SIZE);
+  return isSpecialFormats(ext, platform) ? specialNativeSize : defaultNativeSize;
+}

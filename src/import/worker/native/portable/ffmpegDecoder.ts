@@ -1,0 +1,43 @@
+// BMP, ICO, TGA, DDS and OpenEXR have no decoder in sharp; ffmpeg, when the system has it, decodes them.
+import path from 'node:path';
+import { access, constants } from 'node:fs/promises';
+import type { ThumbnailEnvironment } from '../../thumbnail/environment';
+
+export const ffmpegExtensions: readonly string[] = ['bmp', 'ico', 'tga', 'dds', 'exr'];
+const ffmpegTimeoutMs = 20_000;
+
+export class MissingDecoderError extends Error {
+  constructor(ext: string) {
+    super(`Cannot render .${ext} files: ffmpeg was not found on PATH (install ffmpeg to get these thumbnails)`);
+    this.name = 'MissingDecoderError';
+  }
+}
+
+let located: Promise<string | undefined> | undefined;
+
+/** The ffmpeg executable on PATH, looked up once per worker. */
+export function findFfmpeg(): Promise<string | undefined> {
+  located ??= (async () => {
+    const names = process.platform === 'win32' ? ['ffmpeg.exe'] : ['ffmpeg'];
+    for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+      for (const name of names) {
+        const candidate = path.join(dir, name);
+        if (await access(candidate, constants.X_OK).then(() => true, () => false)) return candidate;
+      }
+    }
+    return undefined;
+  })();
+  return located;
+}
+
+/** Decodes the first picture of `file` into a full-size PNG at `target`. */
+export async function decodeWithFfmpeg(file: string, ext: string, target: string, environment: ThumbnailEnvironment): Promise<void> {
+  const ffmpeg = await findFfmpeg();
+  if (!ffmpeg) throw new MissingDecoderError(ext);
+  // OpenEXR holds linear light; without a transfer curve it would come out far too dark.
+  const decoderOptions = ext === 'exr' ? ['-apply_trc', 'iec61966_2_1'] : [];
+  await environment.runTool(ffmpeg, [
+    '-hide_banner', '-loglevel', 'error', '-nostdin', ...decoderOptions, '-i', file,
+    '-frames:v', '1', '-f', 'image2', '-c:v', 'png', '-pix_fmt', 'rgba', '-y', target,
+  ], ffmpegTimeoutMs);
+}
