@@ -1,2 +1,15 @@
 // The shell process: owns the windows, the settings file, the logs and the relay to the worker.
-process.stdout.write('VizavUra shell\n');
+import { Shell } from './shell';
+
+const shell = new Shell({ argv: process.argv, exitProcess: true });
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shell.quitApp());
+
+try {
+  await shell.start();
+} catch (error) {
+  process.stderr.write(`VizavUra could not start: ${(error as Error).message}\n`);
+  process.exitCode = 1;
+  shell.log?.error(`start: ${(error as Error).stack ?? error}`);
+  await shell.quitApp().catch(() => undefined);
+  process.exit(1);
+}

@@ -1,0 +1,57 @@
+// The worker process: forked by the shell, it does the slow file work. It talks to the shell over IPC only,
+// and ends when the shell goes away so that no orphan goes on writing library files.
+import { mkdirSync } from 'node:fs';
+import type { WorkerMessage } from '../../common/messages';
+import { resolveAppPaths } from '../../platform/node/appData';
+import { SettingsReader } from '../../platform/node/settingsFile';
+import { workerActions } from './actions';
+import type { WorkerContext } from './context';
+import type { ShellToWorker, WorkerToShell } from './protocol';
+import { createDispatcher } from './run';
+
+function post(message: WorkerToShell): void {
+  if (process.connected) process.send?.(message);
+}
+
+function forwardLog(level: 'info' | 'error', text: string): void {
+  post({ type: 'forward-log', level, text });
+}
+
+function stackText(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : String(error);
+}
+
+function start(): void {
+  if (!process.send) throw new Error('The worker runs only as a child of the shell (no IPC channel).');
+  process.on('disconnect', () => process.exit(0));
+  // Work queued by a handler goes on after it returns; its failures are logged and the worker carries on.
+  process.on('uncaughtException', (error) => forwardLog('error', stackText(error)));
+  process.on('unhandledRejection', (reason) => forwardLog('error', stackText(reason)));
+
+  const paths = resolveAppPaths();
+  mkdirSync(paths.tempDir, { recursive: true, mode: 0o755 });
+  const settings = new SettingsReader(paths.appDataDir);
+  const context: WorkerContext = {
+    // JSON.stringify copies the data at the moment of the call, as `run` promises.
+    reply: (message: WorkerMessage) => post({ type: 'to-master', json: JSON.stringify({ action: message.action, data: message.data ?? null }) }),
+    getSetting: (key, fallback) => settings.get(key, fallback),
+    tempDir: paths.tempDir,
+    log: { info: (text) => forwardLog('info', text), error: (text) => forwardLog('error', text) },
+  };
+
+  forwardLog('error', 'to-background:加载成功');
+  const dispatcher = createDispatcher(workerActions, context);
+  process.on('message', (message: ShellToWorker) => {
+    if (message?.type === 'to-background') dispatcher.dispatch(message.message);
+  });
+  post({ type: 'ready' });
+}
+
+try {
+  start();
+} catch (error) {
+  // Without a listener the worker is useless: exit non-zero so the shell logs it and starts another.
+  forwardLog('error', stackText(error));
+  process.exitCode = 1;
+  setImmediate(() => process.exit(1));
+}

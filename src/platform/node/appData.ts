@@ -1,0 +1,43 @@
+// Where the app keeps its files: the app-data folder per OS conventions and the temporary folder.
+// Environment variables override both (tests and portable installs use them).
+import { mkdirSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const applicationName = 'Vizavura';
+
+export const appEnv = {
+  appDataDir: 'VIZAVURA_APP_DATA',
+  tempDir: 'VIZAVURA_TEMP_DIR',
+  settingsKey: 'VIZAVURA_SETTINGS_KEY',
+  chromium: 'VIZAVURA_CHROMIUM',
+  chromiumArgs: 'VIZAVURA_CHROMIUM_ARGS',
+  headless: 'VIZAVURA_HEADLESS',
+  distDir: 'VIZAVURA_DIST',
+} as const;
+
+export interface AppPaths {
+  appDataDir: string;
+  logDir: string;
+  /** Chromium's persistent profile for the app windows. */
+  profileDir: string;
+  tempDir: string;
+}
+
+export function defaultAppDataDir(platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): string {
+  const home = homedir();
+  if (platform === 'win32') return join(env.APPDATA || join(home, 'AppData', 'Roaming'), applicationName);
+  if (platform === 'darwin') return join(home, 'Library', 'Application Support', applicationName);
+  return join(env.XDG_CONFIG_HOME || join(home, '.config'), applicationName);
+}
+
+/** Resolves the app's folders and creates them; the temporary folder is the system's "tarvo-temp". */
+export function resolveAppPaths(env: NodeJS.ProcessEnv = process.env): AppPaths {
+  const appDataDir = resolve(env[appEnv.appDataDir] || defaultAppDataDir(process.platform, env));
+  const tempDir = resolve(env[appEnv.tempDir] || join(tmpdir(), 'tarvo-temp'));
+  const paths: AppPaths = { appDataDir, logDir: join(appDataDir, 'logs'), profileDir: join(appDataDir, 'chromium-profile'), tempDir };
+  mkdirSync(appDataDir, { recursive: true, mode: 0o700 });
+  mkdirSync(paths.logDir, { recursive: true });
+  mkdirSync(tempDir, { recursive: true, mode: 0o755 });
+  return paths;
+}

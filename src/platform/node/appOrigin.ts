@@ -1,0 +1,79 @@
+// Serves https://app.invalid/ to every window without a TCP port: the browser target's Fetch domain pauses
+// each request to our origin and we answer it from the build output (or a library file, see localFileRoute).
+import { readFile } from 'node:fs/promises';
+import { join, normalize, sep } from 'node:path';
+import type { Browser, CDPSession } from 'puppeteer-core';
+import type { Protocol } from 'puppeteer-core';
+import { appOrigin, localFilePath } from '../../common/localFiles';
+import { mimeTypeOf } from './mimeTypes';
+import { isInside, serveLocalFile, textResponse, type ServedResponse } from './localFileRoute';
+
+export interface AppOriginOptions {
+  /** The Vite build output. */
+  distDir: string;
+  /** Folders whose files pages may show: the registered library roots and the app's temporary folder. */
+  fileRoots(): string[];
+  /** Extra routes by path (e.g. a script the shell proxies), answered before the pages. */
+  routes?: Map<string, () => Promise<ServedResponse>>;
+  /** Answers the pages; the build output by default (development mode asks the dev server). */
+  pages?(pathname: string): Promise<ServedResponse>;
+  onError?(message: string): void;
+}
+
+export async function serveBuildFile(distDir: string, pathname: string): Promise<ServedResponse> {
+  let relativePath: string;
+  try {
+    relativePath = decodeURIComponent(pathname);
+  } catch {
+    return textResponse(404, 'Not found');
+  }
+  if (relativePath === '/' || relativePath === '') relativePath = '/index.html';
+  const path = normalize(join(distDir, relativePath));
+  if (!isInside(distDir, path) || path.endsWith(sep)) return textResponse(404, 'Not found');
+  try {
+    const body = await readFile(path);
+    return { status: 200, headers: { 'Content-Type': mimeTypeOf(path), 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' }, body };
+  } catch {
+    return textResponse(404, 'Not found');
+  }
+}
+
+function headerValue(headers: Protocol.Network.Headers, name: string): string | undefined {
+  const key = Object.keys(headers).find((candidate) => candidate.toLowerCase() === name);
+  return key === undefined ? undefined : String(headers[key]);
+}
+
+export async function answerAppRequest(options: AppOriginOptions, url: string, headers: Protocol.Network.Headers): Promise<ServedResponse> {
+  const { pathname } = new URL(url);
+  const filePath = localFilePath(pathname);
+  if (filePath !== undefined) return serveLocalFile(filePath, options.fileRoots(), headerValue(headers, 'range'));
+  const route = options.routes?.get(pathname);
+  if (route) return route();
+  return options.pages ? options.pages(pathname) : serveBuildFile(options.distDir, pathname);
+}
+
+/** Starts answering our origin for every target of the browser; returns the session (closing it stops serving). */
+export async function serveAppOrigin(browser: Browser, options: AppOriginOptions): Promise<CDPSession> {
+  const session = await browser.target().createCDPSession();
+  session.on('Fetch.requestPaused', (event: Protocol.Fetch.RequestPausedEvent) => {
+    void (async () => {
+      let response: ServedResponse;
+      try {
+        response = await answerAppRequest(options, event.request.url, event.request.headers);
+      } catch (error) {
+        options.onError?.(`app origin: ${event.request.url}: ${(error as Error).message}`);
+        response = textResponse(500, 'Internal error');
+      }
+      await session.send('Fetch.fulfillRequest', {
+        requestId: event.requestId,
+        responseCode: response.status,
+        responseHeaders: Object.entries(response.headers).map(([name, value]) => ({ name, value })),
+        body: response.body.toString('base64'),
+      }).catch(() => {
+        // the page went away while we read the file
+      });
+    })();
+  });
+  await session.send('Fetch.enable', { patterns: [{ urlPattern: `${appOrigin}/*`, requestStage: 'Request' }] });
+  return session;
+}

@@ -1,0 +1,102 @@
+// Finds the machine's Chromium-family browser and launches it over a DevTools pipe (never a TCP port).
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import puppeteer, { type Browser } from 'puppeteer-core';
+
+const pathNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
+
+function usualLocations(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string[] {
+  if (platform === 'darwin') {
+    return [
+      '/Applications/Chromium.app/Contents/MacOS/Chromium',
+      '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+      '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+    ];
+  }
+  if (platform === 'win32') {
+    const roots = [env.LOCALAPPDATA, env.PROGRAMFILES, env['PROGRAMFILES(X86)']].filter((root): root is string => !!root);
+    return roots.flatMap((root) => [
+      join(root, 'Chromium', 'Application', 'chrome.exe'),
+      join(root, 'Google', 'Chrome', 'Application', 'chrome.exe'),
+      join(root, 'Microsoft', 'Edge', 'Application', 'msedge.exe'),
+    ]);
+  }
+  return ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/snap/bin/chromium', '/usr/bin/google-chrome', '/opt/google/chrome/chrome', '/usr/bin/microsoft-edge'];
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export class ChromiumNotFoundError extends Error {
+  constructor(readonly tried: string[]) {
+    super(`No Chromium-family browser was found. Install Chromium, Google Chrome or Microsoft Edge, or set VIZAVURA_CHROMIUM to its path. Looked for:\n  ${tried.join('\n  ')}`);
+    this.name = 'ChromiumNotFoundError';
+  }
+}
+
+/** The browser named by the setting or environment first, then on PATH, then in the usual install locations. */
+export function findChromium(configured?: string, env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
+  const tried: string[] = [];
+  const consider = (path: string) => {
+    tried.push(path);
+    return isExecutable(path);
+  };
+  for (const path of [configured, env.VIZAVURA_CHROMIUM]) {
+    if (path && consider(path)) return path;
+  }
+  const exe = platform === 'win32' ? ['.exe'] : [''];
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of pathNames) {
+      for (const suffix of exe) if (isExecutable(join(dir, name + suffix))) return join(dir, name + suffix);
+    }
+  }
+  tried.push(...pathNames.map((name) => `${name} on PATH`));
+  for (const path of usualLocations(platform, env)) if (consider(path)) return path;
+  throw new ChromiumNotFoundError(tried);
+}
+
+export interface ChromiumLaunchOptions {
+  executablePath: string;
+  userDataDir: string;
+  headless: boolean;
+  /** The first window's address; pages are loaded into it once the app origin is served. */
+  firstUrl: string;
+  extraArgs?: string[];
+}
+
+export function chromiumArgs(options: ChromiumLaunchOptions, asRoot = process.getuid?.() === 0): string[] {
+  return [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-quic',
+    `--user-data-dir=${options.userDataDir}`,
+    // Chromium refuses to run sandboxed as root; --test-type hides the warning bar that flag brings.
+    ...(asRoot ? ['--no-sandbox', '--test-type'] : []),
+    ...(options.headless ? ['--headless=new', '--hide-scrollbars', '--mute-audio'] : []),
+    ...(options.extraArgs ?? []),
+    `--app=${options.firstUrl}`,
+  ];
+}
+
+/** Launches the browser with our own argument list: puppeteer's defaults are a test browser's. */
+export async function launchChromium(options: ChromiumLaunchOptions): Promise<Browser> {
+  return puppeteer.launch({
+    executablePath: options.executablePath,
+    pipe: true,
+    ignoreDefaultArgs: true,
+    defaultViewport: null,
+    args: chromiumArgs(options),
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+}

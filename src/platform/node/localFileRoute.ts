@@ -1,0 +1,92 @@
+// Answers the app origin's "@file/" addresses: only files inside a registered library root or the app's
+// temporary folder, resolved with realpath before the check so a link cannot lead outside.
+import { open, realpath, stat } from 'node:fs/promises';
+import { isAbsolute, relative } from 'node:path';
+import { mimeTypeOf } from './mimeTypes';
+
+export interface ServedResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+/** Media is streamed in chunks of at most this size: the DevTools pipe carries about 32 MB/s. */
+export const maxRangeChunk = 4 * 1024 * 1024;
+
+export function isInside(root: string, path: string): boolean {
+  const rel = relative(root, path);
+  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+}
+
+async function realRoots(roots: string[]): Promise<string[]> {
+  const resolved = await Promise.all(roots.map((root) => realpath(root).catch(() => undefined)));
+  return resolved.filter((root): root is string => !!root);
+}
+
+export function textResponse(status: number, text: string): ServedResponse {
+  return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' }, body: Buffer.from(text) };
+}
+
+/** Parses a single "bytes=a-b" range against a file size; undefined when absent, 'invalid' when unsatisfiable. */
+export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'invalid' | undefined {
+  if (!header) return undefined;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return 'invalid';
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'invalid';
+  return { start, end: Math.min(end, start + maxRangeChunk - 1) };
+}
+
+async function readSlice(path: string, start: number, length: number): Promise<Buffer> {
+  const handle = await open(path, 'r');
+  try {
+    const buffer = Buffer.alloc(length);
+    const { bytesRead } = await handle.read(buffer, 0, length, start);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+export async function serveLocalFile(path: string, allowedRoots: string[], rangeHeader?: string): Promise<ServedResponse> {
+  if (!isAbsolute(path)) return textResponse(404, 'Not found');
+  let real: string;
+  try {
+    real = await realpath(path);
+  } catch {
+    return textResponse(404, 'Not found');
+  }
+  const roots = await realRoots(allowedRoots);
+  if (!roots.some((root) => isInside(root, real))) return textResponse(403, 'Forbidden');
+  const info = await stat(real).catch(() => undefined);
+  if (!info?.isFile()) return textResponse(404, 'Not found');
+
+  const headers: Record<string, string> = {
+    'Content-Type': mimeTypeOf(real),
+    'X-Content-Type-Options': 'nosniff',
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-cache',
+  };
+  const range = parseRange(rangeHeader, info.size);
+  if (range === 'invalid') {
+    return { status: 416, headers: { ...headers, 'Content-Range': `bytes */${info.size}` }, body: Buffer.alloc(0) };
+  }
+  if (!range) {
+    const body = await readSlice(real, 0, info.size);
+    return { status: 200, headers: { ...headers, 'Content-Length': String(body.length) }, body };
+  }
+  const body = await readSlice(real, range.start, range.end - range.start + 1);
+  return {
+    status: 206,
+    headers: { ...headers, 'Content-Range': `bytes ${range.start}-${range.start + body.length - 1}/${info.size}`, 'Content-Length': String(body.length) },
+    body,
+  };
+}

@@ -1,0 +1,19 @@
+// What the shell gives the login window's module: enough to open its window and to hand over to the
+// main window once the user has signed in.
+import type { AppWindow, WindowManager } from '../platform/node/appWindow';
+import type { ShellContext } from './context';
+
+export interface LoginHost {
+  context: ShellContext;
+  windows: WindowManager;
+  /** The shell's development mode ("--debug"). */
+  devMode: boolean;
+  /** After a successful sign-in (`user_info` stored): starts the worker and the main window, which closes the login window. */
+  signedIn(): Promise<void>;
+  /** Ends the program (Chromium, the worker, the shell). */
+  quitApp(): Promise<void>;
+  /** Listens on a channel that the main window sends (e.g. "login-quit"); returns the function that stops listening. */
+  onMainChannel(channel: string, listener: (value: unknown) => void): () => void;
+}
+
+export type LoginWindowOpener = (host: LoginHost) => Promise<AppWindow>;

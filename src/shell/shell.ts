@@ -1,0 +1,334 @@
+// The shell process: opens the settings and the log, launches Chromium with our origin served to it, starts
+// the worker and the main window (or the login window), relays messages between them and ends everything
+// it started when the program quits.
+import { EventEmitter } from 'node:events';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'puppeteer-core';
+import type { BridgeService, ServiceTable } from '../common/bridge';
+import type { LibraryEntry } from '../common/records';
+import { channels, type WorkerMessage } from '../common/messages';
+import { settingsKeys, type KeyValueStore } from '../common/settingsKeys';
+import { appEnv, resolveAppPaths, type AppPaths } from '../platform/node/appData';
+import { serveAppOrigin } from '../platform/node/appOrigin';
+import { WindowManager, type AppWindow } from '../platform/node/appWindow';
+import { findChromium, launchChromium } from '../platform/node/chromium';
+import type { ServedResponse } from '../platform/node/localFileRoute';
+import { createLogWriter, type LogWriter } from '../platform/node/log';
+import { openMessageBox, type MessageBoxOptions } from '../platform/node/messageBox';
+import { SettingsFile } from '../platform/node/settingsFile';
+import { WindowStateKeeper } from '../platform/node/windowState';
+import type { ShellContext } from './context';
+import { fetchFromDevServer } from './devServer';
+import { openLoginWindow } from './login/loginWindow';
+import type { LoginHost } from './loginHost';
+import { createMainWindow } from './mainWindow';
+import { mainServiceFactories } from './mainServices';
+import { logSystemInfo } from './systemInfo';
+import { WorkerHost } from './workerHost';
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface ShellOptions {
+  env?: NodeJS.ProcessEnv;
+  /** The command line; its third word holding "--debug" turns development mode on. */
+  argv?: string[];
+  /** End the Node process in `quitApp` (the real shell does; a test that runs the shell in-process does not). */
+  exitProcess?: boolean;
+}
+
+interface ShellEvents {
+  'main-ready': [AppWindow];
+  quit: [];
+}
+
+export class Shell extends EventEmitter<ShellEvents> {
+  readonly env: NodeJS.ProcessEnv;
+  readonly devMode: boolean;
+  paths!: AppPaths;
+  settingsFile!: SettingsFile;
+  log!: LogWriter;
+  browser!: Browser;
+  windows!: WindowManager;
+  worker!: WorkerHost;
+  context!: ShellContext;
+  mainWindow: AppWindow | undefined;
+  loginWindow: AppWindow | undefined;
+  mainPageReady = false;
+  quitting = false;
+  /** Extra addresses of our origin answered by the shell (path → answer). */
+  readonly appRoutes = new Map<string, () => Promise<ServedResponse>>();
+  private mainServices: ServiceTable | undefined;
+  private readonly mainChannels = new EventEmitter();
+  private quitPromise: Promise<void> | undefined;
+  private workerBoxOpen = false;
+
+  constructor(private readonly options: ShellOptions = {}) {
+    super();
+    this.env = options.env ?? process.env;
+    this.devMode = (options.argv ?? process.argv)[2]?.includes('--debug') ?? false;
+  }
+
+  get distDir(): string {
+    return this.env[appEnv.distDir] || `${repoRoot}dist`;
+  }
+
+  /** Start-up, in order: settings, log, Chromium with our origin, system lines, then the first windows. */
+  async start(): Promise<void> {
+    this.paths = resolveAppPaths(this.env);
+    const opened = SettingsFile.open(this.paths.appDataDir, this.env);
+    this.settingsFile = opened.store;
+    this.log = createLogWriter(this.paths.logDir, 'main.log', this.devMode);
+    this.log.info('Launch App');
+    if (opened.error) this.log.error(`设置文件无法读取，已移至 ${opened.movedAside}: ${opened.error.message}`);
+    this.context = this.createContext();
+    this.worker = new WorkerHost({
+      env: { ...this.env, [appEnv.appDataDir]: this.paths.appDataDir, [appEnv.tempDir]: this.paths.tempDir },
+      log: this.log,
+      onReply: (json) => this.relayToMaster(json),
+      onCrash: () => this.onWorkerCrash(),
+      onGiveUp: () => this.sendToMain(channels.message, '后台进程无法启动，请重启软件'),
+    });
+
+    if (!this.devMode && !existsSync(`${this.distDir}/index.html`)) {
+      throw new Error(`The pages are not built (${this.distDir}/index.html is missing): run "npm run build" first.`);
+    }
+    await this.launchPlatform();
+    await logSystemInfo(this.log);
+    await this.onAppReady();
+  }
+
+  private async launchPlatform(): Promise<void> {
+    const headless = this.env[appEnv.headless] === '1';
+    const background = this.backgroundColor();
+    this.browser = await launchChromium({
+      executablePath: findChromium(this.settingsFile.get<string | undefined>('chromium_path', undefined), this.env),
+      userDataDir: this.paths.profileDir,
+      headless,
+      firstUrl: `data:text/html,<html style="background:${background}"><title>Vizavura</title></html>`,
+      extraArgs: [
+        ...(this.env[appEnv.chromiumArgs]?.split(' ').filter(Boolean) ?? []),
+        ...(this.devMode && !headless ? ['--auto-open-devtools-for-tabs'] : []),
+      ],
+    });
+    this.browser.on('disconnected', () => {
+      if (!this.quitting) {
+        this.log.error('Chromium 已退出');
+        void this.quitApp();
+      }
+    });
+    await serveAppOrigin(this.browser, {
+      distDir: this.distDir,
+      fileRoots: () => this.fileRoots(),
+      routes: this.appRoutes,
+      pages: this.devMode ? fetchFromDevServer : undefined,
+      onError: (message) => this.log.error(message),
+    });
+    const [firstPage] = await this.browser.pages();
+    this.windows = new WindowManager(this.browser, {
+      snapshot: () => this.settingsFile.snapshot(),
+      set: (key, value, from) => {
+        this.settingsFile.set(key, value);
+        this.windows.broadcastSetting(key, value, false, from);
+      },
+      delete: (key, from) => {
+        this.settingsFile.delete(key);
+        this.windows.broadcastSetting(key, undefined, true, from);
+      },
+    }, (message) => this.log.error(message), firstPage);
+  }
+
+  private async onAppReady(): Promise<void> {
+    if (this.hasUser()) {
+      await this.openMainWindows();
+    } else {
+      this.loginWindow = await openLoginWindow(this.loginHost());
+      this.loginWindow.once('closed', () => {
+        this.loginWindow = undefined;
+        if (!this.mainWindow && !this.quitting) void this.quitApp();
+      });
+    }
+  }
+
+  hasUser(): boolean {
+    const user = this.settingsFile.get<unknown>(settingsKeys.userInfo);
+    return !!user && typeof user === 'object';
+  }
+
+  /** The worker first, then the main window (the application menu and tray join here when built). */
+  private async openMainWindows(): Promise<void> {
+    this.createBackgroundWindow();
+    await createMainWindow(this);
+  }
+
+  createBackgroundWindow(): void {
+    this.log.info('createBackgroundWindow');
+    this.worker.start();
+    void this.worker.whenReady().then(() => {
+      this.log.info('background:dom-ready');
+      this.log.info('background:加载完成');
+    });
+  }
+
+  /** Main-window services, created once per shell. */
+  services(): ServiceTable {
+    if (!this.mainServices) {
+      const table: Record<string, BridgeService> = {};
+      for (const [name, factory] of Object.entries(mainServiceFactories)) {
+        try {
+          table[name] = factory(this.context);
+        } catch (error) {
+          this.log.error(`service ${name}: ${(error as Error).message}`);
+        }
+      }
+      this.mainServices = table;
+    }
+    return this.mainServices;
+  }
+
+  backgroundColor(): string {
+    return this.settingsFile.get(settingsKeys.theme) === 'white' ? '#F7FAFF' : '#1D1F22';
+  }
+
+  stateKeeper(): WindowStateKeeper {
+    return WindowStateKeeper.inFolder(this.paths.appDataDir);
+  }
+
+  /** A value the main page sent on a channel. */
+  onMainSend(channel: string, value: unknown): void {
+    if (channel === channels.toBackground) return this.relayToBackground(value);
+    if (channel === channels.forwardLog) return this.forwardLog(value);
+    this.mainChannels.emit(channel, value);
+  }
+
+  onMainChannel(channel: string, listener: (value: unknown) => void): () => void {
+    this.mainChannels.on(channel, listener);
+    return () => this.mainChannels.off(channel, listener);
+  }
+
+  forwardLog(value: unknown): void {
+    try {
+      this.log.error(typeof value === 'string' ? value : JSON.stringify(value));
+    } catch (error) {
+      this.log.error(error instanceof Error && error.stack ? error.stack : String(error));
+    }
+  }
+
+  relayToBackground(value: unknown): void {
+    this.log.info('to-background条用');
+    if (!value || typeof value !== 'object') return;
+    this.worker.post(value as WorkerMessage);
+  }
+
+  /** A worker reply goes on to the main page as it came; with no main page it is lost. */
+  relayToMaster(json: string): void {
+    const main = this.mainWindow;
+    if (!main || main.closed || !main.bridge) return;
+    main.bridge.pushJson(channels.toMaster, json);
+  }
+
+  sendToMain(channel: string, value?: unknown): void {
+    if (this.mainWindow && !this.mainWindow.closed) this.mainWindow.send(channel, value);
+  }
+
+  sendMessage(text: string): void {
+    this.sendToMain(channels.message, text);
+  }
+
+  async showMessageBox(options: MessageBoxOptions): Promise<number> {
+    const box = await openMessageBox(this.windows, options);
+    return box.answer;
+  }
+
+  private onWorkerCrash(): void {
+    this.log.error('后台长时间无响应，强制退出软件');
+    if (this.workerBoxOpen || !this.mainWindow) return;
+    this.workerBoxOpen = true;
+    setTimeout(() => {
+      if (this.quitting) return;
+      // The worker is already being restarted (with a back-off); the box only tells the user.
+      void this.showMessageBox({ type: 'error', message: '提示', detail: '后台进程崩溃，请重启', buttons: ['确定'], cancelId: 1 })
+        .catch(() => 1)
+        .finally(() => {
+          this.workerBoxOpen = false;
+        });
+    }, 2000);
+  }
+
+  private fileRoots(): string[] {
+    const libraries = this.settingsFile.get<LibraryEntry[]>(settingsKeys.library, []);
+    const roots = Array.isArray(libraries) ? libraries.map((entry) => entry?.path).filter((path): path is string => typeof path === 'string' && path !== '') : [];
+    return [...roots, this.paths.tempDir];
+  }
+
+  private createContext(): ShellContext {
+    const file = this.settingsFile;
+    const settings: KeyValueStore = {
+      get: (key, fallback) => file.get(key, fallback),
+      set: (key, value) => {
+        file.set(key, value);
+        this.windows?.broadcastSetting(key, value, value === undefined);
+      },
+      delete: (key) => {
+        file.delete(key);
+        this.windows?.broadcastSetting(key, undefined, true);
+      },
+    };
+    return {
+      appDataDir: this.paths.appDataDir,
+      tempDir: this.paths.tempDir,
+      settings,
+      log: this.log,
+      sendToMain: (channel, value) => this.sendToMain(channel, value),
+      postToWorker: (message) => this.worker.post(message),
+    };
+  }
+
+  loginHost(): LoginHost {
+    return {
+      context: this.context,
+      windows: this.windows,
+      devMode: this.devMode,
+      signedIn: () => this.openMainWindows(),
+      quitApp: () => this.quitApp(),
+      onMainChannel: (channel, listener) => this.onMainChannel(channel, listener),
+    };
+  }
+
+  async readPackageVersion(): Promise<void> {
+    try {
+      const pkg = JSON.parse(await readFile(`${repoRoot}package.json`, 'utf8')) as { version?: unknown };
+      if (typeof pkg.version !== 'string') throw new Error('package.json has no version');
+      this.context.settings.set(settingsKeys.version, pkg.version);
+    } catch (error) {
+      this.log.error(`读取本地版本信息失败 ${(error as Error).message}`);
+    }
+  }
+
+  /** Ends Chromium, the worker and the shell; safe to call more than once. */
+  quitApp(): Promise<void> {
+    this.quitPromise ??= this.quitNow();
+    return this.quitPromise;
+  }
+
+  private async quitNow(): Promise<void> {
+    this.quitting = true;
+    try {
+      await this.mainWindow?.pollState().catch(() => undefined);
+      await this.stateKeeperFlush?.();
+      await this.worker?.stop();
+      if (this.browser?.connected) await this.browser.close();
+      else this.browser?.process()?.kill('SIGKILL');
+    } catch (error) {
+      this.log?.error(`quitApp: ${(error as Error).message}`);
+      this.browser?.process()?.kill('SIGKILL');
+    }
+    this.emit('quit');
+    await this.log?.close();
+    if (this.options.exitProcess) process.exit();
+  }
+
+  /** Set by the main window: writes its last bounds before quitting. */
+  stateKeeperFlush: (() => Promise<void>) | undefined;
+}

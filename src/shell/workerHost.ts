@@ -1,0 +1,143 @@
+// The worker child process seen from the shell: started with fork, restarted with a back-off when it ends
+// unexpectedly, and fed "to-background" messages in order. Messages that arrive while it is (re)starting
+// are held and delivered once it reports ready.
+import { fork, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { WorkerMessage } from '../common/messages';
+import type { ShellToWorker, WorkerToShell } from '../import/worker/protocol';
+import type { ShellLog } from './context';
+
+const workerEntry = fileURLToPath(new URL('../import/worker/main.ts', import.meta.url));
+const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+
+export interface WorkerHostOptions {
+  env: NodeJS.ProcessEnv;
+  log: ShellLog;
+  /** A reply of the worker, as JSON text of a `WorkerMessage`. */
+  onReply(json: string): void;
+  /** The worker ended unexpectedly (it is restarted after the back-off). */
+  onCrash?(code: number | null, signal: NodeJS.Signals | null): void;
+  /** The worker did not come back after several attempts; held messages stay held. */
+  onGiveUp?(): void;
+  /** Restart delays: doubling from the first, capped at the last. */
+  backoffMs?: { first: number; max: number };
+  /** Attempts in a row without a ready worker before `onGiveUp`. */
+  maxFailures?: number;
+}
+
+export class WorkerHost {
+  private child: ChildProcess | undefined;
+  private ready = false;
+  private stopping = false;
+  private held: WorkerMessage[] = [];
+  private failures = 0;
+  private restartTimer: NodeJS.Timeout | undefined;
+  private readyWaiters: (() => void)[] = [];
+  private startedAt = 0;
+
+  constructor(private readonly options: WorkerHostOptions) {}
+
+  get pid(): number | undefined {
+    return this.child?.pid;
+  }
+
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  start(): void {
+    if (this.child || this.stopping) return;
+    this.ready = false;
+    this.startedAt = Date.now();
+    const child = fork(workerEntry, [], {
+      env: this.options.env,
+      execArgv: ['--import', tsxLoader],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    this.child = child;
+    child.on('message', (message: WorkerToShell) => this.onMessage(message));
+    child.on('error', (error) => this.options.log.error(`worker: ${error.message}`));
+    child.on('exit', (code, signal) => this.onExit(child, code, signal));
+  }
+
+  /** Sends a message to the worker, or holds it until the worker is ready. */
+  post(message: WorkerMessage): void {
+    if (this.ready && this.child?.connected) {
+      this.child.send({ type: 'to-background', message } satisfies ShellToWorker);
+      return;
+    }
+    this.held.push(message);
+    if (!this.child && !this.restartTimer && !this.stopping) this.start();
+  }
+
+  /** Ends the worker (it is not restarted) and waits for it to be gone. */
+  async restart(): Promise<void> {
+    const child = this.child;
+    if (!child) return this.start();
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  }
+
+  whenReady(): Promise<void> {
+    if (this.ready) return Promise.resolve();
+    return new Promise((resolve) => this.readyWaiters.push(resolve));
+  }
+
+  async stop(): Promise<void> {
+    this.stopping = true;
+    if (this.restartTimer) clearTimeout(this.restartTimer);
+    const child = this.child;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    await new Promise<void>((resolve) => {
+      const force = setTimeout(() => child.kill('SIGKILL'), 2000);
+      child.once('exit', () => {
+        clearTimeout(force);
+        resolve();
+      });
+      // Closing the channel is the worker's signal to end; the signal covers a worker stuck in a loop.
+      if (child.connected) child.disconnect();
+      child.kill('SIGTERM');
+    });
+  }
+
+  private onMessage(message: WorkerToShell): void {
+    switch (message?.type) {
+      case 'ready': {
+        this.ready = true;
+        const held = this.held;
+        this.held = [];
+        for (const entry of held) this.child?.send({ type: 'to-background', message: entry } satisfies ShellToWorker);
+        for (const resolve of this.readyWaiters.splice(0)) resolve();
+        break;
+      }
+      case 'to-master':
+        this.options.onReply(message.json);
+        break;
+      case 'forward-log':
+        this.options.log[message.level === 'info' ? 'info' : 'error'](String(message.text));
+        break;
+    }
+  }
+
+  private onExit(child: ChildProcess, code: number | null, signal: NodeJS.Signals | null): void {
+    if (this.child !== child) return;
+    this.child = undefined;
+    this.ready = false;
+    if (this.stopping) return;
+    this.options.log.error(`worker: ended (code ${code}, signal ${signal})`);
+    // A worker that ran for a while is a new crash, not a crash loop.
+    if (Date.now() - this.startedAt > 10_000) this.failures = 0;
+    this.failures++;
+    this.options.onCrash?.(code, signal);
+    const { first, max } = this.options.backoffMs ?? { first: 250, max: 30_000 };
+    if (this.failures === (this.options.maxFailures ?? 5)) this.options.onGiveUp?.();
+    const delay = Math.min(max, first * 2 ** (this.failures - 1));
+    this.restartTimer = setTimeout(() => {
+      this.restartTimer = undefined;
+      this.start();
+    }, delay);
+  }
+}

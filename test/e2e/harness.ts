@@ -1,0 +1,104 @@
+// Starts the real shell headless, in this test process, against a fresh temporary app-data folder, and
+// hands the test a puppeteer handle to the main page.
+//
+//   import { startTestShell, type TestShell } from '../../test/e2e/harness';   // path from your test file
+//   let app: TestShell;
+//   beforeAll(async () => { app = await startTestShell({ settings: { library: [...] } }); });
+//   afterAll(() => app?.stop());
+//   it('...', async () => {
+//     const title = await app.mainPage.evaluate(() => document.title);
+//     // app.shell is the running Shell: app.shell.worker, app.shell.windows, app.shell.context.settings ...
+//   });
+//
+// - `user_info` is set to a test user unless `signedIn: false` (then the login window opens, and
+//   `mainPage` is the login page).
+// - Pages come from dist/ (`npm run build`; `npm test` builds first) or from VIZAVURA_DIST.
+// - `restart()` quits and starts the shell again on the same app-data folder (settings, window state).
+// - Each start costs about a second or two: share one shell across the tests of a file.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'puppeteer-core';
+import type { UserInfo } from '../../src/common/records';
+import { settingsKeys } from '../../src/common/settingsKeys';
+import { appEnv } from '../../src/platform/node/appData';
+import { SettingsFile } from '../../src/platform/node/settingsFile';
+import { Shell } from '../../src/shell/shell';
+
+export const testUser: UserInfo = { id: 1, token: 'test-token', nickName: '测试用户', avatarUrl: '', img: '' };
+
+export interface TestShellOptions {
+  /** Settings written before the shell starts. */
+  settings?: Record<string, unknown>;
+  /** Sets `user_info` to `testUser` (default true). */
+  signedIn?: boolean;
+  /** Reuse an app-data folder (e.g. one made by an earlier start). */
+  appDataDir?: string;
+  /** Extra Chromium flags, e.g. '--screen-info={1366x768}'. */
+  chromiumArgs?: string[];
+  /** Extra environment for the shell and its worker. */
+  env?: Record<string, string>;
+}
+
+export interface TestShell {
+  shell: Shell;
+  /** The main page (or the login page when not signed in). */
+  mainPage: Page;
+  appDataDir: string;
+  tempDir: string;
+  /** Quits the shell and starts it again on the same folder. */
+  restart(options?: Omit<TestShellOptions, 'appDataDir'>): Promise<TestShell>;
+  /** Quits the shell; removes the temporary folder unless it was given. */
+  stop(): Promise<void>;
+}
+
+const repoDist = resolve(import.meta.dirname, '../../dist');
+
+export async function startTestShell(options: TestShellOptions = {}): Promise<TestShell> {
+  const ownFolder = !options.appDataDir;
+  const appDataDir = options.appDataDir ?? await mkdtemp(join(tmpdir(), 'vizavura-e2e-'));
+  const tempDir = join(appDataDir, 'temp');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    [appEnv.appDataDir]: appDataDir,
+    [appEnv.tempDir]: tempDir,
+    [appEnv.headless]: '1',
+    [appEnv.distDir]: process.env[appEnv.distDir] || repoDist,
+    [appEnv.chromiumArgs]: ['--disable-gpu', ...(options.chromiumArgs ?? [])].join(' '),
+    ...options.env,
+  };
+
+  const seed = { ...(options.signedIn === false ? {} : { [settingsKeys.userInfo]: testUser }), ...options.settings };
+  if (Object.keys(seed).length > 0) {
+    const { store } = SettingsFile.open(appDataDir, env);
+    for (const [key, value] of Object.entries(seed)) store.set(key, value);
+  }
+
+  const shell = new Shell({ env, argv: [process.execPath, 'shell'], exitProcess: false });
+  const mainReady = new Promise<void>((resolveReady) => shell.once('main-ready', () => resolveReady()));
+  try {
+    await shell.start();
+    if (options.signedIn !== false) await mainReady;
+  } catch (error) {
+    await shell.quitApp().catch(() => undefined);
+    throw error;
+  }
+  const window = shell.mainWindow ?? shell.loginWindow;
+  if (!window) throw new Error('The shell opened neither the main window nor the login window.');
+
+  const app: TestShell = {
+    shell,
+    mainPage: window.page,
+    appDataDir,
+    tempDir,
+    async restart(next = {}) {
+      await shell.quitApp();
+      return startTestShell({ ...options, ...next, settings: next.settings, signedIn: next.signedIn ?? options.signedIn, appDataDir });
+    },
+    async stop() {
+      await shell.quitApp();
+      if (ownFolder) await rm(appDataDir, { recursive: true, force: true });
+    },
+  };
+  return app;
+}
