@@ -2,30 +2,11 @@
 // with its added time from the registry. Entries that are no item are reported one by one and skipped.
 import { flattenFolders } from '../../../common/folderTree';
 import type { FolderNode, HashRegistry, ImageInfo, TagGroup } from '../../../common/records';
+import type { EntryFailure, LibraryLoad } from '../../image/libraryBulk';
 import { describeError } from '../libraryFileError';
 import { listImages, readInfo, readRootFile, type RootFile } from '../libraryFiles';
 import { mapLimited } from './pool';
 import { readRegistryCached } from './registryTimes';
-
-export interface EntryFailure {
-  /** The entry name in "images". */
-  entry: string;
-  message: string;
-}
-
-export interface LibraryLoad {
-  library: string;
-  /** Items in the order the file system lists "images". */
-  records: ImageInfo[];
-  failures: EntryFailure[];
-  folders: FolderNode[];
-  tagGroup: TagGroup[];
-  tagCommon: string[];
-  /** Registry times of the tree's folders. */
-  folderTimes: Record<string, number>;
-  /** Library files that could not be read (their fields are left empty), with the reason. */
-  fileErrors: { file: RootFile | 'images'; message: string }[];
-}
 
 // Enough reads in flight to keep the file system's thread pool busy without queueing 100,000 promises.
 const readConcurrency = 64;

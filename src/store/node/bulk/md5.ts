@@ -2,6 +2,7 @@
 // too, costs one buffer of memory) and hashed one after another; a scan can be cancelled between files.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
+import type { DigestRun } from '../../image/libraryBulk';
 import { describeError } from '../libraryFileError';
 
 /** 32 lower-case hexadecimal characters: the MD5 digest of the whole file. */
@@ -13,14 +14,6 @@ export function md5File(path: string): Promise<string> {
     stream.on('error', reject);
     stream.on('end', () => resolve(hash.digest('hex')));
   });
-}
-
-export interface DigestRun {
-  /** One entry per file hashed, in order: the digest, or null when the file could not be read. */
-  digests: (string | null)[];
-  errors: { path: string; message: string }[];
-  /** True when the run stopped before the last file. */
-  cancelled: boolean;
 }
 
 /** Hashes `paths` in order, asking `goOn` before each file and telling `onFile` after each. */

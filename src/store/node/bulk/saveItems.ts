@@ -3,21 +3,11 @@
 import { lstat, rename } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import type { ImageInfo } from '../../../common/records';
+import type { ItemFailure, ItemSave } from '../../image/libraryBulk';
 import { describeError, errorCode } from '../libraryFileError';
 import { writeInfo } from '../libraryFiles';
 import { checkName, libraryPaths, type LibraryPaths } from '../paths';
 import { mapLimited } from './pool';
-
-export interface ItemSave {
-  record: ImageInfo;
-  /** The item's name on disk now, when `record.name` is a new one. */
-  renameFrom?: string;
-}
-
-export interface ItemFailure {
-  id: string;
-  message: string;
-}
 
 export class RenameRefusedError extends Error {
   override name = 'RenameRefusedError';

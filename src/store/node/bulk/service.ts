@@ -1,28 +1,20 @@
 // The bridge service "libraryBulk": the main window's whole-library work in a few large calls (load
-// everything, save or delete many items, hash many files), so no action makes a call per item.
+// everything, save many items with their renames, hash many files), so no action makes a call per item.
+// Single files, id drawing and deletion are the "library" service's.
 import { resolve } from 'node:path';
-import type { FolderNode, LibraryEntry, TagGroup } from '../../../common/records';
+import type { LibraryEntry } from '../../../common/records';
 import { settingsKeys, type KeyValueStore } from '../../../common/settingsKeys';
-import { drawId } from '../idRegistry';
-import { writeRootFile } from '../libraryFiles';
 import { isInside, libraryRoot } from '../paths';
 import { loadLibrary } from './loadLibrary';
 import { md5Files } from './md5';
 import { registryTimes } from './registryTimes';
-import { removeItems } from './removeItems';
-import { saveItems, type ItemSave } from './saveItems';
+import { saveItems } from './saveItems';
+import type { ItemSave } from '../../image/libraryBulk';
 
-export const libraryBulkServiceName = 'libraryBulk';
+export { libraryBulkServiceName } from '../../image/libraryBulk';
 
 export interface LibraryBulkContext {
   settings: Pick<KeyValueStore, 'get'>;
-}
-
-/** The tree files a page may write whole. */
-export interface TreeFiles {
-  folders: FolderNode[];
-  tagGroup: TagGroup[];
-  tagCommon: string[];
 }
 
 /** Libraries the user opened or knows: the only roots this service reads, writes or deletes in. */
@@ -45,12 +37,6 @@ export function createLibraryBulkService(context: LibraryBulkContext) {
     load: async (library: string) => loadLibrary(checked(library)),
     registryTimes: async (library: string, ids: string[]) => registryTimes(checked(library), ids),
     saveItems: async (library: string, saves: ItemSave[]) => saveItems(checked(library), saves),
-    removeItems: async (library: string, ids: string[]) => removeItems(checked(library), ids),
-    writeTreeFile: async <K extends keyof TreeFiles>(library: string, file: K, value: TreeFiles[K]) => {
-      await writeRootFile(checked(library), file, value as never);
-      return true;
-    },
-    drawId: async (library: string) => drawId(checked(library), 'fail'),
     /** Hashes files of a known library in order until done or `cancelMd5(scanId)`. */
     md5Files: async (scanId: string, paths: string[]) => {
       const roots = knownRoots(context.settings);

@@ -1,0 +1,53 @@
+// What the `Image` actions use outside the model: the library services over the bridge, the settings,
+// the item list and the log. Tests hand in their own.
+import type { FolderNode, TagGroup } from '../../common/records';
+import { imageList, type ImageList } from '../imageList';
+import { folderStore, getNewHash, removeItems, tagCommonStore, tagGroupStore } from '../library';
+import { settings, type SettingsAccessors } from '../settings';
+import { libraryBulk, type LibraryBulk } from './libraryBulk';
+
+/** The single-file work of the "library" service the actions need. */
+export interface LibraryFiles {
+  /** Each write resolves false (after reporting) when the file could not be replaced. */
+  writeFolders(tree: FolderNode[], library: string): Promise<boolean>;
+  readFolders(library: string): Promise<FolderNode[] | undefined>;
+  writeTagGroups(groups: TagGroup[], library: string): Promise<boolean>;
+  writeStarredTags(tags: string[], library: string): Promise<boolean>;
+  /** Draws and registers one id; rejects when the registry cannot be used. */
+  drawId(library: string): Promise<string>;
+  removeItems(ids: string[], library: string): Promise<{ removed: string[]; failed: { id: string; reason: string }[] }>;
+}
+
+/** Log lines of the `Image` actions ("renderer.log"). */
+export interface ImageLog {
+  info(message: string): void;
+  error(message: string): void;
+}
+
+export interface ImageDeps {
+  bulk: LibraryBulk;
+  files: LibraryFiles;
+  settings: Pick<SettingsAccessors, 'getSelectUserNav' | 'setSelectUserNav' | 'getAutoColorStart' | 'getSelectLibrary'>;
+  imageList: ImageList;
+  log: ImageLog;
+  now(): number;
+}
+
+const libraryFiles: LibraryFiles = {
+  writeFolders: (tree, library) => folderStore.write(tree, library),
+  readFolders: (library) => folderStore.read(library),
+  writeTagGroups: (groups, library) => tagGroupStore.write(groups, library),
+  writeStarredTags: (tags, library) => tagCommonStore.write(tags, library),
+  drawId: (library) => getNewHash(library),
+  removeItems: (ids, library) => removeItems(ids, library),
+};
+
+// Until the renderer log lands, the actions' lines go to the developer console.
+const consoleLog: ImageLog = {
+  info: (message) => console.info(message),
+  error: (message) => console.error(message),
+};
+
+export function defaultImageDeps(): ImageDeps {
+  return { bulk: libraryBulk, files: libraryFiles, settings, imageList, log: consoleLog, now: Date.now };
+}
