@@ -1,0 +1,67 @@
+// The three toasts. All of them appear 70 px below the window's top edge for 2 seconds, at most three at a
+// time (a fourth removes the oldest); a toast given the key of one still shown replaces it. The content
+// is text or React nodes: a text is shown as it stands, never read as markup, so names of folders and
+// items are safe in it.
+import { message } from 'antd';
+import type { MessageInstance } from 'antd/es/message/interface';
+import { useLayoutEffect, type ReactNode } from 'react';
+import type { IconRole } from '../skins/iconRoles';
+import { getIcons } from '../skins/icons/skinIcons';
+
+export type ToastContent = ReactNode;
+
+export const toastOptions = { top: 70, duration: 2, maxCount: 3, stack: false } as const;
+
+let hostApi: MessageInstance | undefined;
+let staticConfigured = false;
+
+/** Where toasts are drawn inside the skinned tree (`SkinProvider` mounts it), so they follow the skin. */
+export function ToastHost() {
+  const [api, holder] = message.useMessage(toastOptions);
+  useLayoutEffect(() => {
+    hostApi = api;
+    return () => {
+      if (hostApi === api) hostApi = undefined;
+    };
+  }, [api]);
+  return holder;
+}
+
+function toastApi(): MessageInstance {
+  if (hostApi) return hostApi;
+  // A page without the skin provider still gets its toasts, in antd's own look.
+  if (!staticConfigured) {
+    message.config(toastOptions);
+    staticConfigured = true;
+  }
+  return message;
+}
+
+type ToastKind = 'success' | 'error' | 'info';
+
+const toastIcons: Record<ToastKind, IconRole> = {
+  success: 'MessageSuccessIcon',
+  error: 'MessageErrorIcon',
+  info: 'MessageInfoIcon',
+};
+
+function showToast(kind: ToastKind, content: ToastContent, key?: string | number): void {
+  const Icon = getIcons()[toastIcons[kind]];
+  try {
+    void toastApi().open({
+      type: kind,
+      content,
+      key,
+      icon: <Icon />,
+      duration: toastOptions.duration,
+      className: `skin-toast skin-toast-${kind}`,
+    });
+  } catch (error) {
+    // A toast never fails its caller.
+    console.error('A toast could not be shown:', error);
+  }
+}
+
+export const toastSuccess = (content: ToastContent, key?: string | number): void => showToast('success', content, key);
+export const toastError = (content: ToastContent, key?: string | number): void => showToast('error', content, key);
+export const toastInfo = (content: ToastContent, key?: string | number): void => showToast('info', content, key);
