@@ -3,6 +3,7 @@ import type { BridgeService } from '../common/bridge';
 import type { ShellContext } from './context';
 import { createLibraryService } from '../store/node/libraryService';
 import { createNetService } from '../net/node/netService';
+import { createLibraryBulkService } from '../store/node/bulk/service';
 
 export type ServiceFactory = (context: ShellContext) => BridgeService;
 
@@ -10,4 +11,5 @@ export type ServiceFactory = (context: ShellContext) => BridgeService;
 export const mainServiceFactories: Record<string, ServiceFactory> = {
   library: (context) => createLibraryService(context),
   net: (context) => createNetService(context),
+  libraryBulk: (context) => createLibraryBulkService(context),
 };
