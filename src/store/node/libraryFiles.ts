@@ -1,10 +1,11 @@
 // The files of a library, read and written strictly (every failure thrown as a `LibraryFileError`).
 // The stores of both processes and the bridge service build on these.
-import { readdir } from 'node:fs/promises';
+import { lstat, readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FolderNode, HashRegistry, ImageInfo, TagGroup } from '../../common/records';
 import { isList, isObject, readJson, serialise, writeJson, type ShapeCheck } from './jsonFile';
 import { describeError, errorCode, LibraryFileError } from './libraryFileError';
-import { checkId, LibraryPathError, libraryPaths } from './paths';
+import { checkId, libraryFiles, LibraryPathError, libraryPaths } from './paths';
 
 /** The whole-file JSON files of a library root, with the shape each must hold. */
 export const rootFiles = {
@@ -58,9 +59,29 @@ function itemCheck(id: string): ShapeCheck {
   };
 }
 
+/**
+ * The item folder images/{id}, checked to be a real folder: a link named like an item could otherwise lead
+ * reads and writes out of the library.
+ */
+export async function itemFolder(library: string | undefined, id: unknown): Promise<string> {
+  return guarded(`images/${String(id)}`, async () => {
+    const dir = libraryPaths(library).itemDir(id);
+    let stats;
+    try {
+      stats = await lstat(dir);
+    } catch (error) {
+      const failure = errorCode(error) === 'ENOENT' || errorCode(error) === 'ENOTDIR' ? 'missing' : 'io';
+      throw new LibraryFileError(failure, dir, `The item folder ${dir} cannot be used: ${describeError(error)}`, { cause: error });
+    }
+    if (!stats.isDirectory()) throw new LibraryFileError('refused', dir, `${dir} is not an item folder (it is a link or a file).`);
+    return dir;
+  });
+}
+
 /** Reads images/{id}/info.json; a record whose id is not its folder's name is not an item. */
-export function readInfo(library: string | undefined, id: string): Promise<ImageInfo> {
-  return guarded(`images/${String(id)}`, () => readJson<ImageInfo>(libraryPaths(library).itemInfo(id), itemCheck(id)));
+export async function readInfo(library: string | undefined, id: string): Promise<ImageInfo> {
+  const dir = await itemFolder(library, id);
+  return readJson<ImageInfo>(join(dir, libraryFiles.info), itemCheck(id));
 }
 
 /** Writes a record into the info.json of the item folder its `id` names; the folder must exist. */
@@ -77,7 +98,7 @@ export function writeInfo(library: string | undefined, record: ImageInfo | strin
     } else {
       id = record?.id;
     }
-    const target = paths.itemInfo(checkId(id));
+    const target = join(await itemFolder(paths.root, checkId(id)), libraryFiles.info);
     const check = itemCheck(id as string);
     await writeJson(target, serialise(target, record, check).text, check);
   });

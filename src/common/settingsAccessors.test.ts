@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { createSettingsAccessors } from './settingsAccessors';
+
+function memory(initial: Record<string, unknown> = {}) {
+  const values = { ...initial };
+  return { values, get: <T>(key: string, fallback?: T) => (key in values ? values[key] : fallback) as T, set: (key: string, value: unknown) => (values[key] = value) };
+}
+
+describe('settings accessors', () => {
+  it('first start: the navigation key is stored as "all"', () => {
+    const store = memory();
+    const settings = createSettingsAccessors(store);
+    expect(settings.getSelectUserNav()).toBe('all');
+    expect(store.values.user_select_nav).toBe('all');
+    expect(settings.getLibrary()).toEqual([]);
+    expect(settings.getSelectLibrary('none')).toBe('none');
+    expect(settings.getUserScale()).toBeUndefined();
+  });
+
+  it('reads the store at every call', () => {
+    const store = memory({ library_select: '/a.library' });
+    const settings = createSettingsAccessors(store);
+    expect(settings.getSelectLibrary()).toBe('/a.library');
+    store.values.library_select = '/b.library';
+    expect(settings.getSelectLibrary()).toBe('/b.library');
+  });
+
+  it('a reader without set never writes', () => {
+    const store = memory();
+    const settings = createSettingsAccessors({ get: store.get });
+    expect(settings.getSelectUserNav()).toBe('all');
+    settings.setSelectLibrary('/x');
+    expect(store.values).toEqual({});
+  });
+});
