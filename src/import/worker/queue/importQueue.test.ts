@@ -1,0 +1,272 @@
+import { randomUUID } from 'node:crypto';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ImageInfo } from '../../../common/records';
+import { drawIds } from '../../../store/node/idRegistry';
+import { writeInfo } from '../../../store/node/libraryFiles';
+import { temporaryLibrary } from '../files/testing';
+import { createImportEngine, type BuildingRecord, type ImportDeps, type ImportItem } from './importQueue';
+
+let base: string;
+let library: string;
+let context: Awaited<ReturnType<typeof temporaryLibrary>>['context'];
+let png: Buffer;
+let jpeg: Buffer;
+
+beforeEach(async () => {
+  ({ base, library, context } = await temporaryLibrary('import-'));
+  png ??= await sharp({ create: { width: 4, height: 3, channels: 3, background: '#08f' } }).png().toBuffer();
+  jpeg ??= await sharp({ create: { width: 4, height: 3, channels: 3, background: '#f80' } }).jpeg().toBuffer();
+});
+afterEach(() => rm(base, { recursive: true, force: true }));
+
+/** A thumbnail step that finishes when the test lets it (or at once), recording which items it saw. */
+function thumbnails() {
+  const seen: string[] = [];
+  const held = new Map<string, () => void>();
+  let holdAll = false;
+  const createThumbnail = async (record: BuildingRecord) => {
+    seen.push(record.name);
+    if (holdAll) await new Promise<void>((release) => held.set(record.name, release));
+    record.width = 4;
+    record.height = 3;
+    record.noThumbnail = true;
+  };
+  return {
+    seen,
+    createThumbnail,
+    hold: () => (holdAll = true),
+    release: (name: string) => held.get(name)?.(),
+  };
+}
+
+function engineWith(overrides: Partial<ImportDeps> = {}) {
+  const thumbs = thumbnails();
+  const deps: ImportDeps = {
+    reply: context.reply,
+    getSetting: context.getSetting,
+    log: context.log,
+    drawIds: vi.fn((count: number, root: string) => drawIds(root, count, 'empty')),
+    writeInfo: async (record: ImageInfo, root: string) => (await writeInfo(root, record), true),
+    createThumbnail: thumbs.createThumbnail,
+    download: async () => {
+      throw new Error('no network in tests');
+    },
+    ...overrides,
+  };
+  return { engine: createImportEngine(deps), deps, thumbs };
+}
+
+async function file(name: string, data: Buffer | string): Promise<ImportItem> {
+  const path = join(base, name);
+  await writeFile(path, data);
+  return { name, path, size: Buffer.byteLength(data), lastModified: 1_700_000_000_000, folders: ['f1'] };
+}
+
+const successes = () => context.replies.filter((reply) => reply.action === 'upload-success')
+  .map((reply) => reply.data as { canUploadFiles: ImageInfo[]; unSuportFiles: string[] });
+const recordNames = (data: { canUploadFiles: ImageInfo[] }) => data.canUploadFiles.map((record) => record.name);
+
+async function settled(count: number) {
+  await vi.waitFor(() => expect(successes().length).toBeGreaterThanOrEqual(count), { timeout: 5000, interval: 5 });
+}
+
+const recordKeys = [
+  'id', 'name', 'size', 'ext', 'tags', 'folders', 'isDeleted', 'url', 'annotation', 'modificationTime', 'width',
+  'height', 'lastModified', 'palettes', 'origin', 'createTime', 'noThumbnail',
+];
+
+describe('a batch from disk', () => {
+  it('imports the supported files and ends with the records, then with empty lists', async () => {
+    const { engine } = engineWith();
+    const items = [await file('a.b.png', png), await file('notes.txt', 'words'), await file('x.jpeg', jpeg),
+      await file('IMG.PSD', 'layers')];
+    await engine.addFile(items);
+    await settled(2);
+    const [first, second] = successes();
+    expect(recordNames(first)).toEqual(['a.b', 'x.jpeg', 'IMG.PSD']);
+    expect(first.unSuportFiles).toEqual([join(base, 'notes.txt')]);
+    expect(second).toEqual({ canUploadFiles: [], unSuportFiles: [] });
+    expect(context.replies[0]).toEqual({ action: 'upload-progress', data: { uploadNum: 1, totalNum: 3 } });
+
+    const stored = first.canUploadFiles.map((record) => [record.ext, record.id]);
+    expect(stored.map(([ext]) => ext)).toEqual(['png', 'jpg', 'psd']);
+    for (const [record, fileName] of first.canUploadFiles.map((r, i) => [r, ['a.b.png', 'x.jpeg.jpg', 'IMG.PSD.psd'][i]] as const)) {
+      const folder = join(library, 'images', record.id);
+      expect((await readdir(folder)).sort()).toEqual([fileName, 'info.json'].sort());
+      const text = await readFile(join(folder, 'info.json'), 'utf8');
+      expect(Object.keys(JSON.parse(text))).toEqual(recordKeys);
+      expect(JSON.parse(text)).toMatchObject({ tags: [], folders: ['f1'], isDeleted: false, url: '', origin: '', palettes: [] });
+    }
+    const registry = JSON.parse(await readFile(join(library, 'hash.json'), 'utf8'));
+    expect(Object.keys(registry).sort()).toEqual(first.canUploadFiles.map((record) => record.id).sort());
+  });
+
+  it('draws the ids of a batch with one registry write', async () => {
+    const { engine, deps } = engineWith();
+    await engine.addFile([await file('a.png', png), await file('b.png', png), await file('c.png', png)]);
+    await settled(2);
+    expect(deps.drawIds).toHaveBeenCalledTimes(1);
+    expect(deps.drawIds).toHaveBeenCalledWith(3, library);
+  });
+
+  it('answers a batch without a supported file at once with one report', async () => {
+    const { engine } = engineWith();
+    const items = [await file('a.txt', 'x'), { name: 'gone.png', path: join(base, 'gone.png'), size: 1 }];
+    await engine.addFile(items);
+    expect(context.replies).toEqual([
+      { action: 'upload-success', data: { canUploadFiles: [], unSuportFiles: [join(base, 'a.txt'), join(base, 'gone.png')] } },
+    ]);
+  });
+
+  it('reports a second batch sent while the first runs together with it', async () => {
+    const { engine, thumbs } = engineWith();
+    thumbs.hold();
+    await engine.addFile([await file('a.png', png)]);
+    await engine.addFile([await file('b.png', png), await file('c.txt', 'x')]);
+    await vi.waitFor(() => expect(thumbs.seen).toEqual(['a']));
+    thumbs.release('a');
+    await vi.waitFor(() => expect(thumbs.seen).toEqual(['a', 'b']));
+    thumbs.release('b');
+    await settled(2);
+    expect(successes()[0]).toMatchObject({ unSuportFiles: [join(base, 'c.txt')] });
+    expect(recordNames(successes()[0])).toEqual(['a', 'b']);
+    expect(context.replies[0]).toEqual({ action: 'upload-progress', data: { uploadNum: 1, totalNum: 2 } });
+  });
+
+  it('sends progress at most once every 200 ms', async () => {
+    const times: number[] = [];
+    const { engine } = engineWith({
+      reply: (message) => {
+        context.reply(message);
+        if (message.action === 'upload-progress') times.push(performance.now());
+      },
+      createThumbnail: async (record) => {
+        await new Promise((done) => setTimeout(done, 25));
+        Object.assign(record, { width: 4, height: 3 });
+      },
+    });
+    const items = await Promise.all(Array.from({ length: 24 }, (_, i) => file(`p${i}.png`, png)));
+    await engine.addFile(items);
+    await settled(2);
+    expect(times.length).toBeGreaterThan(2);
+    const gaps = times.slice(1).map((time, i) => time - times[i]);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(195);
+  });
+});
+
+describe('cancel', () => {
+  it('reports at once; the running file arrives later on its own; the waiting ones never run', async () => {
+    const { engine, thumbs } = engineWith();
+    thumbs.hold();
+    await engine.addFile(await Promise.all(['1', '2', '3', '4', '5'].map((n) => file(`${n}.png`, png))));
+    await vi.waitFor(() => expect(thumbs.seen).toEqual(['1']));
+    thumbs.release('1');
+    await vi.waitFor(() => expect(thumbs.seen).toEqual(['1', '2']));
+    engine.uploadCancel();
+    expect(successes().map(recordNames)).toEqual([['1']]);
+    thumbs.release('2');
+    await settled(3);
+    expect(successes().map(recordNames)).toEqual([['1'], ['2'], []]);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(thumbs.seen).toEqual(['1', '2']);
+  });
+});
+
+describe('decided behaviours', () => {
+  it('does not report a record whose info.json could not be written, and removes its folder', async () => {
+    const { engine } = engineWith({ writeInfo: async () => false });
+    const item = await file('a.png', png);
+    await engine.addFile([item]);
+    await settled(2);
+    expect(successes()[0]).toEqual({ canUploadFiles: [], unSuportFiles: [item.path] });
+    expect(await readdir(join(library, 'images'))).toEqual([]);
+  });
+
+  it('reports a task that finished after its slot was released', async () => {
+    const { engine, thumbs } = engineWith({ timeoutMs: 40 });
+    thumbs.hold();
+    await engine.addFile([await file('slow.png', png)]);
+    await settled(2);
+    expect(successes().map(recordNames)).toEqual([[], []]);
+    thumbs.release('slow');
+    await settled(3);
+    expect(successes().map(recordNames).flat()).toEqual(['slow']);
+  });
+
+  it('keeps a local file that lies in the cache folder; removes its own download after import', async () => {
+    await mkdir(join(library, 'cache'));
+    const local = { name: 'a.png', path: join(library, 'cache', 'a.png'), size: png.length, lastModified: 1 };
+    await writeFile(local.path, png);
+    const downloads: string[] = [];
+    const { engine } = engineWith({
+      download: async (item, root) => {
+        const path = join(root, 'cache', randomUUID());
+        await writeFile(path, png);
+        downloads.push(path);
+        return { ...item, path, name: item.name || 'web' };
+      },
+    });
+    await engine.addFile([local]);
+    await settled(2);
+    await engine.webviewUpload([{ url: '//example.com/a.png', origin: 'https://example.com/page', name: 'a//b', folders: [] }]);
+    await settled(4);
+    expect(await stat(local.path)).toBeTruthy();
+    expect(await readdir(join(library, 'cache'))).toEqual(['a.png']);
+    expect(successes()[2].canUploadFiles[0]).toMatchObject({
+      name: 'ab', url: 'https://example.com/a.png', origin: 'https://example.com/page', size: png.length,
+    });
+    expect(downloads).toHaveLength(1);
+  });
+
+  it('lists web images it will not import: other schemes, and downloads of unsupported content', async () => {
+    let downloaded = '';
+    const { engine, deps } = engineWith({
+      download: async (item, root) => {
+        downloaded = join(root, 'cache', randomUUID());
+        await writeFile(downloaded, '<html>not a picture</html>');
+        return { ...item, path: downloaded, name: 'x' };
+      },
+    });
+    await engine.webviewUpload([
+      { url: 'file:///etc/passwd', origin: 'https://evil.example' },
+      { url: 'https://example.com/page.html', origin: 'https://example.com' },
+    ]);
+    await settled(2);
+    expect(successes()[0]).toEqual({ canUploadFiles: [], unSuportFiles: ['file:///etc/passwd', downloaded] });
+    await expect(stat(downloaded)).rejects.toThrow();
+    expect(deps.drawIds).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['../../evil.png', 'evil'],
+    ['.hidden.png', 'hidden'],
+    ['..png', expect.stringMatching(/^[0-9a-f-]{36}$/)],
+    ['CON.png', '_CON'],
+    ['a:b?.png', 'a_b_'],
+    ['trailing. .png', 'trailing'],
+  ])('keeps the item named %s inside its folder as %s', async (name, expected) => {
+    const { engine } = engineWith();
+    const item = { ...(await file('source.png', png)), name };
+    await engine.addFile([item]);
+    await settled(2);
+    const [record] = successes()[0].canUploadFiles;
+    expect(context.logs).toEqual([]);
+    expect(record.name).toEqual(expected);
+    expect(await readdir(join(library, 'images', record.id))).toContain(`${record.name}.png`);
+    expect((await readdir(base)).sort()).toEqual(['source.png', 'test.library']);
+  });
+
+  it('takes the byte size of an online collection picture from its cached file and leaves it there', async () => {
+    const cached = join(library, 'collection', 'cache', 'x', 'pic.jpg');
+    await mkdir(join(library, 'collection', 'cache', 'x'), { recursive: true });
+    await writeFile(cached, jpeg);
+    const { engine } = engineWith();
+    await engine.addFile([{ path: cached, name: 'pic.jpg', width: 4, height: 3, folders: ['f'] }]);
+    await settled(2);
+    expect(successes()[0].canUploadFiles[0]).toMatchObject({ name: 'pic', size: jpeg.length, ext: 'jpg' });
+    expect(await stat(cached)).toBeTruthy();
+  });
+});

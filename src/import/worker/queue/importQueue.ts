@@ -1,0 +1,286 @@
+// The worker's import engine: local files, pasted files and captured web images become items of the open
+// library one at a time on `uploadQueue`, with throttled progress, batch reports and cancel.
+import { constants } from 'node:fs';
+import { copyFile, lstat, mkdir, rm } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { sanitizeFileName } from '../../../common/libraryPaths';
+import type { WorkerMessage } from '../../../common/messages';
+import type { ImageInfo } from '../../../common/records';
+import { settingsKeys } from '../../../common/settingsKeys';
+import { formatTime } from '../../../common/time';
+import { removeTree } from '../../../store/node/fileSystem';
+import { isInside, libraryPaths } from '../../../store/node/paths';
+import type { WorkerLog } from '../context';
+import { getExt } from '../formats/getExt';
+import { isSupportFormat } from '../formats/supportFormats';
+import { createTaskQueue } from './taskQueue';
+import { createThrottle } from './throttle';
+
+/** One element of an import batch: a file from disk, an online collection picture or a web image. */
+export interface ImportItem {
+  name?: string;
+  path?: string;
+  size?: number;
+  lastModified?: number;
+  folders?: string[];
+  url?: string;
+  origin?: string;
+  width?: number;
+  height?: number;
+  /** Set by the worker: the detected extension. */
+  ext?: string;
+  /** An id already drawn whose item folder and file copy exist (pasted files). */
+  hash?: string;
+  [field: string]: unknown;
+}
+
+/** The record while the thumbnail step completes it; `path` is removed before the record is stored. */
+export type BuildingRecord = ImageInfo & { path?: string };
+
+export interface ImportDeps {
+  reply(message: WorkerMessage): void;
+  getSetting<T = unknown>(key: string, fallback?: T): T;
+  log: WorkerLog;
+  /** Draws and registers `count` ids with one write of "hash.json". */
+  drawIds(count: number, library: string): Promise<string[]>;
+  /** Writes the record's "info.json"; false when it could not. */
+  writeInfo(record: ImageInfo, library: string): Promise<boolean>;
+  /** Makes the thumbnail and completes the record in place; rejects when the item must not be recorded. */
+  createThumbnail(record: BuildingRecord, library: string): Promise<void>;
+  /** Downloads a web image into the library's "cache"; resolves with its `path` (and a name when it had none). */
+  download<T extends ImportItem>(item: T, library: string): Promise<T & { path: string; name: string }>;
+  now?(): number;
+  timeoutMs?: number;
+  throttleMs?: number;
+}
+
+export interface ImportState {
+  uploadNum: number;
+  totalNum: number;
+  unSuportFiles: string[];
+  canUploadFiles: ImageInfo[];
+}
+
+const maxIdsPerDraw = 256;
+const typingParallel = 16;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * "a.b.png" typed png → "a.b"; separators go as before, then the name is made safe on every system. Leading
+ * dots go too: such a file is hidden on macOS and Linux, and folder walks skip it.
+ */
+export function itemName(name: string, ext: string, fallback: string): string {
+  const stripped = name.replace(`.${ext}`, '').replace(/[/\\]/g, '').replace(/^\.+/, '');
+  return sanitizeFileName(stripped, fallback);
+}
+
+/** Captured from a web page: it has an address to fetch and the page it came from. */
+function isWebImage(item: ImportItem): boolean {
+  return typeof item.url === 'string' && item.url !== '' && typeof item.origin === 'string' && !item.path;
+}
+
+/** A new item record, keys in the order they are written. */
+export function buildRecord(item: ImportItem, id: string, name: string, ext: string, size: number, now: number): BuildingRecord {
+  return {
+    id,
+    name,
+    size,
+    ext,
+    tags: [],
+    folders: Array.isArray(item.folders) ? [...item.folders] : [],
+    isDeleted: false,
+    url: typeof item.url === 'string' ? item.url : '',
+    annotation: '',
+    modificationTime: now,
+    width: item.width as number,
+    height: item.height as number,
+    lastModified: item.lastModified as number,
+    palettes: [],
+    origin: typeof item.origin === 'string' ? item.origin : '',
+    createTime: formatTime(now),
+  };
+}
+
+/** Types files a few at a time, keeping their order; a file that cannot be read types as nothing. */
+async function typeAll(items: ImportItem[], log: WorkerLog): Promise<(string | undefined)[]> {
+  const exts: (string | undefined)[] = new Array(items.length);
+  for (let start = 0; start < items.length; start += typingParallel) {
+    await Promise.all(items.slice(start, start + typingParallel).map(async (item, offset) => {
+      try {
+        exts[start + offset] = typeof item?.path === 'string' ? await getExt(item.path) : undefined;
+      } catch (error) {
+        log.error(`无法读取文件类型 ${String(item.path)}: ${describe(error)}`);
+        exts[start + offset] = undefined;
+      }
+    }));
+  }
+  return exts;
+}
+
+export function createImportEngine(deps: ImportDeps) {
+  const now = deps.now ?? Date.now;
+  const state: ImportState = { uploadNum: 0, totalNum: 0, unSuportFiles: [], canUploadFiles: [] };
+  // Bumped by a cancel, so a batch still being typed when the cancel came is dropped rather than queued.
+  let epoch = 0;
+  // Ids are drawn for the waiting tasks at once: one registry write per draw instead of one per file.
+  let idPool: { library: string; ids: string[] } = { library: '', ids: [] };
+
+  const libraryNow = (): string => {
+    const library = deps.getSetting<unknown>(settingsKeys.librarySelect, '');
+    if (typeof library !== 'string' || !library) throw new Error('没有打开的资源库');
+    return resolve(library);
+  };
+
+  const resetState = () => {
+    state.uploadNum = 0;
+    state.totalNum = 0;
+    state.unSuportFiles = [];
+    state.canUploadFiles = [];
+  };
+
+  const sendSuccess = () => {
+    deps.reply({
+      action: 'upload-success',
+      data: { canUploadFiles: state.canUploadFiles, unSuportFiles: state.unSuportFiles },
+    });
+    resetState();
+  };
+
+  const reportUploadProgress = createThrottle(() => {
+    deps.reply({ action: 'upload-progress', data: { uploadNum: state.uploadNum, totalNum: state.totalNum } });
+    if (state.uploadNum >= state.totalNum) sendSuccess();
+  }, deps.throttleMs ?? 200);
+
+  const nextId = async (library: string): Promise<string> => {
+    if (idPool.library !== library || idPool.ids.length === 0) {
+      const count = Math.min(maxIdsPerDraw, uploadQueue.length + 1);
+      idPool = { library, ids: await deps.drawIds(count, library) };
+    }
+    return idPool.ids.shift() as string;
+  };
+
+  async function importTask(item: ImportItem): Promise<void> {
+    const library = libraryNow();
+    const paths = libraryPaths(library);
+    let source = item.path;
+    let ext = item.ext;
+    let downloaded: string | undefined;
+    let name = item.name;
+
+    try {
+      if (isWebImage(item)) {
+        const fetched = await deps.download(item, library);
+        downloaded = fetched.path;
+        source = fetched.path;
+        name = fetched.name;
+        try {
+          ext = await getExt(source);
+        } catch {
+          ext = undefined;
+        }
+        if (!isSupportFormat(ext)) {
+          state.unSuportFiles.push(source);
+          return;
+        }
+      }
+      if (typeof source !== 'string' || !ext) throw new Error('导入项没有文件路径');
+      const size = typeof item.size === 'number' ? item.size : (await lstat(source)).size;
+
+      const id = item.hash ?? (await nextId(library));
+      const itemDir = paths.itemDir(id);
+      const record = buildRecord(item, id, itemName(String(name ?? ''), ext, id), ext, size, now());
+      if (!item.hash) {
+        await mkdir(itemDir, { recursive: true });
+        await copyFile(source, paths.itemFile(id, `${record.name}.${ext}`), constants.COPYFILE_FICLONE);
+      }
+      record.path = source;
+      await deps.createThumbnail(record, library);
+      delete record.path;
+
+      if (await deps.writeInfo(record, library)) {
+        state.canUploadFiles.push(record);
+      } else {
+        // An item without its record would be invisible to every reader: do not report it, leave nothing.
+        state.unSuportFiles.push(item.url ?? source);
+        await removeTree(itemDir);
+      }
+    } finally {
+      // Only our own download is removed; a user's file that happens to sit in "cache" stays.
+      if (downloaded && isInside(paths.cache, resolve(downloaded))) {
+        await rm(downloaded, { force: true }).catch(() => undefined);
+      }
+    }
+  }
+
+  const uploadQueue = createTaskQueue<ImportItem>(importTask, {
+    concurrency: 1,
+    timeoutMs: deps.timeoutMs ?? 30_000,
+    onDrain: () => {
+      idPool = { library: '', ids: [] };
+      sendSuccess();
+    },
+    // A task that outlived its slot has already been counted; its record still has to reach the dialog.
+    onLateSettle: () => reportUploadProgress(),
+  });
+
+  const onTaskDone = (error: unknown, item: ImportItem) => {
+    if (error) deps.log.error(`导入失败 ${String(item.path ?? item.url ?? item.name)}: ${describe(error)}`);
+    state.uploadNum += 1;
+    reportUploadProgress();
+  };
+
+  const enqueue = (items: ImportItem[]) => {
+    state.totalNum += items.length;
+    uploadQueue.push(items, onTaskDone);
+  };
+
+  /** "upload-file": types every file, sets the unsupported ones aside and queues the rest. */
+  async function addFile(list: ImportItem[]): Promise<void> {
+    const items = Array.isArray(list) ? list.filter((item) => item && typeof item === 'object') : [];
+    const started = epoch;
+    const exts = await typeAll(items, deps.log);
+    if (started !== epoch) return;
+    const batch: ImportItem[] = [];
+    items.forEach((item, index) => {
+      const ext = exts[index];
+      if (isSupportFormat(ext)) batch.push({ ...item, ext });
+      else state.unSuportFiles.push(String(item.path));
+    });
+    enqueue(batch);
+  }
+
+  /** "upload-file-webview": queues every web image for download and import. */
+  async function webviewUpload(list: ImportItem[]): Promise<void> {
+    const items = (Array.isArray(list) ? list : []).filter((item) => item && typeof item === 'object').map((item) => {
+      const url = typeof item.url === 'string' ? item.url : '';
+      if (!url.startsWith('//')) return { ...item };
+      const scheme = typeof item.origin === 'string' && item.origin.includes('https://') ? 'https:' : 'http:';
+      return { ...item, url: `${scheme}${url}` };
+    });
+    try {
+      await mkdir(libraryPaths(libraryNow()).cache, { recursive: true });
+    } catch (error) {
+      deps.log.error(`无法创建缓存文件夹: ${describe(error)}`);
+    }
+    const fetchable: ImportItem[] = [];
+    for (const item of items) {
+      if (/^https?:\/\//i.test(String(item.url))) fetchable.push(item);
+      else state.unSuportFiles.push(String(item.url));
+    }
+    enqueue(fetchable);
+  }
+
+  /** "upload-cancel": reports what is finished, drops the waiting tasks; the running one finishes alone. */
+  function uploadCancel(): void {
+    epoch += 1;
+    sendSuccess();
+    uploadQueue.kill();
+  }
+
+  return { state, addFile, webviewUpload, uploadCancel, importTask, reportUploadProgress, uploadQueue };
+}
+
+export type ImportEngine = ReturnType<typeof createImportEngine>;
