@@ -13,13 +13,15 @@ export class MissingDecoderError extends Error {
   }
 }
 
-let located: Promise<string | undefined> | undefined;
+let located: { searchPath: string; found: Promise<string | undefined> } | undefined;
 
-/** The ffmpeg executable on PATH, looked up once per worker. */
+/** The ffmpeg executable on PATH, looked up again only when PATH changes. */
 export function findFfmpeg(): Promise<string | undefined> {
-  located ??= (async () => {
+  const searchPath = process.env.PATH ?? '';
+  if (located?.searchPath === searchPath) return located.found;
+  const found = (async () => {
     const names = process.platform === 'win32' ? ['ffmpeg.exe'] : ['ffmpeg'];
-    for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const dir of searchPath.split(path.delimiter).filter(Boolean)) {
       for (const name of names) {
         const candidate = path.join(dir, name);
         if (await access(candidate, constants.X_OK).then(() => true, () => false)) return candidate;
@@ -27,7 +29,8 @@ export function findFfmpeg(): Promise<string | undefined> {
     }
     return undefined;
   })();
-  return located;
+  located = { searchPath, found };
+  return found;
 }
 
 /** Decodes the first picture of `file` into a full-size PNG at `target`. */
