@@ -14,6 +14,7 @@
 //   `mainPage` is the login page).
 // - Pages come from dist/ (`npm run build`; `npm test` builds first) or from VIZAVURA_DIST.
 // - `restart()` quits and starts the shell again on the same app-data folder (settings, window state).
+// - The worker also runs the 'test-*' actions of test/e2e/workerTestActions.ts.
 // - Each start costs about a second or two: share one shell across the tests of a file.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -65,6 +66,7 @@ export async function startTestShell(options: TestShellOptions = {}): Promise<Te
     [appEnv.headless]: '1',
     [appEnv.distDir]: process.env[appEnv.distDir] || repoDist,
     [appEnv.chromiumArgs]: ['--disable-gpu', ...(options.chromiumArgs ?? [])].join(' '),
+    VIZAVURA_WORKER_TEST_ACTIONS: resolve(import.meta.dirname, 'workerTestActions.ts'),
     ...options.env,
   };
 

@@ -1,10 +1,11 @@
 // The worker process: forked by the shell, it does the slow file work. It talks to the shell over IPC only,
 // and ends when the shell goes away so that no orphan goes on writing library files.
 import { mkdirSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import type { WorkerMessage } from '../../common/messages';
 import { resolveAppPaths } from '../../platform/node/appData';
 import { SettingsReader } from '../../platform/node/settingsFile';
-import { workerActions } from './actions';
+import { workerActions, type WorkerAction } from './actions';
 import type { WorkerContext } from './context';
 import type { ShellToWorker, WorkerToShell } from './protocol';
 import { createDispatcher } from './run';
@@ -21,7 +22,15 @@ function stackText(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : String(error);
 }
 
-function start(): void {
+/** End-to-end tests add actions of their own (a module exporting `testActions`) through the environment. */
+async function testActions(): Promise<Record<string, WorkerAction>> {
+  const path = process.env.VIZAVURA_WORKER_TEST_ACTIONS;
+  if (!path) return {};
+  const loaded = (await import(pathToFileURL(path).href)) as { testActions?: Record<string, WorkerAction> };
+  return loaded.testActions ?? {};
+}
+
+async function start(): Promise<void> {
   if (!process.send) throw new Error('The worker runs only as a child of the shell (no IPC channel).');
   process.on('disconnect', () => process.exit(0));
   // Work queued by a handler goes on after it returns; its failures are logged and the worker carries on.
@@ -40,7 +49,7 @@ function start(): void {
   };
 
   forwardLog('error', 'to-background:加载成功');
-  const dispatcher = createDispatcher(workerActions, context);
+  const dispatcher = createDispatcher({ ...workerActions, ...(await testActions()) }, context);
   process.on('message', (message: ShellToWorker) => {
     if (message?.type === 'to-background') dispatcher.dispatch(message.message);
   });
@@ -48,7 +57,7 @@ function start(): void {
 }
 
 try {
-  start();
+  await start();
 } catch (error) {
   // Without a listener the worker is useless: exit non-zero so the shell logs it and starts another.
   forwardLog('error', stackText(error));

@@ -251,7 +251,8 @@ export class WindowManager {
     }
     const opener = [...this.windows].find((win) => !win.closed)?.page;
     if (!opener) throw new Error('No window is left to open another one from.');
-    const created = this.browser.waitForTarget((target: Target) => target.type() === 'page' && target.url() === 'about:blank' && !target.opener(), { timeout: 10_000 });
+    const known = new Set(this.browser.targets());
+    const created = this.browser.waitForTarget((target: Target) => target.type() === 'page' && !known.has(target), { timeout: 10_000 });
     await opener.evaluate(() => { window.open('about:blank', '_blank', 'popup,noopener'); });
     const page = await (await created).page();
     if (!page) throw new Error('The new window has no page.');

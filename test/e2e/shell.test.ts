@@ -1,0 +1,146 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PageBridge } from '../../src/common/bridge';
+import { SettingsFile } from '../../src/platform/node/settingsFile';
+import { startTestShell, type TestShell } from './harness';
+
+type BridgeWindow = Window & { __vizavuraBridge: PageBridge };
+type Evaluator = { eval(code: string): unknown };
+
+async function pixelAt(app: TestShell, x: number, y: number): Promise<string> {
+  const png = await app.mainPage.screenshot({ clip: { x, y, width: 1, height: 1 }, encoding: 'base64' });
+  return app.mainPage.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(1, 1);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+    return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  }, png);
+}
+
+describe('main window', () => {
+  let app: TestShell;
+  afterAll(() => app?.stop());
+
+  it('opens with its title, size rule and background, and comes back where the user left it', async () => {
+    app = await startTestShell({ chromiumArgs: ['--screen-info={1600x1000}'], settings: { theme: 'purple' } });
+    const page = app.mainPage;
+    expect(await page.evaluate(() => [document.title, innerWidth, innerHeight])).toEqual(['Vizavura', 1400, 900]);
+    await page.evaluate(() => {
+      document.documentElement.style.background = 'transparent';
+      document.body.style.background = 'transparent';
+      document.getElementById('root')!.style.display = 'none';
+    });
+    expect(await pixelAt(app, 5, 5)).toBe('#1D1F22');
+
+    await app.shell.mainWindow!.setBounds({ left: 40, top: 30, width: 900, height: 700 });
+    // A narrow screen would give 1000 x 600: the remembered bounds win.
+    app = await app.restart({ chromiumArgs: [] });
+    const bounds = await app.shell.mainWindow!.getBounds();
+    expect(bounds).toMatchObject({ left: 40, top: 30, width: 900, height: 700 });
+  });
+});
+
+describe('bridge', () => {
+  let app: TestShell;
+  beforeAll(async () => {
+    app = await startTestShell({ settings: { theme: 'white' } });
+  });
+  afterAll(() => app?.stop());
+
+  it('mirrors settings both ways: page writes reach the file, shell writes reach the page', async () => {
+    const page = app.mainPage;
+    expect(await page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.get('theme'))).toBe('white');
+    await page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.set('user_scale', 15));
+    await expect.poll(() => app.shell.settingsFile.get('user_scale')).toBe(15);
+    expect(SettingsFile.open(app.appDataDir).store.get('user_scale')).toBe(15);
+
+    app.shell.context.settings.set('library_select', '/tmp/x.library');
+    await expect.poll(() => page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.get('library_select'))).toBe('/tmp/x.library');
+    // A reload starts from the current settings, not from those of the first load.
+    await page.reload();
+    expect(await page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.snapshot().user_scale)).toBe(15);
+  });
+
+  it('answers only the main frame of our origin: iframes cannot reach it', async () => {
+    const page = app.mainPage;
+    const reached = await page.evaluate(async () => {
+      const results: Record<string, unknown> = {};
+      const attempt = `(() => {
+        const raw = typeof window.__vizavuraBridgeSend === 'function';
+        if (raw) window.__vizavuraBridgeSend(JSON.stringify({ kind: 'settings-set', key: 'theme', value: 'hacked' }));
+        return { bridge: typeof window.__vizavuraBridge, raw };
+      })()`;
+      const load = (frame: HTMLIFrameElement) => new Promise((resolve) => { frame.onload = resolve; document.body.append(frame); });
+      const same = document.createElement('iframe');
+      same.src = '/messagebox.html';
+      await load(same);
+      results.sameOrigin = (same.contentWindow as unknown as Evaluator).eval(attempt);
+      const blank = document.createElement('iframe');
+      await load(blank);
+      results.blank = (blank.contentWindow as unknown as Evaluator).eval(attempt);
+      const cross = document.createElement('iframe');
+      cross.srcdoc = `<script>parent.postMessage(${attempt}, '*')</script>`;
+      cross.sandbox.add('allow-scripts');
+      const message = new Promise((resolve) => addEventListener('message', (event) => resolve(event.data), { once: true }));
+      document.body.append(cross);
+      results.crossOrigin = await message;
+      return results;
+    });
+    for (const result of Object.values(reached)) expect(result).toMatchObject({ bridge: 'undefined' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(app.shell.settingsFile.get('theme')).toBe('white');
+  });
+
+  it('serves library files only from registered roots, with type, nosniff and bounded ranges', async () => {
+    const library = join(app.tempDir, 'a.library');
+    const { mkdir, symlink } = await import('node:fs/promises');
+    await mkdir(join(library, 'images'), { recursive: true });
+    const video = Buffer.alloc(5 * 1024 * 1024, 7);
+    await writeFile(join(library, 'images', 'clip.mp4'), video);
+    await writeFile(join(app.appDataDir, 'secret.txt'), 'secret');
+    await symlink(join(app.appDataDir, 'secret.txt'), join(library, 'images', 'link.txt'));
+    app.shell.context.settings.set('library', [{ name: 'a', path: library }]);
+
+    const results = await app.mainPage.evaluate(async (paths) => {
+      const url = (path: string) => `/@file/${encodeURIComponent(path)}`;
+      const head = async (path: string, init?: RequestInit) => {
+        const response = await fetch(url(path), init);
+        const body = await response.arrayBuffer();
+        return { status: response.status, type: response.headers.get('content-type'), nosniff: response.headers.get('x-content-type-options'), range: response.headers.get('content-range'), length: body.byteLength };
+      };
+      return {
+        whole: await head(paths.video),
+        range: await head(paths.video, { headers: { Range: 'bytes=0-' } }),
+        tail: await head(paths.video, { headers: { Range: 'bytes=-100' } }),
+        outside: await head(paths.secret),
+        escape: await head(paths.link),
+        missingPage: (await fetch('/no-such-page.html')).status,
+      };
+    }, { video: join(library, 'images', 'clip.mp4'), secret: join(app.appDataDir, 'secret.txt'), link: join(library, 'images', 'link.txt') });
+    expect(results.whole).toMatchObject({ status: 200, type: 'video/mp4', nosniff: 'nosniff', length: video.length });
+    expect(results.range).toMatchObject({ status: 206, range: `bytes 0-${4 * 1024 * 1024 - 1}/${video.length}`, length: 4 * 1024 * 1024 });
+    expect(results.tail).toMatchObject({ status: 206, length: 100 });
+    expect(results.outside.status).toBe(403);
+    expect(results.escape.status).toBe(403);
+    expect(results.missingPage).toBe(404);
+  });
+
+  it('gives a message box whose Esc is the cancel answer', async () => {
+    const box = await import('../../src/platform/node/messageBox').then((m) => m.openMessageBox(app.shell.windows, {
+      type: 'error', message: '提示', detail: '后台进程崩溃，请重启', buttons: ['确定', '取消'], cancelId: 1,
+    }));
+    await box.window.page.waitForSelector('button');
+    expect(await box.window.page.$$eval('button', (buttons) => buttons.map((b) => b.textContent))).toEqual(['确定', '取消']);
+    await box.window.page.keyboard.press('Escape');
+    expect(await box.answer).toBe(1);
+  });
+
+  it('logs the start and the system', async () => {
+    const log = await readFile(join(app.appDataDir, 'logs', 'main.log'), 'utf8');
+    expect(log).toContain('Launch App');
+    expect(log).toMatch(/\u3000操作系统：Linux \S+\(\w+\)/);
+  });
+});

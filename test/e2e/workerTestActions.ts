@@ -1,0 +1,25 @@
+// Worker actions that only end-to-end tests and benchmarks load (VIZAVURA_WORKER_TEST_ACTIONS).
+import type { WorkerAction } from '../../src/import/worker/actions';
+
+export const testActions: Record<string, WorkerAction> = {
+  'test-echo': (data, context) => context.reply({ action: 'test-echo', data }),
+  /** Replies with a list and empties it at once: the page must still get the full list. */
+  'test-send-then-clear': (data: number, context) => {
+    const list = Array.from({ length: data }, (_, index) => index);
+    context.reply({ action: 'test-send-then-clear', data: list });
+    list.length = 0;
+  },
+  'test-exit': (code: number) => {
+    process.exit(code);
+  },
+  /** An "upload-success"-sized reply of n records. */
+  'test-records': (count: number, context) => {
+    const canUploadFiles = Array.from({ length: count }, (_, index) => ({
+      id: `K${String(index).padStart(12, '0')}`, name: `图片 ${index}`, size: 123_456 + index, ext: 'jpg', tags: ['参考', '海报'],
+      folders: ['F1'], isDeleted: false, url: 'https://example.com/a.jpg', annotation: '', modificationTime: 1_767_000_000_000 + index,
+      width: 1920, height: 1080, lastModified: 1_767_000_000_000, palettes: [{ color: [12, 34, 56] }], createTime: '2026/12/31 08:00:00',
+      noThumbnail: false, orientation: 1,
+    }));
+    context.reply({ action: 'upload-success', data: { canUploadFiles, unSuportFiles: [] } });
+  },
+};
