@@ -1,14 +1,8 @@
-// The main window's settings accessors, over the page's settings mirror (reads are synchronous from the
-// mirror, writes go to the shell, which is the settings file's only writer). Each call asks the mirror
+// The main window's settings accessors, over the page-wide settings store (the bridge's mirror: reads
+// are synchronous, writes go to the shell, the settings file's only writer). Each call asks the store
 // afresh, so a value another process wrote is seen as soon as the shell pushed it.
-import { createSettingsAccessors, type SettingsSource } from '../common/settingsAccessors';
-import { getBridge } from '../platform/page/bridge';
+import { createSettingsAccessors } from '../common/settingsAccessors';
+import { store } from '../platform/page/store';
 
-/** The page-wide settings store the accessors read and write. */
-const pageSettings: SettingsSource = {
-  get: (key, fallback) => getBridge().settings.get(key, fallback),
-  set: (key, value) => getBridge().settings.set(key, value),
-};
-
-export const settings = createSettingsAccessors(pageSettings);
+export const settings = createSettingsAccessors(store);
 export type { SettingsAccessors } from '../common/settingsAccessors';

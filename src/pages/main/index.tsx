@@ -1,5 +1,3 @@
-import { createRoot } from 'react-dom/client';
+import { startMainWindow } from './start';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('The main page has no element "root".');
-createRoot(container).render(<div id="app">VizavUra</div>);
+startMainWindow();
