@@ -136,6 +136,14 @@ describe('native path from the step', () => {
     expect(existsSync(thumbnailOf(folder))).toBe(false);
   });
 
+  it('gives a large JPEG stored with orientation 6 its displayed size, like its upright thumbnail', async () => {
+    const { record, folder } = await importItem('jpg', await patternImage(2000, 1500).jpeg().withMetadata({ orientation: 6 }).toBuffer());
+    await createThumbnail(record, library, environment);
+    expect(record).toMatchObject({ orientation: 6, width: 1500, height: 2000 });
+    const thumbnail = await sharp(thumbnailOf(folder)).metadata();
+    expect(thumbnail.height! > thumbnail.width!).toBe(true);
+  });
+
   it('renders a large PNG at the proportional size and keeps the file size on the record', async () => {
     const renderer = recordingRenderer();
     const { record, folder } = await importItem('png', await patternImage(2000, 1000).png().toBuffer());

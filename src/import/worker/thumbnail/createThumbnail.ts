@@ -89,6 +89,8 @@ export async function createThumbnail(record: ThumbnailRecord, libraryPath: stri
     record.noThumbnail = true;
   }
   mergeHandlerResult(record, result);
+  // The renderers draw a JPEG upright, so its record carries the displayed size, as an own-thumbnail JPEG does.
+  if (record.ext === 'jpg' && result.orientation === undefined) await applyExifOrientation(record, paths.rawPath);
 }
 
 /**
