@@ -318,7 +318,7 @@ export class Image extends ImageModel {
       return from === undefined ? { record } : { record, renameFrom: from };
     });
     const { failed } = await this.deps.bulk.saveItems(this.library, saves);
-    this.deps.imageList.images = revertItems(edit.images, failed.map((failure) => failure.id), edit.before);
+    if (failed.length < saves.length) this.deps.imageList.images = revertItems(edit.images, failed.map((failure) => failure.id), edit.before);
     if (failed.length > 0) throw new ItemsNotSavedError(failed);
   }
 
