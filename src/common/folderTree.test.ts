@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findNodePath, findParentId, flattenFolders, nodeAtPath, type TreeNode } from './folderTree';
+import { findNodePath, findParentId, flattenFolders, nodeAtPath, type NodePath, type TreeNode } from './folderTree';
 
 const node = (id: string, children: TreeNode[] = []): TreeNode => ({ id, children });
 // [A [B [C]], D [E]]
@@ -12,7 +12,7 @@ describe('folder tree helpers', () => {
     ['C', [0, 'children', 0, 'children', 0]],
     ['E', [1, 'children', 0]],
     ['nowhere', undefined],
-  ])('findNodePath(%s)', (id, path) => {
+  ] as [string, NodePath | undefined][])('findNodePath(%s)', (id, path) => {
     expect(findNodePath(tree, id)).toEqual(path);
     if (path) expect(nodeAtPath(tree, path)?.id).toBe(id);
   });
