@@ -1,7 +1,8 @@
 // Owns the container: makes, draws, inserts, measures and removes the item elements.
 import type { ElementArgument, EngineRenderer, RendererSizes, RendererStatus, StyleRecord } from './contracts';
 import { createItemElements, toElement, toElements } from './elements';
-import { getStyle, hasMeasuredSize, type GridItem, type Rect, type Size } from './types';
+import { freshSizes, resizeSizes, updateItemSizes } from './sizes';
+import { getStyle, type GridItem, type Rect, type Size } from './types';
 
 export const CONTAINER_CLASS = 'tile-engine-container';
 export const IGNORE_CLASS = 'tile-engine-ignore';
@@ -26,10 +27,6 @@ function pixels(value: string): number {
 
 function isWindow(value: unknown): value is Window {
   return typeof window !== 'undefined' && value === window;
-}
-
-function freshSizes(viewport = -1): RendererSizes {
-  return { container: -1, view: -1, viewport, item: null };
 }
 
 export class GridRenderer implements EngineRenderer {
@@ -153,30 +150,14 @@ export class GridRenderer implements EngineRenderer {
   }
 
   updateSize(items: GridItem[]): GridItem[] {
-    const { isEqualSize, isConstantSize } = this.options;
-    for (const item of items) {
-      if (!item.el) continue;
-      if (isEqualSize) {
-        this._size.item ||= GridRenderer.measure(item.el);
-        item.size = { ...this._size.item };
-      } else if (isConstantSize && item.orgSize && item.orgSize.width) {
-        item.size = { ...item.orgSize };
-      } else {
-        item.size = GridRenderer.measure(item.el);
-      }
-      if (!hasMeasuredSize(item.orgSize)) item.orgSize = { ...item.size };
-    }
-    return items;
+    return updateItemSizes(items, this.options, this._size, GridRenderer.measure);
   }
 
   resize(): boolean {
     const { size1, size2 } = getStyle(this.options.horizontal);
-    const viewport = this._innerSize(this.container, size2);
-    if (!viewport) return false;
-    const isResize = viewport !== this._size.viewport;
-    if (isResize) this._size = freshSizes(viewport);
-    this._size.view = this._innerSize(this.view, size1);
-    return isResize;
+    const { sizes, changed } = resizeSizes(this._size, this._innerSize(this.container, size2), () => this._innerSize(this.view, size1));
+    this._size = sizes;
+    return changed;
   }
 
   isNeededResize(): boolean {
