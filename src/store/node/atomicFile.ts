@@ -9,13 +9,23 @@ export function temporaryNameFor(target: string): string {
   return join(dirname(target), `.${basename(target)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
 }
 
-/** Replaces `target` with `data` atomically. The target's folder must exist. */
-export async function writeFileAtomic(target: string, data: string | Uint8Array): Promise<void> {
+/**
+ * Replaces `target` with `data` atomically; a list of chunks is written as their concatenation (without
+ * building it). The target's folder must exist.
+ */
+export async function writeFileAtomic(target: string, data: string | Uint8Array | readonly Uint8Array[]): Promise<void> {
   const temporary = temporaryNameFor(target);
   const handle = await open(temporary, 'wx');
   try {
     try {
-      await handle.writeFile(data);
+      if (Array.isArray(data)) {
+        const chunks = data as readonly Uint8Array[];
+        const total = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+        const { bytesWritten } = await handle.writev(chunks as Uint8Array[]);
+        if (bytesWritten !== total) throw new Error(`Only ${bytesWritten} of ${total} bytes of ${target} were written.`);
+      } else {
+        await handle.writeFile(data as string | Uint8Array);
+      }
       await handle.sync();
     } finally {
       await handle.close();

@@ -1,8 +1,9 @@
 // Drawing ids from a library's registry "hash.json". Both the shell (for the main window) and the worker
 // draw ids, so every read-modify-write runs under a lock that works across processes. The drawer keeps the
-// registry it last saw, and its JSON text, and reads the file again only when another writer replaced it
-// (every writer renames a new file in, so its inode changes): drawing into a large registry then costs one
-// append to the text and one write, however many ids are drawn at once.
+// registry it last saw, and the file's bytes, and reads the file again only when another writer replaced
+// it (every writer renames a new file in, so its inode changes). The registry only grows, so the new file
+// is the old bytes up to the closing brace, the new entries and the brace: written as a list of chunks,
+// without re-encoding megabytes of ids, and one write however many ids are drawn at once.
 import { randomUUID } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -21,7 +22,17 @@ interface CachedRegistry {
   version: string;
   entries: HashRegistry;
   count: number;
-  text: string;
+  /** The file's bytes without its closing brace (and what follows it), in chunks. */
+  chunks: Buffer[];
+}
+
+/** Chunks are joined into one once there are this many (a write takes at most 1024). */
+const maxChunks = 256;
+const closingBrace = Buffer.from('}');
+
+function openingChunks(content: Buffer, count: number): Buffer[] {
+  const close = content.lastIndexOf(0x7d);
+  return count === 0 || close < 0 ? [Buffer.from('{')] : [content.subarray(0, close)];
 }
 
 const cache = new Map<string, CachedRegistry>();
@@ -72,7 +83,7 @@ async function current(root: string, path: string, missing: MissingRegistry): Pr
     if (errorCode(error) !== 'ENOENT') throw new LibraryFileError('io', path, `${path} cannot be read: ${describeError(error)}`, { cause: error });
     cache.delete(root);
     if (missing === 'fail') throw new LibraryFileError('missing', path, `The id registry ${path} does not exist; no id can be drawn.`);
-    return { version: '', entries: {}, count: 0, text: '{}' };
+    return { version: '', entries: {}, count: 0, chunks: [Buffer.from('{')] };
   }
   const known = cache.get(root);
   if (known && known.version === versionOf(info)) return known;
@@ -83,14 +94,15 @@ async function current(root: string, path: string, missing: MissingRegistry): Pr
     throw new LibraryFileError('io', path, `${path} cannot be read: ${describeError(error)}`, { cause: error });
   }
   const entries = await parseContent<HashRegistry>(path, content, isObject);
-  const fresh = { version: versionOf(info), entries, count: Object.keys(entries).length, text: content.toString('utf8') };
+  const count = Object.keys(entries).length;
+  const fresh = { version: versionOf(info), entries, count, chunks: openingChunks(content, count) };
   cache.set(root, fresh);
   return fresh;
 }
 
 async function save(root: string, path: string, registry: Omit<CachedRegistry, 'version'>): Promise<void> {
   try {
-    await writeFileAtomic(path, registry.text);
+    await writeFileAtomic(path, [...registry.chunks, closingBrace]);
     cache.set(root, { ...registry, version: versionOf(await stat(path)) });
   } catch (error) {
     cache.delete(root);
@@ -120,12 +132,9 @@ export async function drawIds(library: string, count: number, missing: MissingRe
       ids.push(id);
       added.push(`${JSON.stringify(id)}:${now}`);
     }
-    // The registry only grows, so its text grows by appending before the closing brace.
-    const close = registry.text.lastIndexOf('}');
-    const text = registry.count === 0 || close < 0
-      ? `{${added.join(',')}}`
-      : `${registry.text.slice(0, close)},${added.join(',')}}`;
-    await save(paths.root, paths.registry, { entries, count: registry.count + count, text });
+    let chunks = [...registry.chunks, Buffer.from(`${registry.count === 0 ? '' : ','}${added.join(',')}`)];
+    if (chunks.length > maxChunks) chunks = [Buffer.concat(chunks)];
+    await save(paths.root, paths.registry, { entries, count: registry.count + count, chunks });
     return ids;
   });
 }

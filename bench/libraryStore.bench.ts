@@ -1,0 +1,43 @@
+// Id drawing into a large registry, and what an atomic info.json write costs over a plain one.
+import { writeFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { buildLibrary, makeImageInfo } from '../test/fixtures/library';
+import { writeFileAtomic } from '../src/store/node/atomicFile';
+import { drawIds } from '../src/store/node/idRegistry';
+import { writeInfo } from '../src/store/node/libraryFiles';
+import { median, report } from './report';
+
+async function timed(runs: number, task: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const start = performance.now();
+    await task();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+const library = await buildLibrary({ items: [makeImageInfo({ id: 'BENCHITEM0001' })] }, 'bench');
+try {
+  const registry: Record<string, number> = {};
+  const now = Date.now();
+  for (let n = 0; n < 100_000; n += 1) registry[randomUUID()] = now;
+  writeFileSync(join(library.root, 'hash.json'), JSON.stringify(registry));
+  await drawIds(library.root, 1, 'fail'); // warm: the drawer has read the registry once
+  report('id_draw_100k_ms', await timed(30, () => drawIds(library.root, 1, 'fail')), 'ms');
+  report('id_draw_batch_1000_in_100k_ms', await timed(10, () => drawIds(library.root, 1000, 'fail')), 'ms');
+
+  const info = join(library.root, 'images', 'BENCHITEM0001', 'info.json');
+  const text = JSON.stringify(makeImageInfo({ id: 'BENCHITEM0001', annotation: '备注'.repeat(50) }));
+  const plain = await timed(300, () => writeFile(info, text));
+  const atomic = await timed(300, () => writeFileAtomic(info, text));
+  const store = await timed(300, () => writeInfo(library.root, text));
+  report('info_write_plain_ms', plain, 'ms');
+  report('info_write_atomic_ms', atomic, 'ms');
+  report('info_write_store_ms', store, 'ms');
+  report('atomic_write_overhead', atomic / plain, 'x');
+} finally {
+  library.cleanup();
+}
