@@ -28,13 +28,13 @@ export function qrConnectPage(options: { ticket: string; confirmUrl: string; sty
   const style = options.styleHref ? `<link rel="stylesheet" href="${escapeHtml(options.styleHref)}">` : '';
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>微信登录</title>
 <style>body{margin:0;font:14px sans-serif;text-align:center;color:#333;background:#fff}
-.title{font-size:18px;margin:12px 0}.info{color:#888;margin:8px 0}
+.title{font-size:18px;margin:8px 0}.qrcode{display:block;margin:0 auto}.info{color:#888;margin:8px 0}
 #confirm{display:inline-block;margin-top:8px;padding:6px 16px;border-radius:4px;background:#07c160;color:#fff;text-decoration:none}</style>
 ${style}</head><body>
 <div class="title">微信登录</div>
 ${qrPattern(options.ticket)}
 <div class="info">本地示例服务：请在下方确认登录（代替手机确认）</div>
-<a id="confirm" target="_top" href="${escapeHtml(options.confirmUrl)}">确认登录</a>
+<div class="confirm"><a id="confirm" target="_top" href="${escapeHtml(options.confirmUrl)}">确认登录</a></div>
 </body></html>`;
 }
 

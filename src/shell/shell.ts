@@ -27,6 +27,7 @@ import { createMainWindow } from './mainWindow';
 import { mainServiceFactories } from './mainServices';
 import { logSystemInfo } from './systemInfo';
 import { WorkerHost } from './workerHost';
+import { setUpSignIn, type SignInSetUp } from './login/setUp';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -63,6 +64,7 @@ export class Shell extends EventEmitter<ShellEvents> {
   private readonly mainChannels = new EventEmitter();
   private quitPromise: Promise<void> | undefined;
   private workerBoxOpen = false;
+  private signIn: SignInSetUp | undefined;
 
   constructor(private readonly options: ShellOptions = {}) {
     super();
@@ -95,6 +97,9 @@ export class Shell extends EventEmitter<ShellEvents> {
       throw new Error(`The pages are not built (${this.distDir}/index.html is missing): run "npm run build" first.`);
     }
     await this.launchPlatform();
+    // The service (the local stand-in unless an address is set), the login page's QR route and sign-out.
+    // A shell that does not own its process (tests) does not relaunch it.
+    this.signIn = await setUpSignIn(this.loginHost(), this.appRoutes, { relaunch: this.options.exitProcess ? undefined : () => undefined });
     await logSystemInfo(this.log);
     await this.onAppReady();
   }
@@ -318,6 +323,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       await this.mainWindow?.pollState().catch(() => undefined);
       await this.stateKeeperFlush?.();
       await this.worker?.stop();
+      await this.signIn?.close();
       if (this.browser?.connected) await this.browser.close();
       else this.browser?.process()?.kill('SIGKILL');
     } catch (error) {
