@@ -24,7 +24,11 @@ export interface MainWindowSteps {
 export interface MainWindow {
   bus: Bus;
   model: MainStore;
+  imageList: typeof imageList;
 }
+
+/** Where the page-wide bus, store and item list are published, for the developer console and e2e tests. */
+export const mainWindowGlobal = '__vizavuraMain';
 
 const defaultSteps: MainWindowSteps = {
   readSkin: readStoredSkin,
@@ -61,7 +65,6 @@ export function renderInto(root: Root, store: MainStore, screen: ReactNode): voi
 export function startMainWindow(steps: MainWindowSteps = defaultSteps): MainWindow {
   // 1. The settings accessors, the bus and the item list are modules, in being from here on; the skin key
   //    comes from `theme`.
-  void imageList;
   const skin = steps.readSkin();
   // 2. The bus is page-wide before anything can emit on it: from now on every worker reply reaches it.
   steps.listenToWorker(bus);
@@ -69,9 +72,11 @@ export function startMainWindow(steps: MainWindowSteps = defaultSteps): MainWind
   steps.applySkin(skin);
   // 4. The store, once, with every default; published as the page-wide `model`.
   const model = steps.createStore();
+  const published: MainWindow = { bus, model, imageList };
+  (globalThis as Record<string, unknown>)[mainWindowGlobal] = published;
   // 5. The root screen, inside the provider that hands the store to every screen.
   steps.render(model);
   // 6. No service worker stays registered.
   steps.unregisterServiceWorkers();
-  return { bus, model };
+  return published;
 }
