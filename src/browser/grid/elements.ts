@@ -30,10 +30,7 @@ export function toElements(value: ElementArgument, doc: Document = document): HT
   const list = Array.from(value as ArrayLike<HTMLElement | string>);
   if (list.length && list.every((each) => typeof each === 'string' && TAG_START.test(each))) {
     // A list of item markups is parsed in one pass; each markup gives its first element.
-    const markups = (list as string[]).map(trimMarkup);
-    const parsed = parseMarkup(markups.join(''), doc);
-    if (parsed.length === markups.length) return parsed;
-    return markups.map((markup) => parseMarkup(markup, doc)[0]).filter((el): el is HTMLElement => !!el);
+    return createItemElements(list as string[], doc).filter((el): el is HTMLElement => !!el);
   }
   return list.map((each) => toElements(each, doc)[0]).filter((el): el is HTMLElement => !!el);
 }
@@ -43,13 +40,30 @@ export function toElement(value: ElementArgument, doc: Document = document): HTM
   return toElements(value, doc)[0];
 }
 
+const SEPARATOR = 'tile-engine-item';
+
 /**
- * Elements for a run's items, parsed as one piece of markup. When the joined markup does not give one
- * element per item (an item with two top-level elements, or none), each item is parsed alone instead.
+ * Elements for a run's items, parsed as one piece of markup with a comment between items. When the parse
+ * does not give one element per item (an item with two top-level elements or none, or markup that swallows
+ * the next item), each item is parsed alone instead.
  */
 export function createItemElements(contents: string[], doc: Document = document): (HTMLElement | undefined)[] {
   const markups = contents.map(trimMarkup);
-  const parsed = parseMarkup(markups.join(''), doc);
-  if (parsed.length === markups.length) return parsed;
+  const template = doc.createElement('template');
+  template.innerHTML = markups.join(`<!--${SEPARATOR}-->`);
+  const elements: HTMLElement[] = [];
+  let inSegment = 0;
+  let sound = true;
+  for (const node of Array.from(template.content.childNodes)) {
+    if (node.nodeType === 8 && (node as Comment).data === SEPARATOR) {
+      sound &&= inSegment === 1;
+      inSegment = 0;
+    } else if (node.nodeType === 1) {
+      inSegment += 1;
+      elements.push(node as HTMLElement);
+    }
+  }
+  sound &&= inSegment === 1 && elements.length === markups.length;
+  if (sound) return elements;
   return markups.map((markup) => parseMarkup(markup, doc)[0]);
 }

@@ -126,7 +126,7 @@ export class GridRenderer implements EngineRenderer {
     GridRenderer.createElements(items);
     this.renderItems(items);
     const fragment = document.createDocumentFragment();
-    for (const item of items) if (item.el && !item.el.parentNode) fragment.appendChild(item.el);
+    for (const item of items) if (item.el && item.el.parentNode !== this.container) fragment.appendChild(item.el);
     if (isAppend) this.container.appendChild(fragment);
     else this.container.insertBefore(fragment, this.container.firstChild);
   }

@@ -1,0 +1,111 @@
+// Page code for browser tests and benchmarks: drives the engine the way the item grid does (a scroll
+// container, pages of 20 markups keyed by page number, the next page appended a frame after it is asked for).
+import { GridLayout, JustifiedLayout, TileEngine, type LayoutCompleteEvent } from '../../src/browser/grid';
+
+export interface DemoOptions {
+  count: number;
+  columns: number;
+  width: number;
+  viewHeight: number;
+  layout: 'grid' | 'justified';
+  /** Item sizes, used in turn. */
+  sizes: [number, number][];
+  /** Also run layout(true) right after the first page, as the item grid does. */
+  layoutAfterFirst: boolean;
+}
+
+export interface DemoStats {
+  seen: Record<string, number>;
+  maxLive: number;
+  pagesAsked: number;
+  completions: number;
+}
+
+const PAGE = 20;
+
+export function itemBox(index: number, options: DemoOptions): { width: number; height: number } {
+  const columnWidth = Math.trunc((options.width - 32) / options.columns - 3);
+  const [w, h] = options.sizes[index % options.sizes.length];
+  return { width: columnWidth, height: Math.trunc((columnWidth * h) / w) + 29 };
+}
+
+export function itemMarkup(index: number, options: DemoOptions): string {
+  const { width, height } = itemBox(index, options);
+  return `<div class="item" id="image-item-preview-${index}" style="height: ${height}px; width: ${width}px">`
+    + `<img class="image-preview-class" alt="图片" draggable="true" style="width: 100%; height: ${height - 29}px">`
+    + `<div class="image-name cut">item ${index}</div></div>`;
+}
+
+export function mountDemoGrid(partial: Partial<DemoOptions>) {
+  const options: DemoOptions = {
+    count: 1000, columns: 8, width: 1600, viewHeight: 800, layout: 'grid', sizes: [[1, 1]], layoutAfterFirst: false,
+    ...partial,
+  };
+  const view = document.createElement('div');
+  view.id = 'tarvo-image-container';
+  view.style.cssText = `width: ${options.width}px; height: ${options.viewHeight}px`;
+  document.body.appendChild(view);
+  const engine = new TileEngine(view, {
+    isOverflowScroll: true, useRecycle: true, horizontal: false, useFit: true, threshold: 2000, isConstantSize: true,
+  });
+  const columnWidth = Math.trunc((options.width - 32) / options.columns - 3);
+  if (options.layout === 'justified') {
+    engine.setLayout(JustifiedLayout, { margin: 3, align: 'center', minSize: 50, maxSize: 150, column: [1, options.columns] });
+  } else {
+    engine.setLayout(GridLayout, { margin: 3, align: 'center', itemSize: columnWidth });
+  }
+  const pages = Math.ceil(options.count / PAGE);
+  const pageMarkup = (page: number) => {
+    const list: string[] = [];
+    for (let i = page * PAGE; i < Math.min(options.count, (page + 1) * PAGE); ++i) list.push(itemMarkup(i, options));
+    return list;
+  };
+  const stats: DemoStats = { seen: {}, maxLive: 0, pagesAsked: 1, completions: 0 };
+  const cache = new Set<number>([0]);
+  engine.on('append', (event) => {
+    const next = Number(event.groupKey) + 1;
+    if (cache.has(next)) return;
+    cache.add(next);
+    stats.pagesAsked += 1;
+    requestAnimationFrame(() => engine.append(pageMarkup(next), next));
+  });
+  engine.on('layoutComplete', (event: LayoutCompleteEvent) => {
+    stats.completions += 1;
+    for (const item of event.target) {
+      const id = item.el?.id;
+      if (id) stats.seen[id] = (stats.seen[id] ?? 0) + 1;
+    }
+    stats.maxLive = Math.max(stats.maxLive, engine._renderer.container.children.length);
+  });
+  engine.append(pageMarkup(0), 0);
+  if (options.layoutAfterFirst) engine.layout(true);
+
+  /** Scrolls down by `step` px every frame until the end of the list; reports frame times. */
+  async function scrollThrough(step: number, maxMs = 120_000) {
+    const frames: number[] = [];
+    const started = performance.now();
+    let last = started;
+    let atEndSince = 0;
+    await new Promise<void>((done) => {
+      const frame = (now: number) => {
+        frames.push(now - last);
+        last = now;
+        stats.maxLive = Math.max(stats.maxLive, engine._renderer.container.children.length);
+        view.scrollTop += step;
+        const atEnd = view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
+        const allLoaded = cache.size > pages && !engine.isProcessing();
+        if (atEnd && allLoaded) atEndSince += 1;
+        else atEndSince = 0;
+        if (atEndSince > 5 || now - started > maxMs) done();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    return { frames: frames.slice(1), totalMs: performance.now() - started };
+  }
+
+  return { engine, view, stats, options, scrollThrough, pages };
+}
+
+export * from '../../src/browser/grid';
+export { createItemElements } from '../../src/browser/grid/elements';
