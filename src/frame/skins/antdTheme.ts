@@ -1,6 +1,7 @@
 // antd's theme for each skin, so antd's controls (dialogs, menus, inputs, sliders, toasts) wear the same
 // colours as the palette properties our own stylesheets read.
 import { theme, type ThemeConfig } from 'antd';
+import type { MappingAlgorithm } from 'antd/es/theme/interface';
 import { successGreen } from './icons/tones';
 import type { SkinPalette } from './paletteNames';
 import { skinPalettes } from './palettes';
@@ -12,10 +13,24 @@ export function borderColor(border: string): string {
   return parts[parts.length - 1];
 }
 
+/**
+ * antd's dark algorithm shifts the seed colours (#7557FF becomes #664DDC); the palette's colours are the
+ * ones to show, so they are put back after it.
+ */
+const keepSeedColours: MappingAlgorithm = (seed, map) => ({
+  ...(map ?? theme.defaultAlgorithm(seed)),
+  colorPrimary: seed.colorPrimary,
+  colorInfo: seed.colorInfo,
+  colorLink: seed.colorLink,
+  colorError: seed.colorError,
+  colorWarning: seed.colorWarning,
+  colorSuccess: seed.colorSuccess,
+});
+
 function themeOf(key: SkinKey, p: SkinPalette): ThemeConfig {
   const border = borderColor(p['--theme-dialog-btn-border']);
   return {
-    algorithm: describeSkin(key).dark ? theme.darkAlgorithm : theme.defaultAlgorithm,
+    algorithm: [describeSkin(key).dark ? theme.darkAlgorithm : theme.defaultAlgorithm, keepSeedColours],
     token: {
       colorPrimary: p['--theme-primary'],
       colorInfo: p['--theme-primary'],

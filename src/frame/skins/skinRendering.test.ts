@@ -1,0 +1,156 @@
+// The skins as Chromium draws them: first paint, the skin change, icons, antd's theme and the toasts.
+import { mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchTestChromium } from '../../../test/chromium';
+import { openGallery } from '../../../test/skins/galleryPage';
+import { iconRoles } from './iconRoles';
+import { skinKeys } from './skinKeys';
+
+interface GalleryHandle {
+  bus: { on(name: string, listener: () => void): () => void };
+  previewSkin(key: string): void;
+  cancelSkinPreview(): void;
+  saveSkin(key: string): void;
+  getSkinKey(): string;
+  toastSuccess(content: string, key?: string): void;
+  toastInfo(content: string, key?: string): void;
+}
+declare const __gallery: GalleryHandle;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchTestChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const firstFramePrimary = (page: Page) => page.evaluate(() => (globalThis as Record<string, unknown>).__firstFramePrimary);
+const rootSkin = (page: Page) => page.evaluate(() => ({
+  key: document.documentElement.dataset.skin,
+  primary: getComputedStyle(document.documentElement).getPropertyValue('--theme-primary').trim(),
+  body: getComputedStyle(document.body).backgroundColor,
+}));
+
+describe('the stored skin', () => {
+  it.each([
+    [{}, 'black', '#007AFF', 'rgb(17, 18, 19)'],
+    [{ theme: '' }, 'black', '#007AFF', 'rgb(17, 18, 19)'],
+    [{ theme: 'no-such-skin' }, 'black', '#007AFF', 'rgb(17, 18, 19)'],
+    [{ theme: 'white' }, 'white', '#007AFF', 'rgb(240, 245, 250)'],
+    [{ theme: 'purple' }, 'purple', '#7557FF', 'rgb(12, 11, 38)'],
+  ])('settings %j: the first frame is already in %s', async (settings, key, primary, body) => {
+    const { page } = await openGallery(browser, { settings });
+    expect(await firstFramePrimary(page)).toBe(primary);
+    expect(await rootSkin(page)).toEqual({ key, primary, body });
+    await page.close();
+  });
+
+  it('previewing and cancelling returns to the stored skin without writing theme', async () => {
+    const { page, settings } = await openGallery(browser, { settings: { theme: 'purple' } });
+    await page.click('[data-preview="white"]');
+    expect(await rootSkin(page)).toMatchObject({ key: 'white', primary: '#007AFF' });
+    await page.click('[data-action="cancel"]');
+    expect(await rootSkin(page)).toMatchObject({ key: 'purple', primary: '#7557FF' });
+    expect(settings).toEqual({ theme: 'purple' });
+    await page.close();
+  });
+
+  it('applying stores theme, and the next start opens in that skin', async () => {
+    const first = await openGallery(browser);
+    await first.page.click('[data-preview="purple"]');
+    await first.page.click('[data-action="apply"]');
+    await first.page.close();
+    expect(first.settings.theme).toBe('purple');
+
+    const next = await openGallery(browser, { settings: first.settings });
+    expect(await firstFramePrimary(next.page)).toBe('#7557FF');
+    await next.page.close();
+  });
+
+  it('redraws a mounted screen with its state kept, before update-skin goes out', async () => {
+    const { page } = await openGallery(browser);
+    await page.click('.gallery-counter button');
+    await page.click('.gallery-counter button');
+    const seen = await page.evaluate(() => {
+      const heard: string[] = [];
+      __gallery.bus.on('update-skin', () => {
+        const counter = document.querySelector<HTMLElement>('.gallery-counter');
+        heard.push(`${counter?.dataset.counterSkin} ${document.documentElement.dataset.skin}`);
+      });
+      __gallery.previewSkin('white');
+      __gallery.previewSkin('purple');
+      return heard;
+    });
+    expect(seen).toEqual(['white white', 'purple purple']);
+    expect(await page.$eval('.gallery-counter [data-count]', (el) => el.getAttribute('data-count'))).toBe('2');
+    // antd's controls follow the skin too (once their colour transition has run).
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-action="apply"]')!).backgroundColor === 'rgb(117, 87, 255)', { timeout: 2000 });
+    await page.close();
+  });
+});
+
+describe('icons', () => {
+  it('draws a visible picture for every role in every skin', async () => {
+    const { page } = await openGallery(browser);
+    const drawn = await page.$$eval('[data-skin-sheet] figure', (figures) => figures.map((figure) => {
+      const svg = figure.querySelector('.gallery-picture svg');
+      const box = svg?.getBoundingClientRect();
+      const shapes = svg?.querySelectorAll('path, rect, circle, ellipse, polygon').length ?? 0;
+      return `${figure.closest<HTMLElement>('[data-skin-sheet]')?.dataset.skinSheet}:${figure.getAttribute('data-role')}:${
+        box && box.width >= 12 && box.height >= 12 && shapes > 0 ? 'ok' : 'blank'}`;
+    }));
+    expect(drawn).toEqual(skinKeys.flatMap((key) => iconRoles.map((role) => `${key}:${role}:ok`)));
+
+    // For looking at: one screenshot per skin sheet.
+    const shots = join(tmpdir(), 'vizavura-skin-gallery');
+    await mkdir(shots, { recursive: true });
+    for (const key of skinKeys) {
+      const sheet = await page.$(`[data-skin-sheet="${key}"]`);
+      await sheet?.screenshot({ path: join(shots, `${key}.png`) });
+    }
+    await page.close();
+  });
+});
+
+describe('toasts', () => {
+  const notices = (page: Page) => page.$$eval('.ant-message-notice:not(.ant-message-move-up-leave)', (list) =>
+    list.map((notice) => notice.textContent));
+
+  it('shows at most three, 70 px from the top, the last ones kept', async () => {
+    const { page } = await openGallery(browser);
+    await page.evaluate(() => {
+      for (const text of ['一', '二', '三', '四']) __gallery.toastInfo(text);
+    });
+    await page.waitForFunction(() => document.querySelectorAll('.ant-message-notice').length === 3);
+    expect(await notices(page)).toEqual(['二', '三', '四']);
+    // Once the slide-in has run, the topmost toast stands 70 px below the window's top edge.
+    await page.waitForFunction(() => Math.min(...[...document.querySelectorAll('.ant-message-notice')]
+      .map((notice) => notice.getBoundingClientRect().top)) === 70, { timeout: 1500 });
+    await page.close();
+  });
+
+  it('replaces a toast shown under the same key, and shows a markup text as text', async () => {
+    const { page } = await openGallery(browser);
+    await page.evaluate(() => {
+      __gallery.toastInfo('正在导入', 'import');
+      __gallery.toastSuccess('<b>完成</b>', 'import');
+    });
+    await page.waitForFunction(() => document.querySelector('.ant-message-notice')?.textContent === '<b>完成</b>');
+    expect(await notices(page)).toEqual(['<b>完成</b>']);
+    expect(await page.$$('.ant-message-notice b')).toHaveLength(0);
+    expect(await page.$$('.ant-message-notice [data-icon-role="MessageSuccessIcon"]')).toHaveLength(1);
+    await page.close();
+  });
+
+  it('goes away after 2 seconds', async () => {
+    const { page } = await openGallery(browser);
+    await page.evaluate(() => __gallery.toastInfo('一会儿就走'));
+    await page.waitForSelector('.ant-message-notice');
+    await page.waitForFunction(() => document.querySelectorAll('.ant-message-notice').length === 0, { timeout: 4000 });
+    await page.close();
+  });
+});

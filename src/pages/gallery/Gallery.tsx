@@ -1,0 +1,94 @@
+import { Button, Slider, Space } from 'antd';
+import { useState, type CSSProperties } from 'react';
+import {
+  cancelSkinPreview, drawnIconRoles, iconRoles, paletteNames, previewSkin, saveSkin, skinIcons, skinList,
+  skinPalettes, useSkin, type SkinKey,
+} from '../../frame/skins';
+import { PopupTip, toastError, toastInfo, toastSuccess } from '../../frame/ui';
+import './gallery.css';
+
+/** The palette as custom properties of one element, so a section shows its skin whatever the page's. */
+function paletteStyle(key: SkinKey): CSSProperties {
+  const style: Record<string, string> = {};
+  for (const name of paletteNames) style[name] = skinPalettes[key][name];
+  return style as CSSProperties;
+}
+
+const drawn = new Set<string>(drawnIconRoles);
+
+function IconSheet({ skin }: { skin: SkinKey }) {
+  const icons = skinIcons[skin];
+  return (
+    <section className="gallery-sheet" data-skin-sheet={skin} style={paletteStyle(skin)}>
+      <h2>{skinList.find((entry) => entry.key === skin)?.label} ({skin})</h2>
+      <div className="gallery-roles">
+        {iconRoles.map((role) => {
+          const Icon = icons[role];
+          return (
+            <figure key={role} className={drawn.has(role) ? 'gallery-role gallery-role-drawn' : 'gallery-role'} data-role={role}>
+              <div className="gallery-picture"><Icon /></div>
+              <figcaption>{role}</figcaption>
+            </figure>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
+/** A screen with its own state: a skin change must redraw it without losing the count. */
+function CounterScreen() {
+  const { key, icons } = useSkin();
+  const [count, setCount] = useState(0);
+  return (
+    <div className="gallery-counter" data-counter-skin={key}>
+      <icons.CollectionIcon /> <span data-count={count}>已点击 {count} 次</span>
+      <Button size="small" onClick={() => setCount((n) => n + 1)}>加一</Button>
+    </div>
+  );
+}
+
+/** Stands in for the item grid in the skin benchmark: many tiles drawn by one screen. */
+function TileGrid({ items }: { items: number }) {
+  const { icons } = useSkin();
+  const tiles = [];
+  for (let i = 0; i < items; i++) {
+    tiles.push(
+      <div key={i} className="gallery-tile">
+        <icons.ContentFolderIcon />
+        <span>图片 {i + 1}</span>
+      </div>,
+    );
+  }
+  return <div className="gallery-tiles" data-tiles={items}>{tiles}</div>;
+}
+
+export function Gallery({ items }: { items: number }) {
+  const { key } = useSkin();
+  const [tipShown, setTipShown] = useState(true);
+  return (
+    <div className="gallery" data-current-skin={key}>
+      <header className="gallery-bar">
+        <Space wrap>
+          {skinList.map((skin) => (
+            <Button key={skin.key} data-preview={skin.key} type={skin.key === key ? 'primary' : 'default'} onClick={() => previewSkin(skin.key)}>
+              {skin.label}
+            </Button>
+          ))}
+          <Button data-action="cancel" onClick={() => cancelSkinPreview()}>取消</Button>
+          <Button data-action="apply" type="primary" onClick={() => saveSkin(key)}>启用该主题</Button>
+          <Button onClick={() => toastSuccess('已保存到 <b>文件夹</b>')}>成功提示</Button>
+          <Button onClick={() => toastError(<span>删除失败：<em>示例.png</em></span>)}>错误提示</Button>
+          <Button onClick={() => toastInfo('请稍等', 'wait')}>信息提示</Button>
+        </Space>
+        <div className="gallery-tip-anchor">
+          <span>新建</span>
+          {tipShown && <PopupTip text="点击“+”可新建文件夹" onClick={() => setTipShown(false)} className="gallery-tip" />}
+        </div>
+        <Slider className="gallery-slider" defaultValue={5} max={25} />
+        <CounterScreen />
+      </header>
+      {items > 0 ? <TileGrid items={items} /> : skinList.map((skin) => <IconSheet key={skin.key} skin={skin.key} />)}
+    </div>
+  );
+}
