@@ -9,6 +9,22 @@ export function temporaryNameFor(target: string): string {
   return join(dirname(target), `.${basename(target)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
 }
 
+// Windows refuses to replace a file that another process (a virus scanner, the indexer, our other
+// process reading it) has open for a moment; those refusals pass within milliseconds.
+const busyCodes = new Set(['EPERM', 'EACCES', 'EBUSY']);
+
+async function renameOver(from: string, to: string): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await rename(from, to);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? '';
+      if (process.platform !== 'win32' || !busyCodes.has(code) || attempt >= 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 5 + attempt * 5));
+    }
+  }
+}
+
 /**
  * Replaces `target` with `data` atomically; a list of chunks is written as their concatenation (without
  * building it). The target's folder must exist.
@@ -30,7 +46,7 @@ export async function writeFileAtomic(target: string, data: string | Uint8Array 
     } finally {
       await handle.close();
     }
-    await rename(temporary, target);
+    await renameOver(temporary, target);
   } catch (error) {
     await unlink(temporary).catch(() => undefined);
     throw error;

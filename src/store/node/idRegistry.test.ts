@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -115,6 +115,17 @@ describe('id drawing', () => {
 });
 
 describe('id drawing across processes', () => {
+  it('takes over the lock of a process that died holding it', async () => {
+    const { root } = await library();
+    const lock = join(root, '.hash.json.lock');
+    mkdirSync(lock);
+    const minuteAgo = new Date(Date.now() - 60_000);
+    utimesSync(lock, minuteAgo, minuteAgo);
+    await drawId(root, 'fail');
+    expect(Object.keys(registryOf(root))).toHaveLength(1);
+    expect(existsSync(lock)).toBe(false);
+  });
+
   it('loses no entry when two processes draw at the same time', async () => {
     const { root } = await library();
     const script = join(import.meta.dirname, 'idRegistry.drawer.ts');

@@ -52,7 +52,8 @@ async function withRegistryLock<T>(root: string, registryPath: string, task: () 
         realpath: false,
         lockfilePath: join(root, '.hash.json.lock'),
         stale: 10_000,
-        retries: { retries: 200, factor: 1.3, minTimeout: 2, maxTimeout: 50, randomize: true },
+        // Waits past `stale`, so the lock of a process that died holding it is taken over rather than failed on.
+        retries: { retries: 400, factor: 1.3, minTimeout: 2, maxTimeout: 50, randomize: true },
         // A lock that another process took over after a stall must not end this process; the write it
         // guarded has been done or has failed by then.
         onCompromised: () => undefined,
