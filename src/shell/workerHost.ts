@@ -54,6 +54,8 @@ export class WorkerHost {
       env: this.options.env,
       execArgv: ['--import', tsxLoader],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      // Large replies travel as one string: the structured-clone form copies it without JSON escaping.
+      serialization: 'advanced',
     });
     this.child = child;
     child.on('message', (message: WorkerToShell) => this.onMessage(message));

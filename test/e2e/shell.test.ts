@@ -28,10 +28,13 @@ describe('main window', () => {
     app = await startTestShell({ chromiumArgs: ['--screen-info={1600x1000}'], settings: { theme: 'purple' } });
     const page = app.mainPage;
     expect(await page.evaluate(() => [document.title, innerWidth, innerHeight])).toEqual(['Vizavura', 1400, 900]);
+    // What shows where the page paints nothing is the window's own background.
     await page.evaluate(() => {
+      for (const sheet of document.querySelectorAll('style, link[rel="stylesheet"]')) sheet.remove();
+      document.body.replaceChildren();
+      document.documentElement.removeAttribute('style');
       document.documentElement.style.background = 'transparent';
       document.body.style.background = 'transparent';
-      document.getElementById('root')!.style.display = 'none';
     });
     expect(await pixelAt(app, 5, 5)).toBe('#1D1F22');
 

@@ -111,8 +111,10 @@ export class BridgeHost {
   private deliver(replyJson: string): void {
     const contextId = this.contextId;
     if (contextId === undefined || this.disposed) return;
-    // Through JSON.parse: a JSON text read as a script literal would turn a "__proto__" key into a prototype.
-    const expression = `globalThis[${JSON.stringify(bridgeReceiverName)}](JSON.parse(${JSON.stringify(replyJson)}))`;
+    // A JSON text is a script literal too, and the cheapest one to send (no second escaping), except that a
+    // literal "__proto__" key would set a prototype: such texts go through JSON.parse.
+    const argument = replyJson.includes('"__proto__"') ? `JSON.parse(${JSON.stringify(replyJson)})` : replyJson;
+    const expression = `globalThis[${JSON.stringify(bridgeReceiverName)}](${argument})`;
     this.session.send('Runtime.evaluate', { expression, contextId, silent: true, returnByValue: false }).catch(() => {
       // the page navigated or closed meanwhile
     });

@@ -1,0 +1,27 @@
+// An "upload-success"-sized reply of 10,000 records from the worker to the main page: the page's request,
+// the worker building and sending the records, the shell's relay and the page's bus event, median of 5.
+import type { PageBridge } from '../src/common/bridge';
+import { startTestShell } from '../test/e2e/harness';
+import { median, report } from './report';
+
+const app = await startTestShell();
+const times: number[] = [];
+try {
+  for (let run = 0; run < 6; run++) {
+    const elapsed = await app.mainPage.evaluate(() => new Promise<number>((resolve) => {
+      const bridge = (window as unknown as { __vizavuraBridge: PageBridge }).__vizavuraBridge;
+      const started = performance.now();
+      const stop = bridge.on('to-master', (message) => {
+        const { action, data } = message as { action: string; data: { canUploadFiles: unknown[] } };
+        if (action !== 'upload-success' || data.canUploadFiles.length !== 10_000) return;
+        stop();
+        resolve(performance.now() - started);
+      });
+      bridge.send('to-background', { action: 'test-records', data: 10_000 });
+    }));
+    if (run > 0) times.push(elapsed);
+  }
+} finally {
+  await app.stop();
+}
+report('relay_10k_records_ms', Math.round(median(times)), 'ms');
