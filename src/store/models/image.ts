@@ -8,11 +8,14 @@ import { setField } from './update';
 export const navConfig = ['all', 'nocat', 'notag', 'trash', 'tag', 'collection', 'share', 'capture', 'lab', 'same'] as const;
 export type FixedNavKey = (typeof navConfig)[number];
 
-/** One entry of the count table: a fixed entry, or a folder's (which also has `all` and `createTime`). */
+/**
+ * One entry of the count table: a fixed entry, or a folder's (which also has `all` and `createTime`, and
+ * no `name` for an id that no folder of the tree has).
+ */
 export interface CountEntry {
   sum: number;
   size: number;
-  name: string;
+  name?: string;
   all?: number;
   /** "YYYY/MM/DD HH:mm" */
   createTime?: string;
