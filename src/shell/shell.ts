@@ -99,7 +99,10 @@ export class Shell extends EventEmitter<ShellEvents> {
     await this.launchPlatform();
     // The service (the local stand-in unless an address is set), the login page's QR route and sign-out.
     // A shell that does not own its process (tests) does not relaunch it.
-    this.signIn = await setUpSignIn(this.loginHost(), this.appRoutes, { relaunch: this.options.exitProcess ? undefined : () => undefined });
+    this.signIn = await setUpSignIn(this.loginHost(), this.appRoutes, {
+      env: this.env,
+      relaunch: this.options.exitProcess ? undefined : () => undefined,
+    });
     await logSystemInfo(this.log);
     await this.onAppReady();
   }

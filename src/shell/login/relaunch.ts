@@ -16,13 +16,17 @@ const wait = () => {
 };
 wait();`;
 
-/** Arranges for the program to start again once this process has ended. */
-export function relaunchApp(): void {
-  const args = [...process.execArgv, ...process.argv.slice(1)];
-  spawn(process.execPath, ['-e', waiter, String(process.pid), process.execPath, JSON.stringify(args)], {
+/** Runs `executable` with `args` once the process `pid` has ended (given up after a minute). */
+export function runWhenEnded(pid: number, executable: string, args: string[]): void {
+  spawn(process.execPath, ['-e', waiter, String(pid), executable, JSON.stringify(args)], {
     detached: true,
     stdio: 'ignore',
     env: process.env,
     cwd: process.cwd(),
   }).unref();
+}
+
+/** Arranges for the program to start again, with the same command line, once this process has ended. */
+export function relaunchApp(): void {
+  runWhenEnded(process.pid, process.execPath, [...process.execArgv, ...process.argv.slice(1)]);
 }

@@ -3,10 +3,10 @@
 // page finds a local QR page, and sign-out.
 //
 // The shell calls, after Chromium is up and before it opens the first window:
-//   const signIn = await setUpSignIn(this.loginHost(), this.appRoutes);
+//   const signIn = await setUpSignIn(this.loginHost(), this.appRoutes, { env: this.env });
 // and `await signIn.close()` when it quits.
 import type { KeyValueStore } from '../../common/settingsKeys';
-import { hasConfiguredService, serviceSettings } from '../../net/urlConfig';
+import { hasConfiguredService, parseServiceUrl, serviceSettings } from '../../net/urlConfig';
 import type { ServedResponse } from '../../platform/node/localFileRoute';
 import { startStandInService, type StandInService } from '../../service/standInService';
 import type { ShellLog } from '../context';
@@ -17,6 +17,28 @@ import { installSignOut } from './signOut';
 
 export interface RouteTable {
   set(path: string, answer: () => Promise<ServedResponse>): unknown;
+}
+
+/** The environment variable that sets the service address; "local" goes back to the stand-in. */
+export const serviceUrlEnv = 'VIZAVURA_SERVICE_URL';
+/** The environment variable that sets the app id of the WeChat QR login. */
+export const wechatAppIdEnv = 'VIZAVURA_WECHAT_APP_ID';
+
+/** Takes a service address and a WeChat app id given in the environment into settings. */
+export function applyServiceUrlFromEnv(settings: KeyValueStore, log: ShellLog, env: NodeJS.ProcessEnv): void {
+  const appId = env[wechatAppIdEnv]?.trim();
+  if (appId) settings.set(serviceSettings.wechatAppId, appId);
+  const given = env[serviceUrlEnv]?.trim();
+  if (!given) return;
+  if (given === 'local') {
+    settings.delete(serviceSettings.serviceUrl);
+    return;
+  }
+  try {
+    settings.set(serviceSettings.serviceUrl, parseServiceUrl(given).href.replace(/\/$/, ''));
+  } catch (error) {
+    log.error(`${serviceUrlEnv} ${(error as Error).message}`);
+  }
 }
 
 /** Starts the stand-in and points the address settings at it, unless the user has set a service. */
@@ -40,8 +62,9 @@ export interface SignInSetUp {
 export async function setUpSignIn(
   host: LoginHost,
   routes: RouteTable,
-  options: { relaunch?: () => void } = {},
+  options: { relaunch?: () => void; env?: NodeJS.ProcessEnv } = {},
 ): Promise<SignInSetUp> {
+  applyServiceUrlFromEnv(host.context.settings, host.context.log, options.env ?? {});
   const standIn = await startDefaultService(host.context.settings, host.context.log);
   routes.set(qrFramePath, answerQrFrame);
   const stopSignOut = installSignOut(host, options.relaunch ?? relaunchApp);
