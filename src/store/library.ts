@@ -59,6 +59,8 @@ export const drawIds = (count: number, library?: string): Promise<string[]> => c
 export const createResource = (path: string): Promise<void> => call('createResource', path);
 /** True when something exists at `path`. */
 export const hasResource = (path: string): Promise<boolean> => call('hasResource', path);
+/** Rejects with the system's error code unless the library at `path` can be read and written. */
+export const accessResource = (path: string): Promise<void> => call('accessResource', path);
 
 /** Every path of an item, checked by the shell (the page-side `getFilePath` of common/libraryPaths is for display). */
 export const resolveFilePath = (item: ItemPathFields, library?: string): Promise<ItemPaths> =>

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createResource, hasResource } from './createResource';
+import { accessResource, createResource, hasResource } from './createResource';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -45,8 +45,13 @@ describe('createResource', () => {
   });
 });
 
-describe('hasResource', () => {
+describe('hasResource and accessResource', () => {
   it.each([['', false], ['/definitely/not/here', false]])('%j → %s', async (path, expected) => {
     expect(await hasResource(path)).toBe(expected);
+  });
+
+  it('tells a missing library by its error code', async () => {
+    await expect(accessResource('/definitely/not/here')).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(accessResource(scratch())).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 // Writing a new, empty library folder.
+import { constants } from 'node:fs';
 import { access, mkdir, rmdir, unlink } from 'node:fs/promises';
 import type { LibraryMarker } from '../../common/records';
 import { writeFileAtomic } from './atomicFile';
@@ -48,4 +49,9 @@ export async function createResource(path: string): Promise<void> {
 export async function hasResource(path: string): Promise<boolean> {
   if (typeof path !== 'string' || path === '') return false;
   return access(path).then(() => true, () => false);
+}
+
+/** Resolves when this process may read and write at `path`; rejects with the system's error (and code). */
+export async function accessResource(path: string): Promise<void> {
+  await access(path, constants.R_OK | constants.W_OK);
 }

@@ -7,7 +7,7 @@ import type { ItemPathFields, ItemPaths } from '../../common/libraryPaths';
 import type { HashRegistry, ImageInfo } from '../../common/records';
 import { settingsKeys } from '../../common/settingsKeys';
 import type { ShellContext } from '../../shell/context';
-import { createResource, hasResource } from './createResource';
+import { accessResource, createResource, hasResource } from './createResource';
 import { getFileStat, isDirectory, rmDirSync, walkDir } from './fileSystem';
 import { drawIds, writeRegistry } from './idRegistry';
 import { LibraryFileError } from './libraryFileError';
@@ -35,6 +35,8 @@ export function createLibraryService(context: Pick<ShellContext, 'settings' | 't
       await createResource(path);
     },
     hasResource: (path: string): Promise<boolean> => hasResource(path),
+    /** Rejects with the system's error code (EACCES, EPERM, ENOENT) unless the library can be read and written. */
+    accessResource: (path: string): Promise<void> => accessResource(path),
 
     readInfo: (id: string, library?: string): Promise<ImageInfo> => readInfo(libraryOf(library), id),
     writeInfo: (record: ImageInfo | string, library?: string): Promise<void> => writeInfo(libraryOf(library), record),
