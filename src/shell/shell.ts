@@ -20,7 +20,7 @@ import { openMessageBox, type MessageBoxOptions } from '../platform/node/message
 import { SettingsFile } from '../platform/node/settingsFile';
 import { WindowStateKeeper } from '../platform/node/windowState';
 import type { ShellContext } from './context';
-import { fetchFromDevServer } from './devServer';
+import { fetchFromDevServer, startDevServer, type DevServer } from './devServer';
 import { openLoginWindow } from './login/loginWindow';
 import type { LoginHost } from './loginHost';
 import { createMainWindow } from './mainWindow';
@@ -64,6 +64,7 @@ export class Shell extends EventEmitter<ShellEvents> {
   private readonly mainChannels = new EventEmitter();
   private quitPromise: Promise<void> | undefined;
   private workerBoxOpen = false;
+  private devServer: DevServer | undefined;
   private signIn: SignInSetUp | undefined;
 
   constructor(private readonly options: ShellOptions = {}) {
@@ -96,6 +97,7 @@ export class Shell extends EventEmitter<ShellEvents> {
     if (!this.devMode && !existsSync(`${this.distDir}/index.html`)) {
       throw new Error(`The pages are not built (${this.distDir}/index.html is missing): run "npm run build" first.`);
     }
+    if (this.devMode) this.devServer = await startDevServer();
     await this.launchPlatform();
     // The service (the local stand-in unless an address is set), the login page's QR route and sign-out.
     // A shell that does not own its process (tests) does not relaunch it.
@@ -327,6 +329,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       await this.stateKeeperFlush?.();
       await this.worker?.stop();
       await this.signIn?.close();
+      await this.devServer?.close();
       if (this.browser?.connected) await this.browser.close();
       else this.browser?.process()?.kill('SIGKILL');
     } catch (error) {
