@@ -5,11 +5,9 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import type { WorkerMessage } from '../src/common/messages';
 import type { ImageInfo } from '../src/common/records';
 import { settingsKeys } from '../src/common/settingsKeys';
-import { SettingsFile } from '../src/platform/node/settingsFile';
-import { WorkerHost } from '../src/shell/workerHost';
+import { startTestWorker } from '../src/import/worker/queue/testWorker';
 import { report } from './report';
 
 const jpegCount = Number(process.env.BENCH_IMPORT_JPEGS ?? 200);
@@ -41,40 +39,11 @@ async function makeFiles(folder: string, count: number, make: (index: number, pa
   return paths;
 }
 
-const replies: WorkerMessage[] = [];
-const env = {
-  ...process.env,
-  VIZAVURA_APP_DATA: join(base, 'app'),
-  VIZAVURA_TEMP_DIR: join(base, 'temp'),
-  VIZAVURA_SETTINGS_KEY: 'B'.repeat(16),
-};
-await mkdir(env.VIZAVURA_APP_DATA, { recursive: true });
-const { store } = SettingsFile.open(env.VIZAVURA_APP_DATA, env);
-store.set(settingsKeys.librarySelect, library);
-store.set(settingsKeys.autoColorStart, 1);
-const host = new WorkerHost({ env, log: { info: () => undefined, error: () => undefined }, onReply: (json) => replies.push(JSON.parse(json)) });
-host.start();
-await host.whenReady();
-
-/** Posts one message and resolves with the data of the first reply named `action` that arrives after it. */
-async function request<T>(message: WorkerMessage, action: string): Promise<{ data: T; seconds: number }> {
-  const from = replies.length;
-  const started = performance.now();
-  host.post(message);
-  for (;;) {
-    const found = replies.slice(from).find((reply) => reply.action === action);
-    if (found) return { data: found.data as T, seconds: (performance.now() - started) / 1000 };
-    await new Promise((done) => setTimeout(done, 2));
-  }
-}
+const worker = await startTestWorker(base, { [settingsKeys.librarySelect]: library, [settingsKeys.autoColorStart]: 1 }, 600_000);
+const { replies, request } = worker;
 
 /** A batch ends with a second "upload-success" with empty lists; the next batch must not mistake it for its own. */
-async function batchEnd(after: number): Promise<void> {
-  for (;;) {
-    if (replies.slice(after).filter((reply) => reply.action === 'upload-success').length >= 2) return;
-    await new Promise((done) => setTimeout(done, 2));
-  }
-}
+const batchEnd = (after: number) => worker.waitForReplies('upload-success', 2, after);
 
 /**
  * Writes back what earlier phases left dirty in the page cache, so that each figure measures its own files
@@ -126,6 +95,6 @@ try {
   const coloured = await request<Record<string, unknown>>({ action: 'add-color', data: jpegImport.data.canUploadFiles }, 'color-success');
   report('color_items_per_s', Object.keys(coloured.data).length / coloured.seconds, 'items/s');
 } finally {
-  await host.stop();
+  await worker.stop();
   await rm(base, { recursive: true, force: true });
 }

@@ -2,23 +2,19 @@
 import type { ImageInfo } from '../../../common/records';
 import { createWorkerStores } from '../../../store/node/workerStores';
 import type { WorkerContext } from '../context';
+import { createLiveContext } from '../queue/liveContext';
 import { createColorEngine, type ColorEngine } from './colorQueue';
 import { extractPalette } from './palette';
 
+const live = createLiveContext();
 let engine: ColorEngine | undefined;
-let current: WorkerContext | undefined;
 
 export function colorEngine(context: WorkerContext): ColorEngine {
-  current = context;
+  live.use(context);
   if (!engine) {
-    const live = () => current as WorkerContext;
-    const log = { info: (message: string) => live().log.info(message), error: (message: string) => live().log.error(message) };
-    const getSetting = <T,>(key: string, fallback?: T) => live().getSetting<T>(key, fallback);
-    const stores = createWorkerStores({ getSetting, log });
+    const stores = createWorkerStores(live);
     engine = createColorEngine({
-      reply: (message) => live().reply(message),
-      getSetting,
-      log,
+      ...live,
       readInfo: (id, library) => stores.infoStore.read(id, library),
       writeInfo: (record, library) => stores.infoStore.write(record, library),
       extractPalette,

@@ -5,27 +5,18 @@ import { createWorkerStores } from '../../../store/node/workerStores';
 import type { WorkerContext } from '../context';
 import { createThumbnail } from '../thumbnail/createThumbnail';
 import { createImportEngine, type ImportEngine, type ImportItem } from './importQueue';
+import { createLiveContext } from './liveContext';
 
+const live = createLiveContext();
 let engine: ImportEngine | undefined;
-let current: WorkerContext | undefined;
 
-/** The worker-wide import engine; replies, settings and logs go through the context of the latest action. */
 export function importEngine(context: WorkerContext): ImportEngine {
-  current = context;
+  live.use(context);
   if (!engine) {
-    const live = () => current as WorkerContext;
-    const stores = createWorkerStores({
-      getSetting: (key, fallback) => live().getSetting(key, fallback),
-      log: { info: (message) => live().log.info(message), error: (message) => live().log.error(message) },
-    });
-    const downloader = createDownloader({
-      settings: { get: (key, fallback) => live().getSetting(key, fallback) },
-      log: { error: (message) => live().log.error(message) },
-    });
+    const stores = createWorkerStores(live);
+    const downloader = createDownloader({ settings: { get: live.getSetting }, log: live.log });
     engine = createImportEngine({
-      reply: (message) => live().reply(message),
-      getSetting: (key, fallback) => live().getSetting(key, fallback),
-      log: { info: (message) => live().log.info(message), error: (message) => live().log.error(message) },
+      ...live,
       drawIds: (count, library) => stores.drawIds(count, library),
       writeInfo: (record, library) => stores.infoStore.write(record, library),
       createThumbnail: (record, library) => createThumbnail(record, library),

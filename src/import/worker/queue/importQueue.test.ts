@@ -270,3 +270,15 @@ describe('decided behaviours', () => {
     expect(await stat(cached)).toBeTruthy();
   });
 });
+
+describe('items from pages', () => {
+  it('ignores an item id sent with a file, so no other record can be overwritten', async () => {
+    const { engine } = engineWith();
+    await mkdir(join(library, 'images', 'victim'));
+    await writeFile(join(library, 'images', 'victim', 'info.json'), '{"id":"victim"}');
+    await engine.addFile([{ ...(await file('a.png', png)), hash: 'victim' }]);
+    await settled(2);
+    expect(successes()[0].canUploadFiles[0].id).not.toBe('victim');
+    expect(await readFile(join(library, 'images', 'victim', 'info.json'), 'utf8')).toBe('{"id":"victim"}');
+  });
+});

@@ -104,6 +104,15 @@ export function buildRecord(item: ImportItem, id: string, name: string, ext: str
   };
 }
 
+/**
+ * Only pasted files, written by the worker itself, come with an id; one sent by a page would let it write
+ * over another item's record.
+ */
+function withoutHash(item: ImportItem): ImportItem {
+  const { hash: _hash, ...rest } = item;
+  return rest;
+}
+
 /** Types files a few at a time, keeping their order; a file that cannot be read types as nothing. */
 async function typeAll(items: ImportItem[], log: WorkerLog): Promise<(string | undefined)[]> {
   const exts: (string | undefined)[] = new Array(items.length);
@@ -246,7 +255,7 @@ export function createImportEngine(deps: ImportDeps) {
     const batch: ImportItem[] = [];
     items.forEach((item, index) => {
       const ext = exts[index];
-      if (isSupportFormat(ext)) batch.push({ ...item, ext });
+      if (isSupportFormat(ext)) batch.push({ ...withoutHash(item), ext });
       else state.unSuportFiles.push(String(item.path));
     });
     enqueue(batch);
@@ -256,9 +265,9 @@ export function createImportEngine(deps: ImportDeps) {
   async function webviewUpload(list: ImportItem[]): Promise<void> {
     const items = (Array.isArray(list) ? list : []).filter((item) => item && typeof item === 'object').map((item) => {
       const url = typeof item.url === 'string' ? item.url : '';
-      if (!url.startsWith('//')) return { ...item };
+      if (!url.startsWith('//')) return withoutHash(item);
       const scheme = typeof item.origin === 'string' && item.origin.includes('https://') ? 'https:' : 'http:';
-      return { ...item, url: `${scheme}${url}` };
+      return { ...withoutHash(item), url: `${scheme}${url}` };
     });
     try {
       await mkdir(libraryPaths(libraryNow()).cache, { recursive: true });
