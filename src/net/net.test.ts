@@ -1,10 +1,10 @@
 // The main window's client and downloads over the bridge service "net", against the stand-in.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryBridge } from '../platform/page/memoryBridge';
-import { useBridgeForTests } from '../platform/page/bridge';
+import { getBridge, useBridgeForTests } from '../platform/page/bridge';
 import { startStandInService, type StandInService } from '../service/standInService';
 import { api, ApiStatusError } from './api';
 import { downloader } from './downloader';
@@ -13,16 +13,19 @@ import { memorySettings } from './node/memorySettings';
 
 let service: StandInService;
 let library: string;
+let appData: string;
 beforeAll(async () => {
   service = await startStandInService();
   library = mkdtempSync(join(tmpdir(), 'vz-net-'));
+  appData = mkdtempSync(join(tmpdir(), 'vz-net-app-'));
   const settings = memorySettings({ standInServiceUrl: service.url, library_select: library, user_info: { token: 't1' } });
-  const net = createNetService({ settings, log: { error: () => undefined } });
+  const net = createNetService({ settings, log: { error: () => undefined }, appDataDir: appData });
   useBridgeForTests(createMemoryBridge({ net }));
 });
 afterAll(async () => {
   useBridgeForTests(undefined);
   rmSync(library, { recursive: true, force: true });
+  rmSync(appData, { recursive: true, force: true });
   await service.close();
 });
 
@@ -50,5 +53,27 @@ describe('the main window over the bridge', () => {
       service.route('POST /vizavura/webview', undefined);
     }
     await expect(api.get('//evil.example/x')).rejects.toThrow(/服务路径无效/);
+  });
+
+  it('brings release notes, site icons and the collector script the page cannot fetch itself', async () => {
+    const bridge = getBridge();
+    expect(await bridge.call('net', 'releaseNotes', '1.2.0')).toContain('# VizavUra 1.2.0');
+    await expect(bridge.call('net', 'releaseNotes', '../../etc')).rejects.toThrow(/版本号无效/);
+    const [icon, missing, foreign] = await bridge.call<(string | null)[]>('net', 'imageHostPictures', ['sites/zcool.png', 'missing/none.txt', 'https://evil.example/a.png']);
+    expect(icon).toMatch(/^data:image\/png;base64,/);
+    expect([missing, foreign]).toEqual([null, null]);
+
+    // The stand-in has no collector script: nothing is written.
+    expect(await bridge.call('net', 'downloadCollectorScript')).toBe(false);
+    service.route('GET /preload/remote.webview.preload', () => ({ body: 'console.log(1)' }));
+    try {
+      expect(await bridge.call('net', 'downloadCollectorScript')).toBe(true);
+      expect(readFileSync(join(appData, 'preload', 'remote.webview.preload'), 'utf8')).toBe('console.log(1)');
+      service.route('GET /preload/remote.webview.preload', () => ({ status: 500, body: '<html>error</html>' }));
+      expect(await bridge.call('net', 'downloadCollectorScript')).toBe(false);
+      expect(readFileSync(join(appData, 'preload', 'remote.webview.preload'), 'utf8')).toBe('console.log(1)');
+    } finally {
+      service.route('GET /preload/remote.webview.preload', undefined);
+    }
   });
 });

@@ -5,10 +5,13 @@ import type { CollectionFolder, CollectionImage, UrlDownloadRequest } from '../c
 import type { NetReply } from '../serviceReply';
 import { ApiStatusError, createApi } from './api';
 import { createDownloader, type Downloader } from './downloader';
+import { downloadCollectorScript, imageHostPicture, releaseNotes } from './serviceFiles';
 
 export interface NetServiceContext {
   settings: Pick<KeyValueStore, 'get'>;
   log: { error(message: string): void };
+  /** Where the collector script is kept ("preload/remote.webview.preload" inside it). */
+  appDataDir: string;
 }
 
 function checkPath(path: unknown): string {
@@ -44,5 +47,12 @@ export function createNetService(context: NetServiceContext) {
     imageDir: (pictures: CollectionImage[]) => downloads().imageDir(asList(pictures)),
     imageUrlDownLoad: (request: UrlDownloadRequest) =>
       downloads().imageUrlDownLoad({ imageUrlArr: asList(request?.imageUrlArr), folderId: String(request?.folderId ?? '') }),
+    /** The release notes of a version from the documentation site; undefined when there are none. */
+    releaseNotes: (version: string) => releaseNotes(context.settings, version),
+    /** Fetches the collector script into the app-data folder; true when one was written. */
+    downloadCollectorScript: () => downloadCollectorScript(context.settings, context.appDataDir),
+    /** Pictures of the image host (e.g. site icons) as data URLs, null for each one that cannot be had. */
+    imageHostPictures: (paths: string[]) =>
+      Promise.all(asList<string>(paths).map(async (path) => (await imageHostPicture(context.settings, path)) ?? null)),
   };
 }

@@ -3,6 +3,7 @@
 import type { UserInfo } from '../../common/records';
 import { settingsKeys, type KeyValueStore } from '../../common/settingsKeys';
 import type { LoginCallback } from '../../login/loginCallback';
+import { fetchImageHostPicture } from '../../net/node/serviceFiles';
 import { parseServiceUrl, urlConfig } from '../../net/urlConfig';
 import type { ShellLog } from '../context';
 
@@ -78,24 +79,6 @@ export async function exchangeLoginCode(
   return user;
 }
 
-async function downloadAvatar(user: UserInfo, deps: SignInDeps): Promise<string> {
-  const host = parseServiceUrl(urlConfig(deps.settings).imageHost, '图片服务地址');
-  const path = String(user.avatarUrl ?? '');
-  if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//')) throw new Error('头像地址无效');
-  const url = new URL(`${host.href.replace(/\/$/, '')}/${path.replace(/^\/+/, '')}`);
-  if (url.origin !== host.origin) throw new Error('头像地址无效');
-  const reply = await (deps.fetch ?? fetch)(url, { signal: AbortSignal.timeout(deps.timeoutMs ?? defaultTimeoutMs) });
-  const type = (reply.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-  if (reply.status !== 200 || !/^image\/[a-z0-9.+-]+$/.test(type)) {
-    await reply.body?.cancel().catch(() => undefined);
-    throw new Error(`HTTP ${reply.status} ${type || '无类型'}`);
-  }
-  if (Number(reply.headers.get('content-length')) > maxAvatarBytes) throw new Error('头像过大');
-  const bytes = Buffer.from(await reply.arrayBuffer());
-  if (bytes.length === 0 || bytes.length > maxAvatarBytes) throw new Error('头像大小无效');
-  return `data:${type};base64,${bytes.toString('base64')}`;
-}
-
 /**
  * Fetches the avatar and stores it as the user's `img`, or a placeholder when it cannot be had. The record is
  * stored only while the same user is still signed in.
@@ -103,7 +86,7 @@ async function downloadAvatar(user: UserInfo, deps: SignInDeps): Promise<string>
 export async function fetchAvatar(user: UserInfo, deps: SignInDeps): Promise<void> {
   let img: string;
   try {
-    img = await downloadAvatar(user, deps);
+    img = await fetchImageHostPicture(deps.settings, user.avatarUrl, { fetch: deps.fetch, timeoutMs: deps.timeoutMs ?? defaultTimeoutMs, maxBytes: maxAvatarBytes });
   } catch (error) {
     deps.log.error(`头像获取失败 ${reason(error)}`);
     img = placeholderAvatar;
