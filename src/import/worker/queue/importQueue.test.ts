@@ -240,6 +240,13 @@ describe('decided behaviours', () => {
     expect(deps.drawIds).not.toHaveBeenCalled();
   });
 
+  it('lists a web image whose download failed', async () => {
+    const { engine } = engineWith();
+    await engine.webviewUpload([{ url: 'https://example.com/404.png', origin: 'https://example.com' }]);
+    await settled(2);
+    expect(successes()[0]).toEqual({ canUploadFiles: [], unSuportFiles: ['https://example.com/404.png'] });
+  });
+
   it.each([
     ['../../evil.png', 'evil'],
     ['.hidden.png', 'hidden'],

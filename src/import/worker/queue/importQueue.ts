@@ -77,9 +77,9 @@ export function itemName(name: string, ext: string, fallback: string): string {
   return sanitizeFileName(stripped, fallback);
 }
 
-/** Captured from a web page: it has an address to fetch and the page it came from. */
+/** Captured from a web page: it has an address to fetch and no file yet. */
 function isWebImage(item: ImportItem): boolean {
-  return typeof item.url === 'string' && item.url !== '' && typeof item.origin === 'string' && !item.path;
+  return typeof item.url === 'string' && item.url !== '' && !item.path;
 }
 
 /** A new item record, keys in the order they are written. */
@@ -181,7 +181,14 @@ export function createImportEngine(deps: ImportDeps) {
 
     try {
       if (isWebImage(item)) {
-        const fetched = await deps.download(item, library);
+        let fetched;
+        try {
+          fetched = await deps.download(item, library);
+        } catch (error) {
+          // The dialog lists what did not come in; a picture that could not be fetched is one of them.
+          state.unSuportFiles.push(String(item.url));
+          throw error;
+        }
         downloaded = fetched.path;
         source = fetched.path;
         name = fetched.name;
