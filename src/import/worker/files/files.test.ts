@@ -63,6 +63,14 @@ describe('safaCopySync and safeCreateDir', () => {
     expect(messages()).toContain('Read-only 移除失败');
   });
 
+  it('clears the read-only mark of the source on Windows, wherever it lies', async () => {
+    const source = join(base, 'user.png');
+    await writeFile(source, 'x');
+    await chmod(source, 0o400);
+    await safaCopySync(source, join(base, 'missing', 'a.png'), { log: context.log, libraryRoot: library, platform: 'win32' });
+    expect((await stat(source)).mode & 0o777).toBe(0o600);
+  });
+
   it('creates a folder with its parents and accepts one that exists', async () => {
     const path = join(base, 'x', 'y', 'z');
     expect(await safeCreateDir(path)).toBe(true);
