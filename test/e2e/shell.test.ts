@@ -1,4 +1,6 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PageBridge } from '../../src/common/bridge';
@@ -43,6 +45,44 @@ describe('main window', () => {
     app = await app.restart({ chromiumArgs: [] });
     const bounds = await app.shell.mainWindow!.getBounds();
     expect(bounds).toMatchObject({ left: 40, top: 30, width: 900, height: 700 });
+  });
+
+  it('starts with empty settings when the settings file is damaged, keeping the damaged copy', async () => {
+    const first = await startTestShell();
+    await first.shell.quitApp();
+    await writeFile(join(first.appDataDir, 'settings.json'), 'damaged beyond repair');
+    // Without user_info the login window opens: start-up went on.
+    const again = await first.restart({ signedIn: false });
+    try {
+      expect(again.shell.loginWindow).toBeDefined();
+      expect(again.shell.settingsFile.get('user_info')).toBeUndefined();
+      expect((await readdir(again.appDataDir)).some((name) => name.startsWith('settings.json.damaged-'))).toBe(true);
+    } finally {
+      await again.stop();
+      await first.stop();
+    }
+  });
+});
+
+describe('main page crash', () => {
+  let app: TestShell;
+  afterAll(() => app?.stop());
+
+  it('offers to reload the main window after a crash', async () => {
+    app = await startTestShell();
+    const main = app.shell.mainWindow!;
+    const boxOpened = app.shell.browser.waitForTarget((target) => target.url().includes('/messagebox.html'), { timeout: 15_000 });
+    await main.page.goto('chrome://crash').catch(() => undefined);
+    const box = await (await boxOpened).page();
+    await box!.waitForFunction(() => location.pathname === '/messagebox.html' && document.querySelector('button'));
+    expect(await box!.$eval('#detail', (element) => element.textContent)).toBe('程序无响应，点击退出');
+    const reloaded = new Promise((resolve) => main.once('dom-ready', () => resolve(true)));
+    await box!.click('button');
+    expect(await reloaded).toBe(true);
+    // The new renderer got the bridge again.
+    await expect.poll(() => main.page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.get('user_info') !== undefined)).toBe(true);
+    const log = await readFile(join(app.appDataDir, 'logs', 'main.log'), 'utf8');
+    expect(log).toContain('前台长时间无响应');
   });
 });
 
@@ -139,6 +179,34 @@ describe('bridge', () => {
     expect(await box.window.page.$$eval('button', (buttons) => buttons.map((b) => b.textContent))).toEqual(['确定', '取消']);
     await box.window.page.keyboard.press('Escape');
     expect(await box.answer).toBe(1);
+  });
+
+  it('tells the page of full-screen changes and relays the analytics script', async () => {
+    const server = createServer((request, response) => {
+      response.writeHead(request.url === '/hm.js?site-1' && request.headers.referer ? 200 : 404);
+      response.end(request.url === '/hm.js?site-1' ? 'var tracked = 1;' : '');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    app.shell.context.settings.set('analyticsScriptUrl', `http://127.0.0.1:${(server.address() as AddressInfo).port}/hm.js`);
+    try {
+      await app.mainPage.evaluate(() => {
+        const w = window as unknown as BridgeWindow & { heard: unknown[] };
+        w.heard = [];
+        for (const channel of ['enter-full-screen', 'leave-full-screen', 'analytics-reply']) {
+          w.__vizavuraBridge.on(channel, (value) => w.heard.push(value === undefined ? channel : [channel, value]));
+        }
+        w.__vizavuraBridge.send('analytics-request', 'site-1');
+      });
+      const main = app.shell.mainWindow!;
+      await main.setFullScreen(true);
+      await main.setFullScreen(false);
+      await expect.poll(() => app.mainPage.evaluate(() => (window as unknown as { heard: unknown[] }).heard.length)).toBe(3);
+      const heard = await app.mainPage.evaluate(() => (window as unknown as { heard: unknown[] }).heard);
+      expect(heard).toContainEqual(['analytics-reply', 'var tracked = 1;']);
+      expect(heard.filter((entry) => typeof entry === 'string')).toEqual(['enter-full-screen', 'leave-full-screen']);
+    } finally {
+      server.close();
+    }
   });
 
   it('logs the start and the system', async () => {

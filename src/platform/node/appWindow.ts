@@ -51,6 +51,8 @@ function hexToRgba(hex: string): Protocol.DOM.RGBA | undefined {
 export class AppWindow extends EventEmitter<AppWindowEvents> {
   bridge: BridgeHost | undefined;
   closed = false;
+  /** The page crashed and was not loaded again since. */
+  crashed = false;
   private state: WindowState = 'normal';
   private lastBounds: WindowBounds | undefined;
   private watchTimer: NodeJS.Timeout | undefined;
@@ -64,8 +66,12 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
   ) {
     super();
     page.once('close', () => this.markClosed());
-    page.on('error', () => this.emit('crashed'));
+    page.on('error', () => {
+      this.crashed = true;
+      this.emit('crashed');
+    });
     session.on('Page.domContentEventFired', () => {
+      this.crashed = false;
       if (options.title) void this.page.evaluate((title) => { document.title = title; }, options.title).catch(() => undefined);
       this.emit('dom-ready');
     });
@@ -81,7 +87,9 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
   }
 
   async reload(): Promise<void> {
-    await this.session.send('Page.reload', { ignoreCache: true });
+    // A crashed page cannot reload itself; loading its address again starts a new renderer.
+    if (this.crashed) await this.load();
+    else await this.session.send('Page.reload', { ignoreCache: true });
   }
 
   async getBounds(): Promise<WindowBounds & { windowState: WindowState }> {
@@ -249,8 +257,9 @@ export class WindowManager {
       this.splash = undefined;
       return page;
     }
-    const opener = [...this.windows].find((win) => !win.closed)?.page;
-    if (!opener) throw new Error('No window is left to open another one from.');
+    const opener = [...this.windows].find((win) => !win.closed && !win.crashed)?.page;
+    // Without a live page to open a popup from, a browser window (with its tab strip) has to do.
+    if (!opener) return this.browser.newPage();
     const known = new Set(this.browser.targets());
     const created = this.browser.waitForTarget((target: Target) => target.type() === 'page' && !known.has(target), { timeout: 10_000 });
     await opener.evaluate(() => { window.open('about:blank', '_blank', 'popup,noopener'); });
