@@ -29,6 +29,9 @@ export interface LibraryLoad {
   fileErrors: { file: LibraryFileName; message: string }[];
 }
 
+/** The load as it crosses the bridge: the records as one JSON text, which the page parses once. */
+export type LibraryLoadWire = Omit<LibraryLoad, 'records'> & { recordsJson: string };
+
 /** One item record to write; with `renameFrom` its file (and thumbnail) is renamed from that name first. */
 export interface ItemSave {
   record: ImageInfo;
@@ -61,7 +64,10 @@ const call = <T>(method: string, ...args: unknown[]) => getBridge().call<T>(libr
 
 /** The service over this window's bridge (looked up at each call, so tests can install theirs). */
 export const libraryBulk: LibraryBulk = {
-  load: (library) => call('load', library),
+  async load(library) {
+    const { recordsJson, ...load } = await call<LibraryLoadWire>('load', library);
+    return { ...load, records: JSON.parse(recordsJson) as ImageInfo[] };
+  },
   registryTimes: (library, ids) => call('registryTimes', library, ids),
   saveItems: (library, saves) => call('saveItems', library, saves),
   md5Files: (scanId, paths) => call('md5Files', scanId, paths),

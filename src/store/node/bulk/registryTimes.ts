@@ -1,26 +1,37 @@
-// The registry as the counting needs it: read afresh at every count, but parsed again only when the file
-// was replaced (every writer renames a new file in), since a large library's registry is megabytes of JSON.
-import { stat } from 'node:fs/promises';
+// The registry as the loading and the counting need it: read afresh at every call, but parsed again only
+// when the file was replaced (every writer renames a new file in), since a large library's registry is
+// megabytes of JSON.
+import { readFile, stat } from 'node:fs/promises';
 import type { HashRegistry } from '../../../common/records';
-import { readRootFile } from '../libraryFiles';
+import { isObject, parseContent } from '../jsonFile';
+import { describeError, LibraryFileError } from '../libraryFileError';
 import { libraryPaths } from '../paths';
 
-const cache = new Map<string, { version: string; registry: HashRegistry }>();
+const cache = new Map<string, { version: string; registry: HashRegistry; text: string }>();
 
-export async function readRegistryCached(library: string): Promise<HashRegistry> {
+/** The registry and its text; rejects (with a kept copy of a damaged file) when it cannot be used. */
+export async function readRegistryCached(library: string): Promise<{ registry: HashRegistry; text: string }> {
   const path = libraryPaths(library).registry;
-  const info = await stat(path).catch(() => undefined);
-  const version = info ? `${info.ino}:${info.size}:${info.mtimeMs}` : '';
+  let version: string;
+  try {
+    const info = await stat(path);
+    version = `${info.ino}:${info.size}:${info.mtimeMs}`;
+  } catch (error) {
+    cache.delete(path);
+    throw new LibraryFileError('missing', path, `${path} cannot be read: ${describeError(error)}`, { cause: error });
+  }
   const known = cache.get(path);
-  if (info && known?.version === version) return known.registry;
-  const registry = await readRootFile(library, 'registry');
-  if (info) cache.set(path, { version, registry });
-  return registry;
+  if (known?.version === version) return known;
+  const content = await readFile(path);
+  const registry = await parseContent<HashRegistry>(path, content, isObject);
+  const read = { version, registry, text: content.toString('utf8') };
+  cache.set(path, read);
+  return read;
 }
 
 /** The registry times of `ids` (ids without an entry are left out). */
 export async function registryTimes(library: string, ids: readonly string[]): Promise<Record<string, number>> {
-  const registry = await readRegistryCached(library);
+  const { registry } = await readRegistryCached(library);
   const times: Record<string, number> = {};
   for (const id of ids) if (typeof registry[id] === 'number') times[id] = registry[id];
   return times;

@@ -14,7 +14,7 @@ export class RenameRefusedError extends Error {
 }
 
 // Parallel writes overlap their fsyncs; beyond a few dozen the disk gains nothing.
-const writeConcurrency = 32;
+const writeConcurrency = 64;
 
 const exists = async (path: string): Promise<boolean> => {
   try {

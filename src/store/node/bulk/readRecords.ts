@@ -1,0 +1,141 @@
+// Reading every item record of a large library. Node's promise-based reads cost ~75 µs a file (measured:
+// 7.4 s for 100,000 records) against ~13 µs for a blocking read, and blocking reads on the shell's event
+// loop would freeze every window. So the records are read with blocking calls in worker threads, a slice
+// of "images" each, and come back as JSON text: the shell only joins the texts, and the main window
+// parses the list once. Entries a worker cannot take as an item are read again through the library's
+// own reader, which reports them (and keeps a copy of a damaged record) exactly as everywhere else.
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import type { HashRegistry, ImageInfo } from '../../../common/records';
+import type { EntryFailure } from '../../image/libraryBulk';
+import { describeError } from '../libraryFileError';
+import { readInfo } from '../libraryFiles';
+import { libraryPaths } from '../paths';
+import { mapLimited } from './pool';
+
+/** What the main window relies on beyond the reader's own check (an object whose id is its folder). */
+export function unusable(record: ImageInfo): string | undefined {
+  if (typeof record.name !== 'string') return 'its name is no text';
+  if (typeof record.ext !== 'string') return 'its ext is no text';
+  return undefined;
+}
+
+/** The record as the main window holds it: its registry time as `createTimeStamp`, `folders` always a list. */
+export function prepare(record: ImageInfo, registry: HashRegistry | undefined): ImageInfo {
+  if (registry) {
+    const time = registry[record.id];
+    if (typeof time === 'number') record.createTimeStamp = time;
+    else delete record.createTimeStamp;
+  }
+  if (!Array.isArray(record.folders)) record.folders = [];
+  return record;
+}
+
+// The worker's body, plain JavaScript with Node built-ins only (a worker does not inherit the loaders that
+// run this TypeScript). It mirrors `unusable` and `prepare`; anything it rejects is judged again above.
+const workerSource = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
+const { images, entries, registryText } = workerData;
+let registry;
+try { registry = registryText === undefined ? undefined : JSON.parse(registryText); } catch { registry = undefined; }
+const texts = [];
+const rejected = [];
+for (const entry of entries) {
+  let record;
+  try {
+    record = JSON.parse(readFileSync(join(images, entry, 'info.json'), 'utf8'));
+  } catch {
+    rejected.push(entry);
+    continue;
+  }
+  if (record === null || typeof record !== 'object' || Array.isArray(record) || record.id !== entry
+    || typeof record.name !== 'string' || typeof record.ext !== 'string') {
+    rejected.push(entry);
+    continue;
+  }
+  if (registry) {
+    const time = registry[entry];
+    if (typeof time === 'number') record.createTimeStamp = time;
+    else delete record.createTimeStamp;
+  }
+  if (!Array.isArray(record.folders)) record.folders = [];
+  texts.push(JSON.stringify(record));
+}
+parentPort.postMessage({ json: texts.join(','), count: texts.length, rejected });
+`;
+
+interface SliceResult {
+  json: string;
+  count: number;
+  rejected: string[];
+}
+
+function readSlice(images: string, entries: string[], registryText: string | undefined): Promise<SliceResult> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(workerSource, { eval: true, workerData: { images, entries, registryText } });
+    worker.once('message', (result: SliceResult) => {
+      resolve(result);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`The record reader stopped with code ${code}.`)));
+  });
+}
+
+export interface RecordsRead {
+  /** The records as one JSON array text, in the order of `entries`. */
+  json: string;
+  count: number;
+  failures: EntryFailure[];
+}
+
+export interface ReadOptions {
+  /** Below this many entries the records are read in this thread (a worker costs ~50 ms to start). */
+  workerThreshold?: number;
+}
+
+/** One entry through the library's reader: the record, or why it is no item. */
+async function readOne(library: string, entry: string, registry: HashRegistry | undefined): Promise<{ record: ImageInfo } | { failure: EntryFailure }> {
+  try {
+    const record = await readInfo(library, entry);
+    const wrong = unusable(record);
+    if (wrong) throw new Error(`images/${entry}/info.json is no usable item: ${wrong}.`);
+    return { record: prepare(record, registry) };
+  } catch (error) {
+    return { failure: { entry, message: describeError(error) } };
+  }
+}
+
+export async function readRecords(library: string, entries: string[], registry: HashRegistry | undefined, registryText: string | undefined, options: ReadOptions = {}): Promise<RecordsRead> {
+  if (entries.length < (options.workerThreshold ?? 2000)) {
+    const results = await mapLimited(entries, 64, (entry) => readOne(library, entry, registry));
+    const records: ImageInfo[] = [];
+    const failures: EntryFailure[] = [];
+    for (const result of results) {
+      if ('record' in result) records.push(result.record);
+      else failures.push(result.failure);
+    }
+    return { json: JSON.stringify(records), count: records.length, failures };
+  }
+
+  const images = libraryPaths(library).images;
+  const lanes = Math.max(1, Math.min(8, availableParallelism() - 1, Math.ceil(entries.length / 2000)));
+  const size = Math.ceil(entries.length / lanes);
+  const slices = Array.from({ length: lanes }, (_, lane) => entries.slice(lane * size, (lane + 1) * size));
+  const results = await Promise.all(slices.map((slice) => readSlice(images, slice, registry ? registryText : undefined)));
+
+  const parts = results.map((result) => result.json).filter((json) => json !== '');
+  let count = results.reduce((sum, result) => sum + result.count, 0);
+  const failures: EntryFailure[] = [];
+  // Rejected entries are rare (stray files, damaged records): the reader says why, and takes any that
+  // turned out to be items after all (rewritten meanwhile); those join the end of the list.
+  for (const result of await mapLimited(results.flatMap((result) => result.rejected), 16, (entry) => readOne(library, entry, registry))) {
+    if ('record' in result) {
+      parts.push(JSON.stringify(result.record));
+      count += 1;
+    } else failures.push(result.failure);
+  }
+  return { json: `[${parts.join(',')}]`, count, failures };
+}
