@@ -179,46 +179,45 @@ export function createDownloader(options: DownloaderOptions): Downloader {
     return value;
   };
 
-  return {
-    handleDir(folders, callback) {
-      return withCallback((async () => {
-        let root: string;
-        try {
-          root = await collectionRoot();
-        } catch (error) {
-          log.error(`创建线上收藏缓存文件夹失败：${describe(error)}`);
-          return folders;
-        }
-        const imageHost = urlConfig(settings).imageHost;
-        const result = folders.map((folder) => ({ ...folder, img: folder.img ? { ...folder.img } : folder.img }));
-        await settleAll(result.map(async (folder) => {
-          if (!folder.img?.src) return;
-          const path = await cachePicture(root, imageHost, folder.img.src);
-          if (path) folder.img.path = path;
-        }));
-        return result;
-      })(), callback);
-    },
+  /** Copies the records and caches each one's picture, giving the copies their paths. */
+  const cacheCollection = async <T>(records: T[], copy: (record: T) => T, srcOf: (record: T) => unknown,
+    setPath: (record: T, path: string) => void): Promise<T[]> => {
+    let root: string;
+    try {
+      root = await collectionRoot();
+    } catch (error) {
+      log.error(`创建线上收藏缓存文件夹失败：${describe(error)}`);
+      return records;
+    }
+    const imageHost = urlConfig(settings).imageHost;
+    const result = records.map(copy);
+    await settleAll(result.map(async (record) => {
+      const src = srcOf(record);
+      if (!src) return;
+      const path = await cachePicture(root, imageHost, src);
+      if (path) setPath(record, path);
+    }));
+    return result;
+  };
 
-    imageDir(pictures, callback) {
-      return withCallback((async () => {
-        let root: string;
-        try {
-          root = await collectionRoot();
-        } catch (error) {
-          log.error(`创建线上收藏缓存文件夹失败：${describe(error)}`);
-          return pictures;
-        }
-        const imageHost = urlConfig(settings).imageHost;
-        const result = pictures.map((picture) => ({ ...picture }));
-        await settleAll(result.map(async (picture) => {
-          if (!picture.src) return;
-          const path = await cachePicture(root, imageHost, picture.src);
-          if (path) picture.path = path;
-        }));
-        return result;
-      })(), callback);
-    },
+  return {
+    handleDir: (folders, callback) => withCallback(cacheCollection(
+      folders,
+      (folder) => ({ ...folder, img: folder.img ? { ...folder.img } : folder.img }),
+      (folder) => folder.img?.src,
+      (folder, path) => {
+        folder.img!.path = path;
+      },
+    ), callback),
+
+    imageDir: (pictures, callback) => withCallback(cacheCollection(
+      pictures,
+      (picture) => ({ ...picture }),
+      (picture) => picture.src,
+      (picture, path) => {
+        picture.path = path;
+      },
+    ), callback),
 
     imageUrlDownLoad(request, callback) {
       return withCallback((async () => {
