@@ -18,7 +18,7 @@ describe('system shell commands per system', () => {
     ['darwin', 'revealPath', hostile, [['open', ['-R', hostile]]]],
     ['darwin', 'openExternal', 'https://example.com/a?b=1', [['open', ['https://example.com/a?b=1']]]],
     ['win32', 'openPath', 'C:\\lib\\a & b.png', [['explorer.exe', ['C:\\lib\\a & b.png']]]],
-    ['win32', 'revealPath', 'C:\\lib\\a & b.png', [['explorer.exe', ['/select,C:\\lib\\a & b.png']]]],
+    ['win32', 'revealPath', 'C:\\lib\\a & b.png', [['explorer.exe', ['/select,"C:\\lib\\a & b.png"']]]],
     ['win32', 'openExternal', 'http://example.com/', [['explorer.exe', ['http://example.com/']]]],
     ['linux', 'openPath', hostile, [['xdg-open', [hostile]]]],
     ['linux', 'openExternal', 'https://example.com/', [['xdg-open', ['https://example.com/']]]],

@@ -14,8 +14,11 @@ export interface SystemShell {
   openExternal(url: string): Promise<void>;
 }
 
-/** Runs an executable with arguments; `wait` resolves with its exit code, otherwise once it has started. */
-export type CommandRunner = (command: string, args: string[], wait: boolean) => Promise<number>;
+/**
+ * Runs an executable with arguments; `wait` resolves with its exit code, otherwise once it has started.
+ * `verbatim` hands the arguments to a Windows program unquoted (for programs with their own parsing).
+ */
+export type CommandRunner = (command: string, args: string[], wait: boolean, verbatim?: boolean) => Promise<number>;
 
 export interface SystemShellOptions {
   platform?: NodeJS.Platform;
@@ -24,7 +27,7 @@ export interface SystemShellOptions {
 
 const dbusTimeoutMs = 5000;
 
-export const runCommand: CommandRunner = (command, args, wait) =>
+export const runCommand: CommandRunner = (command, args, wait, verbatim = false) =>
   new Promise((resolve, reject) => {
     if (wait) {
       execFile(command, args, { timeout: dbusTimeoutMs, windowsHide: true }, (error) => {
@@ -34,7 +37,7 @@ export const runCommand: CommandRunner = (command, args, wait) =>
       });
       return;
     }
-    const child = spawn(command, args, { detached: true, stdio: 'ignore', windowsHide: true });
+    const child = spawn(command, args, { detached: true, stdio: 'ignore', windowsHide: true, windowsVerbatimArguments: verbatim });
     child.once('error', reject);
     child.once('spawn', () => {
       child.unref();
@@ -85,8 +88,13 @@ export function createSystemShell(options: SystemShellOptions = {}): SystemShell
     // and addresses with their associated application when given them as its argument.
     return {
       openPath: async (path) => void (await run('explorer.exe', [checkedPath(path, platform)], false)),
-      revealPath: async (path) =>
-        void (await run('explorer.exe', [`/select,${checkedPath(path, platform)}`], false)),
+      // Explorer parses "/select," itself and wants the path quoted right after the comma; Windows names
+      // cannot hold a double quote, so the quoted path stays one argument.
+      revealPath: async (path) => {
+        const target = checkedPath(path, platform);
+        if (target.includes('"')) throw new Error(`不是有效的路径: ${target}`);
+        await run('explorer.exe', [`/select,"${target}"`], false, true);
+      },
       openExternal: async (url) => void (await run('explorer.exe', [checkedWebAddress(url)], false)),
     };
   }
