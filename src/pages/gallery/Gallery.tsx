@@ -15,6 +15,12 @@ function paletteStyle(key: SkinKey): CSSProperties {
 }
 
 const drawn = new Set<string>(drawnIconRoles);
+const narrowDrawings = new Set<string>(['GoTarvoIcon', 'UserTarvoIcon', 'ZhuatuIcon']);
+
+function roleClass(role: string): string {
+  if (!drawn.has(role)) return 'gallery-role';
+  return narrowDrawings.has(role) ? 'gallery-role gallery-role-drawn' : 'gallery-role gallery-role-drawn gallery-role-wide';
+}
 
 function IconSheet({ skin }: { skin: SkinKey }) {
   const icons = skinIcons[skin];
@@ -25,7 +31,7 @@ function IconSheet({ skin }: { skin: SkinKey }) {
         {iconRoles.map((role) => {
           const Icon = icons[role];
           return (
-            <figure key={role} className={drawn.has(role) ? 'gallery-role gallery-role-drawn' : 'gallery-role'} data-role={role}>
+            <figure key={role} className={roleClass(role)} data-role={role}>
               <div className="gallery-picture"><Icon /></div>
               <figcaption>{role}</figcaption>
             </figure>
@@ -48,19 +54,54 @@ function CounterScreen() {
   );
 }
 
-/** Stands in for the item grid in the skin benchmark: many tiles drawn by one screen. */
+const tileWidth = 120;
+const tileHeight = 60;
+const tileGap = 6;
+const overscanRows = 3;
+
+/**
+ * Stands in for the item grid in the skin benchmark: all items held, only the rows in view (and a few
+ * beyond) in the document, as the grid engine keeps far groups detached.
+ */
 function TileGrid({ items }: { items: number }) {
   const { icons } = useSkin();
+  const [view, setView] = useState({ top: 0, width: 1200, height: 800 });
+  const columns = Math.max(1, Math.floor((view.width + tileGap) / (tileWidth + tileGap)));
+  const rowHeight = tileHeight + tileGap;
+  const rows = Math.ceil(items / columns);
+  const firstRow = Math.max(0, Math.floor(view.top / rowHeight) - overscanRows);
+  const lastRow = Math.min(rows - 1, Math.ceil((view.top + view.height) / rowHeight) + overscanRows);
   const tiles = [];
-  for (let i = 0; i < items; i++) {
-    tiles.push(
-      <div key={i} className="gallery-tile">
-        <icons.ContentFolderIcon />
-        <span>图片 {i + 1}</span>
-      </div>,
-    );
+  for (let row = firstRow; row <= lastRow; row++) {
+    for (let column = 0; column < columns; column++) {
+      const index = row * columns + column;
+      if (index >= items) break;
+      tiles.push(
+        <div key={index} className="gallery-tile" style={{ top: row * rowHeight, left: column * (tileWidth + tileGap) }}>
+          <icons.ContentFolderIcon />
+          <span>图片 {index + 1}</span>
+        </div>,
+      );
+    }
   }
-  return <div className="gallery-tiles" data-tiles={items}>{tiles}</div>;
+  const measure = (element: HTMLDivElement | null) => {
+    if (element && element.clientWidth !== view.width) {
+      setView({ top: element.scrollTop, width: element.clientWidth, height: element.clientHeight });
+    }
+  };
+  return (
+    <div
+      ref={measure}
+      className="gallery-tiles"
+      data-tiles={items}
+      onScroll={(event) => {
+        const element = event.currentTarget;
+        setView({ top: element.scrollTop, width: element.clientWidth, height: element.clientHeight });
+      }}
+    >
+      <div className="gallery-tiles-extent" style={{ height: rows * rowHeight }}>{tiles}</div>
+    </div>
+  );
 }
 
 export function Gallery({ items }: { items: number }) {

@@ -1,5 +1,6 @@
 // One icon set per skin: every role, built from the antd icon library or from our own drawings.
 import AntIcon from '@ant-design/icons';
+import type { ReactElement } from 'react';
 import type { SkinPalette } from '../paletteNames';
 import { skinPalettes } from '../palettes';
 import { iconRoles, type IconRole } from '../iconRoles';
@@ -20,15 +21,20 @@ function joinClasses(...names: (string | undefined)[]): string {
   return names.filter(Boolean).join(' ');
 }
 
-function libraryIcon(role: IconRole, spec: LibraryRole, palette: SkinPalette): SkinIcon {
+// One component per role, shared by the three sets: a skin change then redraws every icon in place instead
+// of replacing it (a turning loading mark keeps turning, and a screen full of icons is not rebuilt). The
+// colours are the palette properties in force where the icon is drawn, with the current skin's values as
+// the fallback for a page that has no palette applied.
+const currentPalette = (): SkinPalette => skinPalettes[getSkinKey()];
+
+function libraryIcon(role: IconRole, spec: LibraryRole): SkinIcon {
   const Picture = spec.picture;
-  const color = toneColor(spec.tone, palette);
   const Icon: SkinIcon = ({ className, style, spin, ...rest }) => (
     <Picture
       {...rest}
       spin={spin ?? spec.spin}
       className={joinClasses('skin-icon', className)}
-      style={{ color, ...style }}
+      style={{ color: toneColor(spec.tone, currentPalette()), ...style }}
       data-icon-role={role}
     />
   );
@@ -36,26 +42,30 @@ function libraryIcon(role: IconRole, spec: LibraryRole, palette: SkinPalette): S
   return Icon;
 }
 
-function drawnIcon(role: IconRole, spec: DrawnRole, palette: SkinPalette): SkinIcon {
+function drawnIcon(role: IconRole, spec: DrawnRole): SkinIcon {
   // Drawn once per skin: the same element is handed to every screen that draws the role.
-  const picture = spec.draw(palette);
+  const drawings = new Map<SkinKey, ReactElement>();
+  const picture = (): ReactElement => {
+    const key = getSkinKey();
+    let drawing = drawings.get(key);
+    if (!drawing) drawings.set(key, (drawing = spec.draw(skinPalettes[key])));
+    return drawing;
+  };
   let Icon: SkinIcon;
   if (spec.kind === 'glyph') {
-    const color = toneColor('normal', palette);
-    const component = () => picture;
     Icon = ({ className, style, ...rest }) => (
       <AntIcon
         {...rest}
-        component={component}
+        component={picture}
         className={joinClasses('skin-icon', className)}
-        style={{ color, ...style }}
+        style={{ color: toneColor('normal', currentPalette()), ...style }}
         data-icon-role={role}
       />
     );
   } else {
     Icon = ({ className, spin: _spin, ...rest }) => (
       <span {...rest} role="img" className={joinClasses('skin-icon skin-illustration', className)} data-icon-role={role}>
-        {picture}
+        {picture()}
       </span>
     );
   }
@@ -63,18 +73,15 @@ function drawnIcon(role: IconRole, spec: DrawnRole, palette: SkinPalette): SkinI
   return Icon;
 }
 
-function iconSetOf(key: SkinKey): IconSet {
-  const palette = skinPalettes[key];
-  const entries = iconRoles.map((role): [IconRole, SkinIcon] => {
+const roleIcons: IconSet = Object.fromEntries(
+  iconRoles.map((role): [IconRole, SkinIcon] => {
     const drawn = (drawnRoles as Partial<Record<IconRole, DrawnRole>>)[role];
-    if (drawn) return [role, drawnIcon(role, drawn, palette)];
-    return [role, libraryIcon(role, (libraryRoles as Record<string, LibraryRole>)[role], palette)];
-  });
-  return Object.freeze(Object.fromEntries(entries)) as IconSet;
-}
+    return [role, drawn ? drawnIcon(role, drawn) : libraryIcon(role, (libraryRoles as Record<string, LibraryRole>)[role])];
+  }),
+) as IconSet;
 
 export const skinIcons: Readonly<Record<SkinKey, IconSet>> = Object.fromEntries(
-  skinKeys.map((key) => [key, iconSetOf(key)]),
+  skinKeys.map((key) => [key, Object.freeze({ ...roleIcons })]),
 ) as Record<SkinKey, IconSet>;
 
 /** The current skin's icon set; screens call it whenever they draw, so a re-render picks up a new skin. */
