@@ -2,29 +2,38 @@
 
 export class BinaryHeap<T> {
   content: T[] = [];
+  // Scores are taken once, at push: the order is the same as asking the score function at every comparison.
+  private scores: number[] = [];
 
   constructor(private readonly scoreFunction: (entry: T) => number) {}
 
   push(entry: T): void {
     const content = this.content;
-    content.push(entry);
-    let i = content.length - 1;
+    const scores = this.scores;
     const score = this.scoreFunction(entry);
+    let i = content.length;
+    content.push(entry);
+    scores.push(score);
     while (i > 0) {
       const parent = ((i + 1) >> 1) - 1;
-      if (score >= this.scoreFunction(content[parent])) break;
+      if (score >= scores[parent]) break;
       content[i] = content[parent];
+      scores[i] = scores[parent];
       content[parent] = entry;
+      scores[parent] = score;
       i = parent;
     }
   }
 
   pop(): T | undefined {
     const content = this.content;
+    const scores = this.scores;
     const result = content[0];
     const last = content.pop();
-    if (content.length > 0 && last !== undefined) {
+    const lastScore = scores.pop();
+    if (content.length > 0 && last !== undefined && lastScore !== undefined) {
       content[0] = last;
+      scores[0] = lastScore;
       this.sinkDown(0);
     }
     return result;
@@ -36,9 +45,10 @@ export class BinaryHeap<T> {
 
   private sinkDown(start: number): void {
     const content = this.content;
+    const scores = this.scores;
     const length = content.length;
     const entry = content[start];
-    const score = this.scoreFunction(entry);
+    const score = scores[start];
     let i = start;
     for (;;) {
       const right = (i + 1) * 2;
@@ -46,16 +56,15 @@ export class BinaryHeap<T> {
       let swap = -1;
       let leftScore = 0;
       if (left < length) {
-        leftScore = this.scoreFunction(content[left]);
+        leftScore = scores[left];
         if (leftScore < score) swap = left;
       }
-      if (right < length) {
-        const rightScore = this.scoreFunction(content[right]);
-        if (rightScore < (swap === -1 ? score : leftScore)) swap = right;
-      }
+      if (right < length && scores[right] < (swap === -1 ? score : leftScore)) swap = right;
       if (swap === -1) return;
       content[i] = content[swap];
+      scores[i] = scores[swap];
       content[swap] = entry;
+      scores[swap] = score;
       i = swap;
     }
   }
@@ -64,36 +73,47 @@ export class BinaryHeap<T> {
 /** Neighbours of a node in increasing order, with the weight of the edge to each. */
 export type Edges = (node: number, visit: (neighbour: number, weight: number) => void) => void;
 
-interface Entry {
-  value: number;
-  cost: number;
-}
-
 /**
- * Cheapest path from start to target. Nodes are break indexes; an equal cost never replaces a predecessor
- * already found, so among equally cheap sequences the one reached first (heap order, then neighbour order) wins.
+ * Cheapest path from start to target over nodes named by whole numbers (here: break indexes). An equal cost
+ * never replaces a predecessor already found, so among equally cheap sequences the one reached first (heap
+ * order, then neighbour order) stands.
  */
 export function findPath(edges: Edges, start: number, target: number): number[] {
-  const costs = new Map<number, number>([[start, 0]]);
-  const predecessors = new Map<number, number>();
-  const heap = new BinaryHeap<Entry>((entry) => entry.cost);
-  heap.push({ value: start, cost: 0 });
+  const costs: number[] = [];
+  const predecessors: number[] = [];
+  // Heap entries are indexes into these two lists, so a node can be queued more than once at different costs.
+  const entryNode: number[] = [];
+  const entryCost: number[] = [];
+  const heap = new BinaryHeap<number>((entry) => entryCost[entry]);
+  const push = (node: number, cost: number) => {
+    entryNode.push(node);
+    entryCost.push(cost);
+    heap.push(entryNode.length - 1);
+  };
+  costs[start] = 0;
+  predecessors[start] = -1;
+  push(start, 0);
+  let current = start;
+  let currentCost = 0;
+  const visit = (neighbour: number, weight: number) => {
+    const next = currentCost + weight;
+    const known = costs[neighbour];
+    if (known === undefined || known > next) {
+      costs[neighbour] = next;
+      predecessors[neighbour] = current;
+      push(neighbour, next);
+    }
+  };
   while (heap.size()) {
-    const { value, cost } = heap.pop() as Entry;
+    const entry = heap.pop() as number;
+    current = entryNode[entry];
+    currentCost = entryCost[entry];
     // A dearer, older entry of a node improves nothing when expanded again; skipping it changes no result.
-    if (cost > (costs.get(value) as number)) continue;
-    edges(value, (neighbour, weight) => {
-      const next = cost + weight;
-      const known = costs.get(neighbour);
-      if (known === undefined || known > next) {
-        costs.set(neighbour, next);
-        heap.push({ value: neighbour, cost: next });
-        predecessors.set(neighbour, value);
-      }
-    });
+    if (currentCost > costs[current]) continue;
+    edges(current, visit);
   }
-  if (!costs.has(target)) throw new Error(`Could not find a path from ${start} to ${target}.`);
+  if (costs[target] === undefined) throw new Error(`Could not find a path from ${start} to ${target}.`);
   const path: number[] = [];
-  for (let node: number | undefined = target; node !== undefined; node = predecessors.get(node)) path.push(node);
+  for (let node = target; node !== -1; node = predecessors[node]) path.push(node);
   return path.reverse();
 }

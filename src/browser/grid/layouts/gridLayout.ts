@@ -78,6 +78,7 @@ export class GridLayout implements GridLayoutEngine {
   private _layout(items: GridItem[], outline: Outline, isAppend: boolean): LayoutResult {
     const { margin, align } = this.options;
     const { startPos1, startPos2, size1, size2 } = this._style;
+    const isHorizontal = this.options.horizontal;
     const columnSize = this._columnSize;
     const columnLength = this._columnLength;
     const size = this._size;
@@ -106,7 +107,7 @@ export class GridLayout implements GridLayoutEngine {
       else if (align === 'justify') {
         left = columnLength <= 1 ? left + leftover / 2 : ((size - columnSize) / (columnLength - 1)) * column;
       }
-      item.rect = { [startPos1]: top, [startPos2]: left } as unknown as GridItem['rect'];
+      item.rect = isHorizontal ? { top: left, left: top } : { top, left };
       item.column = column;
       running[column] = isAppend ? top + itemSize1 + margin : top;
     }

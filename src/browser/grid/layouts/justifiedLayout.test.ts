@@ -88,3 +88,64 @@ describe('findPath and BinaryHeap', () => {
     expect(out).toEqual([1, 2, 3, 5, 7, 8, 9]);
   });
 });
+
+describe('JustifiedLayout row breaks against the full shortest-path search', () => {
+  function random(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state / 2147483648;
+    };
+  }
+
+  /** Breaks of a laid-out group, read back from its rows. */
+  function breaksOf(placed: GridItem[]): number[] {
+    const breaks = [0];
+    placed.forEach((item, i) => { if (i > 0 && item.rect.top !== placed[i - 1].rect.top) breaks.push(i); });
+    return [...breaks, placed.length];
+  }
+
+  /** The reference: Dijkstra's search over every row, weighed as the layout weighs them. */
+  function reference(placed: GridItem[], size: number, margin: number, min: number, max: number, column: [number, number]): number[] {
+    const n = placed.length;
+    // Running sums in the same order as the layout's, so both searches weigh every row with the same floats.
+    const prefix = [0];
+    placed.forEach((item, i) => prefix.push(prefix[i] + item.orgSize!.width / item.orgSize!.height));
+    const cost = (from: number, to: number) => {
+      const h = (size - margin * (to - from - 1)) / (prefix[to] - prefix[from]);
+      if (max) {
+        if (h < min) return (h - min) ** 2 + max ** 2;
+        if (h > max) return (h - max) ** 2 + max ** 2;
+        return Math.min(h - max, min - h);
+      }
+      return h < min ? Math.max(min ** 2, h ** 2) : h - min;
+    };
+    return findPath((from, visit) => {
+      for (let to = Math.min(from + column[0], n); to <= n && to - from <= column[1]; ++to) {
+        if (to === from) continue;
+        const c = cost(from, to);
+        visit(to, to === n && c < 0 ? 0 : c * c);
+      }
+    }, 0, n);
+  }
+
+  it('finds the same breaks on 2,000 seeded groups, uniform ones included', () => {
+    const next = random(7);
+    const shapes: [number, number][] = [[1, 1], [4, 3], [3, 4], [16, 9], [9, 16], [3, 1], [1, 3]];
+    const mismatches: string[] = [];
+    for (let round = 0; round < 2000; ++round) {
+      const n = 1 + Math.floor(next() * 30);
+      const uniform = next() < 0.3;
+      const sizes = Array.from({ length: n }, (_, i) => shapes[uniform ? round % shapes.length : Math.floor(next() * shapes.length)].map((v) => v * (100 + (i % 3))) as [number, number]);
+      const size = 300 + Math.floor(next() * 1500);
+      const [min, max] = next() < 0.2 ? [0, 0] : [50, 150];
+      const low = 1 + Math.floor(next() * 3);
+      const column: [number, number] = [low, low + Math.floor(next() * 8)];
+      const placed = items(sizes);
+      new JustifiedLayout({ margin: 3, minSize: min, maxSize: max, column }).setSize(size).append(placed, [0], true);
+      const expected = reference(placed, size, 3, min, max, column);
+      if (breaksOf(placed).join() !== expected.join()) mismatches.push(`${round}: ${breaksOf(placed)} vs ${expected}`);
+    }
+    expect(mismatches).toEqual([]);
+  });
+});

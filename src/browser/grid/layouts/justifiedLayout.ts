@@ -4,7 +4,6 @@ import {
   getStyle, hasMeasuredSize,
   type GridGroup, type GridItem, type GridLayoutEngine, type LayoutOptions, type LayoutResult, type Outline,
 } from '../types';
-import { findPath } from './findPath';
 
 export interface JustifiedLayoutOptions extends LayoutOptions {
   minSize: number;
@@ -12,9 +11,16 @@ export interface JustifiedLayoutOptions extends LayoutOptions {
   column: number | [number, number];
 }
 
+/** Placement writes into each item's rect, so a copy gets its own rect. */
+function copies(items: GridItem[]): GridItem[] {
+  return items.map((item) => ({ ...item, rect: { ...item.rect } }));
+}
+
 export class JustifiedLayout implements GridLayoutEngine {
   options: JustifiedLayoutOptions;
   _size = 0;
+  // Scratch lists reused by every group: a relayout of 100,000 items runs through 5,000 groups.
+  private _scratch = { ratios: new Float64Array(64), prefix: new Float64Array(65), best: new Float64Array(65), predecessor: new Int32Array(65) };
 
   constructor(options: Partial<JustifiedLayoutOptions> = {}) {
     this.options = { horizontal: false, margin: 0, minSize: 0, maxSize: 0, column: [1, 8], ...options };
@@ -30,11 +36,11 @@ export class JustifiedLayout implements GridLayoutEngine {
   }
 
   append(items: GridItem[], outline: Outline = [], cache?: boolean): LayoutResult {
-    return this._layout(cache ? items : items.map((item) => ({ ...item })), outline, true);
+    return this._layout(cache ? items : copies(items), outline, true);
   }
 
   prepend(items: GridItem[], outline: Outline = [], cache?: boolean): LayoutResult {
-    return this._layout(cache ? items : items.map((item) => ({ ...item })), outline, false);
+    return this._layout(cache ? items : copies(items), outline, false);
   }
 
   layout(groups: GridGroup[] = [], outline: Outline = []): this {
@@ -48,12 +54,22 @@ export class JustifiedLayout implements GridLayoutEngine {
   }
 
   /** Width over height of each item along this orientation; an item without a usable size counts as square. */
+  private _grow(n: number): void {
+    if (this._scratch.ratios.length >= n + 1) return;
+    const size = Math.max(n + 1, this._scratch.ratios.length * 2);
+    this._scratch = {
+      ratios: new Float64Array(size), prefix: new Float64Array(size + 1), best: new Float64Array(size + 1),
+      predecessor: new Int32Array(size + 1),
+    };
+  }
+
   private _ratios(items: GridItem[]): Float64Array {
-    const { size1, size2 } = this._style;
-    const ratios = new Float64Array(items.length);
+    const isHorizontal = this.options.horizontal;
+    const ratios = this._scratch.ratios;
     for (let i = 0; i < items.length; ++i) {
       const orgSize = items[i].orgSize;
-      ratios[i] = orgSize && hasMeasuredSize(orgSize) ? orgSize[size2] / orgSize[size1] : 1;
+      if (!orgSize || !hasMeasuredSize(orgSize)) ratios[i] = 1;
+      else ratios[i] = isHorizontal ? orgSize.height / orgSize.width : orgSize.width / orgSize.height;
     }
     return ratios;
   }
@@ -76,6 +92,37 @@ export class JustifiedLayout implements GridLayoutEngine {
     return height - min;
   }
 
+  /**
+   * The cheapest row breaks: the shortest path from break 0 to break n where the edge a → b is the row of
+   * items a..b-1. Every edge points forward, so the breaks are settled in index order, which finds the
+   * same path as Dijkstra's search over the same edges (`findPath`, several times slower here). Its ties go
+   * to the predecessor expanded first, the one of smaller cost; so do these, and between predecessors of
+   * exactly equal cost to the lower break.
+   */
+  private _breaks(prefix: Float64Array, n: number, columnMin: number, columnMax: number): number[] {
+    const { best, predecessor } = this._scratch;
+    best.fill(Infinity, 0, n + 1);
+    predecessor.fill(-1, 0, n + 1);
+    best[0] = 0;
+    for (let from = 0; from < n; ++from) {
+      const base = best[from];
+      if (base === Infinity) continue;
+      for (let to = Math.max(Math.min(from + columnMin, n), from + 1); to <= n && to - from <= columnMax; ++to) {
+        const cost = this._getCost(prefix, from, to);
+        const total = base + (to === n && cost < 0 ? 0 : cost * cost);
+        const known = best[to];
+        if (total < known || (total === known && base < best[predecessor[to]])) {
+          best[to] = total;
+          predecessor[to] = from;
+        }
+      }
+    }
+    if (best[n] === Infinity) throw new Error(`Could not find a path from 0 to ${n}.`);
+    const path: number[] = [];
+    for (let node = n; node !== -1; node = predecessor[node]) path.push(node);
+    return path.reverse();
+  }
+
   private _columnRange(): [number, number] {
     const column = this.options.column;
     return typeof column === 'number' ? [column, column] : [column[0], column[1]];
@@ -83,24 +130,21 @@ export class JustifiedLayout implements GridLayoutEngine {
 
   private _layout(items: GridItem[], outline: Outline, isAppend: boolean): LayoutResult {
     const n = items.length;
+    this._grow(n);
     const ratios = this._ratios(items);
-    const prefix = new Float64Array(n + 1);
+    const prefix = this._scratch.prefix;
+    prefix[0] = 0;
     for (let i = 0; i < n; ++i) prefix[i + 1] = prefix[i] + ratios[i];
     const [columnMin, columnMax] = this._columnRange();
-    const path = findPath((from, visit) => {
-      for (let to = Math.min(from + columnMin, n); to <= n && to - from <= columnMax; ++to) {
-        if (to === from) continue; // an empty row never improves a path
-        const cost = this._getCost(prefix, from, to);
-        visit(to, to === n && cost < 0 ? 0 : cost * cost);
-      }
-    }, 0, n);
+    const path = this._breaks(prefix, n, columnMin, columnMax);
     return this._setStyle(items, path, prefix, ratios, outline, isAppend);
   }
 
   private _setStyle(
     items: GridItem[], path: number[], prefix: Float64Array, ratios: Float64Array, outline: Outline, isAppend: boolean,
   ): LayoutResult {
-    const { startPos1, startPos2, size1, size2 } = this._style;
+    const { startPos1 } = this._style;
+    const isHorizontal = this.options.horizontal;
     const margin = this.options.margin;
     const start = outline.length ? outline[0] : 0;
     let top = start;
@@ -111,7 +155,18 @@ export class JustifiedLayout implements GridLayoutEngine {
       let left = 0;
       for (let i = from; i < to; ++i) {
         const width = ratios[i] * height;
-        items[i].rect = { [startPos1]: top, [startPos2]: left, [size1]: height, [size2]: width } as unknown as GridItem['rect'];
+        const rect = items[i].rect;
+        if (isHorizontal) {
+          rect.top = left;
+          rect.left = top;
+          rect.width = height;
+          rect.height = width;
+        } else {
+          rect.top = top;
+          rect.left = left;
+          rect.width = width;
+          rect.height = height;
+        }
         left += width + margin;
       }
       top += height + margin;
