@@ -8,7 +8,6 @@ import { SettingsFile } from '../../src/platform/node/settingsFile';
 import { startTestShell, type TestShell } from './harness';
 
 type BridgeWindow = Window & { __vizavuraBridge: PageBridge };
-type Evaluator = { eval(code: string): unknown };
 
 async function pixelAt(app: TestShell, x: number, y: number): Promise<string> {
   const png = await app.mainPage.screenshot({ clip: { x, y, width: 1, height: 1 }, encoding: 'base64' });
@@ -109,30 +108,28 @@ describe('bridge', () => {
 
   it('answers only the main frame of our origin: iframes cannot reach it', async () => {
     const page = app.mainPage;
-    const reached = await page.evaluate(async () => {
-      const results: Record<string, unknown> = {};
-      const attempt = `(() => {
-        const raw = typeof window.__vizavuraBridgeSend === 'function';
-        if (raw) window.__vizavuraBridgeSend(JSON.stringify({ kind: 'settings-set', key: 'theme', value: 'hacked' }));
-        return { bridge: typeof window.__vizavuraBridge, raw };
-      })()`;
-      const load = (frame: HTMLIFrameElement) => new Promise((resolve) => { frame.onload = resolve; document.body.append(frame); });
-      const same = document.createElement('iframe');
-      same.src = '/messagebox.html';
-      await load(same);
-      results.sameOrigin = (same.contentWindow as unknown as Evaluator).eval(attempt);
-      const blank = document.createElement('iframe');
-      await load(blank);
-      results.blank = (blank.contentWindow as unknown as Evaluator).eval(attempt);
-      const cross = document.createElement('iframe');
-      cross.srcdoc = `<script>parent.postMessage(${attempt}, '*')</script>`;
-      cross.sandbox.add('allow-scripts');
-      const message = new Promise((resolve) => addEventListener('message', (event) => resolve(event.data), { once: true }));
-      document.body.append(cross);
-      results.crossOrigin = await message;
-      return results;
+    await page.evaluate(async () => {
+      const frames = [
+        Object.assign(document.createElement('iframe'), { src: '/messagebox.html' }),
+        Object.assign(document.createElement('iframe'), { src: 'about:blank' }),
+        Object.assign(document.createElement('iframe'), { src: 'data:text/html,<p>elsewhere</p>' }),
+      ];
+      await Promise.all(frames.map((frame) => new Promise((resolve) => {
+        frame.onload = resolve;
+        document.body.append(frame);
+      })));
     });
-    for (const result of Object.values(reached)) expect(result).toMatchObject({ bridge: 'undefined' });
+    const frames = page.frames().filter((frame) => frame !== page.mainFrame());
+    expect(frames).toHaveLength(3);
+    for (const frame of frames) {
+      const seen = await frame.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        const raw = typeof w.__vizavuraBridgeSend === 'function';
+        if (raw) (w.__vizavuraBridgeSend as (text: string) => void)(JSON.stringify({ kind: 'settings-set', key: 'theme', value: 'hacked' }));
+        return { bridge: typeof w.__vizavuraBridge, raw };
+      });
+      expect(seen).toMatchObject({ bridge: 'undefined' });
+    }
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(app.shell.settingsFile.get('theme')).toBe('white');
   });
@@ -169,6 +166,22 @@ describe('bridge', () => {
     expect(results.outside.status).toBe(403);
     expect(results.escape.status).toBe(403);
     expect(results.missingPage).toBe(404);
+  });
+
+  it('runs no script in the main page but our own built ones', async () => {
+    const ran = await app.mainPage.evaluate(async () => {
+      const inline = document.createElement('script');
+      inline.textContent = 'window.inlineRan = true';
+      document.head.append(inline);
+      const remote = document.createElement('script');
+      remote.src = 'data:text/javascript,window.remoteRan=true';
+      const settled = new Promise((resolve) => { remote.onerror = resolve; remote.onload = resolve; });
+      document.head.append(remote);
+      await settled;
+      const w = window as unknown as { inlineRan?: boolean; remoteRan?: boolean };
+      return [w.inlineRan ?? false, w.remoteRan ?? false];
+    });
+    expect(ran).toEqual([false, false]);
   });
 
   it('gives a message box whose Esc is the cancel answer', async () => {

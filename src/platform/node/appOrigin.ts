@@ -20,6 +20,12 @@ export interface AppOriginOptions {
   onError?(message: string): void;
 }
 
+/**
+ * Pages of ours hold the bridge: they run only our own built scripts, never a downloaded or injected one.
+ * Images, media, frames and styles stay open for library files, web captures and the UI kit's style tags.
+ */
+export const pageContentSecurityPolicy = "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'self'";
+
 export async function serveBuildFile(distDir: string, pathname: string): Promise<ServedResponse> {
   let relativePath: string;
   try {
@@ -32,7 +38,9 @@ export async function serveBuildFile(distDir: string, pathname: string): Promise
   if (!isInside(distDir, path) || path.endsWith(sep)) return textResponse(404, 'Not found');
   try {
     const body = await readFile(path);
-    return { status: 200, headers: { 'Content-Type': mimeTypeOf(path), 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' }, body };
+    const headers: Record<string, string> = { 'Content-Type': mimeTypeOf(path), 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' };
+    if (path.endsWith('.html')) headers['Content-Security-Policy'] = pageContentSecurityPolicy;
+    return { status: 200, headers, body };
   } catch {
     return textResponse(404, 'Not found');
   }

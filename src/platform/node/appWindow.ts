@@ -54,6 +54,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
   /** The page crashed and was not loaded again since. */
   crashed = false;
   private state: WindowState = 'normal';
+  private loadIssued = false;
   private lastBounds: WindowBounds | undefined;
   private watchTimer: NodeJS.Timeout | undefined;
 
@@ -71,6 +72,8 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
       this.emit('crashed');
     });
     session.on('Page.domContentEventFired', () => {
+      // The start-up window may still be finishing its splash document when it is taken over.
+      if (!this.loadIssued) return;
       this.crashed = false;
       if (options.title) void this.page.evaluate((title) => { document.title = title; }, options.title).catch(() => undefined);
       this.emit('dom-ready');
@@ -83,6 +86,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
 
   async load(url: string = this.options.url): Promise<void> {
     const { errorText } = await this.session.send('Page.navigate', { url });
+    this.loadIssued = true;
     if (errorText) throw new Error(`Could not load ${url}: ${errorText}`);
   }
 
