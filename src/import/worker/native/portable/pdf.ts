@@ -1,50 +1,80 @@
-// PDF and PDF-compatible Illustrator files: page 1 drawn with pdf.js onto a Skia canvas.
+// PDF and PDF-compatible Illustrator files: page 1 drawn with pdf.js onto a Skia canvas, in a helper process.
 import path from 'node:path';
-import { createRequire } from 'node:module';
-import { readFile } from 'node:fs/promises';
-import { createCanvas } from '@napi-rs/canvas';
-import { writeFittedPng } from './raster';
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
-const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+const helperScript = fileURLToPath(new URL('./pdfPageProcess.mjs', import.meta.url));
+const pdfTimeoutMs = 20_000;
+// Kept warm between the PDFs of one import; ended when idle so its memory goes back to the system.
+const idleMs = 30_000;
 
-type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
-let pdfjs: Promise<PdfJs> | undefined;
+interface Answer {
+  id: number;
+  outcome: 'written' | 'cannot-open' | 'failed';
+  message?: string;
+}
 
-/** Draws page 1 to fit inside size × size on white; writes nothing for a file pdf.js cannot open. */
-export async function renderPdfFirstPage(file: string, size: number, target: string): Promise<boolean> {
-  pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs');
-  const { getDocument } = await pdfjs;
-  const data = new Uint8Array(await readFile(file));
-  const task = getDocument({
-    data,
-    isEvalSupported: false,
-    disableFontFace: true,
-    useSystemFonts: false,
-    standardFontDataUrl: path.join(pdfjsRoot, 'standard_fonts') + path.sep,
-    cMapUrl: path.join(pdfjsRoot, 'cmaps') + path.sep,
-    cMapPacked: true,
-    verbosity: 0,
+let helper: ChildProcess | undefined;
+let idleTimer: NodeJS.Timeout | undefined;
+let nextId = 0;
+
+function startHelper(): ChildProcess {
+  // execArgv is emptied so the helper does not inherit the worker's TypeScript loader.
+  const child = fork(helperScript, [], { execArgv: [], stdio: ['ignore', 'ignore', 'inherit', 'ipc'], serialization: 'json' });
+  child.once('exit', () => {
+    if (helper === child) helper = undefined;
   });
+  // The helper must never keep the worker alive on its own.
+  child.unref();
+  child.channel?.unref();
+  return child;
+}
+
+export function stopPdfHelper(): void {
+  clearTimeout(idleTimer);
+  helper?.kill('SIGKILL');
+  helper = undefined;
+}
+
+/** Writes page 1 fitted inside size × size; false when pdf.js cannot open the file (not a PDF-based file). */
+export async function renderPdfFirstPage(file: string, size: number, target: string): Promise<boolean> {
+  clearTimeout(idleTimer);
+  const child = helper ??= startHelper();
+  const id = nextId++;
   try {
-    const document = await task.promise;
-    const page = await document.getPage(1);
-    const unscaled = page.getViewport({ scale: 1 });
-    const scale = Math.max(1, Math.round(size)) / Math.max(unscaled.width, unscaled.height);
-    const viewport = page.getViewport({ scale });
-    const canvas = createCanvas(Math.max(1, Math.floor(viewport.width)), Math.max(1, Math.floor(viewport.height)));
-    const context = canvas.getContext('2d');
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    await page.render({
-      canvas: canvas as unknown as HTMLCanvasElement,
-      canvasContext: context as unknown as CanvasRenderingContext2D,
-      viewport,
-    }).promise;
-    await writeFittedPng(await canvas.encode('png'), size, target, { enlarge: true });
-    return true;
-  } catch {
-    return false;
+    const answer = await new Promise<Answer>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        stopPdfHelper();
+        reject(new Error(`PDF rendering did not finish within ${pdfTimeoutMs} ms: ${file}`));
+      }, pdfTimeoutMs);
+      const onMessage = (message: Answer) => {
+        if (message.id !== id) return;
+        done();
+        resolve(message);
+      };
+      const onExit = (code: number | null, signal: string | null) => {
+        done();
+        reject(new Error(`PDF helper ended (${signal ?? code}) while rendering ${file}`));
+      };
+      const done = () => {
+        clearTimeout(timer);
+        child.off('message', onMessage);
+        child.off('exit', onExit);
+      };
+      child.on('message', onMessage);
+      child.once('exit', onExit);
+      child.channel?.ref();
+      child.send({ id, file: path.resolve(file), size, target }, (error) => {
+        if (error) {
+          done();
+          reject(error);
+        }
+      });
+    });
+    if (answer.outcome === 'failed') throw new Error(`PDF rendering failed: ${answer.message ?? file}`);
+    return answer.outcome === 'written';
   } finally {
-    await task.destroy();
+    child.channel?.unref();
+    if (helper) idleTimer = setTimeout(stopPdfHelper, idleMs).unref();
   }
 }

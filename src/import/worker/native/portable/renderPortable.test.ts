@@ -6,9 +6,10 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createThumbnail, type ThumbnailRecord } from '../../thumbnail/createThumbnail';
 import { renderPortable } from './renderPortable';
+import { resolveEnvironment } from '../../thumbnail/environment';
 import { decodeRadiance } from './radiance';
 import { MissingDecoderError } from './ffmpegDecoder';
-import { hasFfmpeg, radianceFile, writeFormatFixtures } from '../../../../../test/fixtures/media/mediaFixtures';
+import { hasFfmpeg, radianceFile, writeFormatFixtures, xmpThumbnailFile } from '../../../../../test/fixtures/media/mediaFixtures';
 import {
   leftoverTempFiles, makeTestEnvironment, removeTestEnvironment, type TestEnvironment,
 } from '../../../../../test/fixtures/media/testEnvironment';
@@ -64,7 +65,7 @@ describe('imports on a system without Quick Look', () => {
   it('fits the thumbnail inside size × size', async () => {
     const outDir = await mkdtemp(path.join(os.tmpdir(), 'vizavura-fit-'));
     try {
-      await renderPortable({ file: fixtures.pdf, ext: 'pdf', size: 205.71428571428572, outDir }, { ...environment } as never);
+      await renderPortable({ file: fixtures.pdf, ext: 'pdf', size: 205.71428571428572, outDir }, resolveEnvironment(environment));
       const { width, height } = await sharp(path.join(outDir, 'document.pdf.png')).metadata();
       expect([width, height]).toEqual([206, 154]);
     } finally {
@@ -88,6 +89,18 @@ describe('imports on a system without Quick Look', () => {
     expect(existsSync(folder)).toBe(false);
   });
 
+  it('falls back to the XMP thumbnail of an Illustrator file that is not PDF-based', async () => {
+    const outDir = await mkdtemp(path.join(os.tmpdir(), 'vizavura-ai-'));
+    try {
+      const file = path.join(outDir, 'legacy.ai');
+      await writeFile(file, await xmpThumbnailFile(120, 80));
+      await renderPortable({ file, ext: 'ai', size: 480, outDir }, resolveEnvironment(environment));
+      expect(await variance(path.join(outDir, 'legacy.ai.png'))).toBeGreaterThan(10);
+    } finally {
+      await rm(outDir, { recursive: true, force: true });
+    }
+  });
+
   it('names the missing decoder when ffmpeg is not on PATH', async () => {
     const outDir = await mkdtemp(path.join(os.tmpdir(), 'vizavura-noff-'));
     const savedPath = process.env.PATH;
@@ -95,7 +108,7 @@ describe('imports on a system without Quick Look', () => {
     try {
       const file = path.join(outDir, 'picture.bmp');
       await writeFile(file, Buffer.from('BM'));
-      await expect(renderPortable({ file, ext: 'bmp', size: 100, outDir }, { ...environment } as never))
+      await expect(renderPortable({ file, ext: 'bmp', size: 100, outDir }, resolveEnvironment(environment)))
         .rejects.toBeInstanceOf(MissingDecoderError);
     } finally {
       process.env.PATH = savedPath;

@@ -1,7 +1,7 @@
 // The renderer for systems without Quick Look: one decoder per format family, each writing a PNG that fits
 // inside size × size, or nothing when the file holds nothing it can draw.
 import path from 'node:path';
-import { open, rm } from 'node:fs/promises';
+import { open, readFile, rm } from 'node:fs/promises';
 import { renderedThumbnailPath, type NativeRenderer, fontExtensions } from '../renderer';
 import { sniffSharpFormat, writeFittedPng } from './raster';
 import { decodeWithFfmpeg, ffmpegExtensions } from './ffmpegDecoder';
@@ -13,13 +13,14 @@ import {
   ooxmlExtensions, pngScanExtensions, renderCorelThumbnail, renderDosEpsPreview, renderEmbeddedPng,
   renderOoxmlThumbnail, renderXmpThumbnail,
 } from './embedded';
-import { readFile } from 'node:fs/promises';
 
 type Render = (file: string, size: number, target: string) => Promise<unknown>;
 
-const firstThatRenders = (...renders: Array<(file: string, size: number, target: string) => Promise<boolean>>): Render =>
+type Attempt = (file: string, size: number, target: string) => Promise<boolean>;
+
+const firstThatRenders = (...attempts: Attempt[]): Render =>
   async (file, size, target) => {
-    for (const render of renders) if (await render(file, size, target)) return true;
+    for (const attempt of attempts) if (await attempt(file, size, target)) return true;
     return false;
   };
 
