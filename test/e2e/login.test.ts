@@ -12,9 +12,10 @@ import { startTestShell, type TestShell } from './harness';
 
 const mainLog = (app: TestShell) => readFile(join(app.appDataDir, 'logs', 'main.log'), 'utf8').catch(() => '');
 
-async function qrFrame(page: Page): Promise<Frame> {
+/** Shows the QR panel (unless the page shows it already) and gives its frame once the QR page is in. */
+async function showQr(page: Page): Promise<Frame> {
   await page.waitForSelector('#wechat-login');
-  await page.click('#wechat-login');
+  if (await page.$eval('.start', (panel) => !(panel as HTMLElement).hidden)) await page.click('#wechat-login');
   const frame = await page.waitForFrame((candidate) => candidate.url().includes('/@login/qr'), { timeout: 10_000 });
   await frame.waitForSelector('#confirm');
   return frame;
@@ -45,7 +46,7 @@ describe('QR sign-in', () => {
     expect(await app.mainPage.evaluate(() => [innerWidth, innerHeight])).toEqual([416, 449]);
 
     const mainReady = new Promise((resolve) => shell.once('main-ready', resolve));
-    const frame = await qrFrame(app.mainPage);
+    const frame = await showQr(app.mainPage);
     await frame.click('#confirm');
     await mainReady;
 
@@ -76,6 +77,7 @@ describe('QR sign-in', () => {
     const { shell } = app;
     const serviceUrl = shell.settingsFile.get<string>(serviceSettings.standInServiceUrl);
     const login = shell.loginWindow!;
+    await showQr(login.page);
     await login.load(callbackUrl(serviceUrl, await issuedCode(serviceUrl)));
     await expect.poll(() => login.url, { timeout: 10_000 }).toContain('failed=1');
     await expect.poll(() => mainLog(app!)).toContain(line);

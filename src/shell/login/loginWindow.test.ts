@@ -70,20 +70,34 @@ describe('the login window', () => {
     expect(settings.values.get('user_info')).toMatchObject({ id: 10001 });
   });
 
-  it('draws a new 128-bit state for every attempt and refuses the old one', async () => {
+  it('draws a new 128-bit state for every QR frame it serves and accepts only the latest', async () => {
     const { host, settings, lines, win } = fakeHost();
     await openLoginWindow(host);
     const first = new URL(await confirmCurrentQr());
+    // The frame loads again (the page was reloaded): a new attempt.
+    const second = new URL(await confirmCurrentQr());
     expect(first.searchParams.get('state')).toMatch(/^[0-9a-f]{32}$/);
-    win.arrive(`${first.origin}/web/loginCallback?state=${first.searchParams.get('state')}`);
-    await expect.poll(() => win.loads.length).toBe(1);
-    expect(lines).toContain(`url11 ${first.origin}/web/loginCallback`);
-    // The first attempt is over: its code and state no longer sign anybody in.
+    expect(second.searchParams.get('state')).not.toBe(first.searchParams.get('state'));
     win.arrive(first.href);
     await expect.poll(() => lines.join('\n')).toContain('登录失败 登录状态不符');
     expect(settings.values.has('user_info')).toBe(false);
-    const second = new URL(await confirmCurrentQr());
-    expect(second.searchParams.get('state')).not.toBe(first.searchParams.get('state'));
+    expect(win.loads).toHaveLength(1);
+
+    await confirmCurrentQr();
+    win.arrive(`${first.origin}/web/loginCallback?state=x`);
+    await expect.poll(() => win.loads.length).toBe(2);
+    expect(lines).toContain(`url11 ${first.origin}/web/loginCallback`);
     await win.close();
+  });
+
+  it('sends the frame to WeChat\'s https page, and answers nothing without a login window', async () => {
+    const { host, win } = fakeHost();
+    host.context.settings.set('qrConnectUrl', 'https://open.example/connect/qrconnect');
+    await openLoginWindow(host);
+    const answer = await answerQrFrame();
+    expect(answer.status).toBe(302);
+    expect(new URL(answer.headers.Location).searchParams.get('redirect_uri')).toBe(`${service.url}/web/loginCallback`);
+    await win.close();
+    expect((await answerQrFrame()).status).toBe(404);
   });
 });

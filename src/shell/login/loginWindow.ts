@@ -3,12 +3,13 @@
 // finishes loading for WeChat's return to the callback address.
 import { randomBytes } from 'node:crypto';
 import { appOrigin } from '../../common/localFiles';
-import { settingsKeys } from '../../common/settingsKeys';
+import { settingsKeys, type KeyValueStore } from '../../common/settingsKeys';
 import { readLoginCallback } from '../../login/loginCallback';
 import { qrLoginAddress } from '../../login/qrLogin';
 import { isLoopbackUrl, loginCallbackPath, urlConfig, wechatAppId } from '../../net/urlConfig';
 import type { AppWindow } from '../../platform/node/appWindow';
 import type { ServedResponse } from '../../platform/node/localFileRoute';
+import type { ShellLog } from '../context';
 import type { LoginHost } from '../loginHost';
 import { exchangeLoginCode, fetchAvatar, type SignInDeps } from './signIn';
 
@@ -24,49 +25,58 @@ interface LoginAttempt {
   used: boolean;
 }
 
-let openWindow: AppWindow | undefined;
-// The QR page of the current attempt when the service runs on this machine: a page of our origin cannot
-// frame a loopback address, so the shell answers `qrFramePath` with it.
-let proxiedQrPage: string | undefined;
+interface QrFrame {
+  attempt: LoginAttempt;
+  /** WeChat's QR page for the attempt; '' when the service addresses are missing. */
+  address: string;
+}
 
-function drawAttempt(host: LoginHost): { attempt: LoginAttempt; pageUrl: (failed: boolean) => string } {
-  const { settings } = host.context;
+let openWindow: AppWindow | undefined;
+// The sign-in of the open login window: the settings it reads and its current attempt.
+let current: { settings: KeyValueStore; log: ShellLog; frame: QrFrame | undefined } | undefined;
+
+function drawAttempt(settings: KeyValueStore, log: ShellLog): QrFrame {
   const config = urlConfig(settings);
   const attempt: LoginAttempt = {
     state: randomBytes(16).toString('hex'),
     redirectUri: config.siteUrl ? config.siteUrl + loginCallbackPath : '',
     used: false,
   };
-  let frame = '';
-  proxiedQrPage = undefined;
+  let address = '';
   if (config.qrConnectUrl && attempt.redirectUri) {
     try {
-      const qr = qrLoginAddress({ qrConnectUrl: config.qrConnectUrl, appId: wechatAppId(settings), redirectUri: attempt.redirectUri, state: attempt.state });
-      if (isLoopbackUrl(new URL(qr))) {
-        proxiedQrPage = qr;
-        frame = `${appOrigin}${qrFramePath}?attempt=${attempt.state.slice(0, 8)}`;
-      } else {
-        frame = qr;
-      }
+      address = qrLoginAddress({ qrConnectUrl: config.qrConnectUrl, appId: wechatAppId(settings), redirectUri: attempt.redirectUri, state: attempt.state });
     } catch (error) {
-      host.context.log.error(`登录二维码地址无效 ${(error as Error).message}`);
+      log.error(`登录二维码地址无效 ${(error as Error).message}`);
     }
   }
-  const pageUrl = (failed: boolean) =>
-    `${appOrigin}/login.html?qr=${encodeURIComponent(frame)}${failed ? '&failed=1' : ''}`;
-  return { attempt, pageUrl };
+  return { attempt, address };
 }
 
-/** The answer for `qrFramePath`: the current attempt's QR page, with no script of its own allowed. */
+const plainHeaders = { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' };
+const plainAnswer = (status: number, text: string): ServedResponse => ({ status, headers: plainHeaders, body: Buffer.from(text) });
+
+/**
+ * The answer for `qrFramePath`, the login page's QR frame. Every load of the frame starts a new attempt with
+ * a new state. WeChat's https page is reached by a redirect; a QR page on this machine (the stand-in) cannot
+ * be framed by a page of our origin, so the shell fetches it and serves it with no script of its own allowed.
+ */
 export async function answerQrFrame(): Promise<ServedResponse> {
-  const headers = { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' };
-  if (!proxiedQrPage) return { status: 404, headers, body: Buffer.from('Not found') };
+  if (!current) return plainAnswer(404, 'Not found');
+  const frame = drawAttempt(current.settings, current.log);
+  current.frame = frame;
+  if (!frame.address) return plainAnswer(503, '未设置登录服务地址');
+  const url = new URL(frame.address);
+  if (!isLoopbackUrl(url)) {
+    if (url.protocol !== 'https:') return plainAnswer(503, '登录服务地址必须使用 https');
+    return { status: 302, headers: { ...plainHeaders, Location: url.href }, body: Buffer.alloc(0) };
+  }
   try {
-    const reply = await fetch(proxiedQrPage, { signal: AbortSignal.timeout(10_000) });
+    const reply = await fetch(url, { signal: AbortSignal.timeout(10_000) });
     return {
       status: reply.status,
       headers: {
-        ...headers,
+        ...plainHeaders,
         'Content-Type': reply.headers.get('content-type') ?? 'text/html; charset=utf-8',
         // It is served under our origin: no script, nothing fetched, only its own styles and pictures.
         'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline' data:; img-src data:",
@@ -74,9 +84,12 @@ export async function answerQrFrame(): Promise<ServedResponse> {
       body: Buffer.from(await reply.arrayBuffer()),
     };
   } catch (error) {
-    return { status: 502, headers, body: Buffer.from(`二维码加载失败：${(error as Error).message}`) };
+    return plainAnswer(502, `二维码加载失败：${(error as Error).message}`);
   }
 }
+
+const loginPageUrl = (failed: boolean) =>
+  `${appOrigin}/login.html?qr=${encodeURIComponent(appOrigin + qrFramePath)}${failed ? '&failed=1' : ''}`;
 
 /** Opens the login window, or brings it forward when it is open. */
 export async function openLoginWindow(host: LoginHost): Promise<AppWindow> {
@@ -86,12 +99,13 @@ export async function openLoginWindow(host: LoginHost): Promise<AppWindow> {
   }
   const { context } = host;
   const deps: SignInDeps = { settings: context.settings, log: context.log };
-  let { attempt, pageUrl } = drawAttempt(host);
+  const signIn: NonNullable<typeof current> = { settings: context.settings, log: context.log, frame: undefined };
+  current = signIn;
   let exchanging = false;
   let mainObjectsCreated = false;
 
   const win = await host.windows.open({
-    url: pageUrl(false),
+    url: loginPageUrl(false),
     title: 'Vizavura',
     contentSize: loginWindowSize,
     center: true,
@@ -101,17 +115,18 @@ export async function openLoginWindow(host: LoginHost): Promise<AppWindow> {
   context.log.info('openLoginWindow');
   win.once('closed', () => {
     if (openWindow === win) openWindow = undefined;
+    if (current === signIn) current = undefined;
   });
 
+  // The page shows a new QR code, whose frame draws the next attempt.
   const startAgain = () => {
-    ({ attempt, pageUrl } = drawAttempt(host));
-    if (!win.closed) void win.load(pageUrl(true)).catch(() => undefined);
+    if (!win.closed) void win.load(loginPageUrl(true)).catch(() => undefined);
   };
 
   const onStoppedLoading = async () => {
     const address = win.url;
     if (address.startsWith(`${appOrigin}/`) || exchanging || win.closed) return;
-    const callback = readLoginCallback(address, attempt.redirectUri);
+    const attempt = signIn.frame?.attempt;
     let where = address;
     try {
       const url = new URL(address);
@@ -120,6 +135,14 @@ export async function openLoginWindow(host: LoginHost): Promise<AppWindow> {
     } catch {
       // not an address: logged as it is
     }
+    if (!attempt) {
+      context.log.error(`登录失败 没有进行中的登录 ${where}`);
+      return startAgain();
+    }
+    if (attempt.used) return;
+    // Whatever came back, this attempt is over.
+    attempt.used = true;
+    const callback = readLoginCallback(address, attempt.redirectUri);
     if (callback.kind === 'elsewhere') {
       context.log.error(`登录失败 回调地址不符 ${where}`);
       return startAgain();
@@ -128,8 +151,6 @@ export async function openLoginWindow(host: LoginHost): Promise<AppWindow> {
       context.log.error(`url11 ${where}`);
       return startAgain();
     }
-    if (attempt.used) return;
-    attempt.used = true;
     exchanging = true;
     try {
       const user = await exchangeLoginCode(callback, attempt.state, deps);
