@@ -190,6 +190,8 @@ describe('bridge', () => {
     }));
     await box.window.page.waitForSelector('button');
     expect(await box.window.page.$$eval('button', (buttons) => buttons.map((b) => b.textContent))).toEqual(['确定', '取消']);
+    // A box has no business with the settings (the signed-in user's token among them).
+    expect(await box.window.page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.snapshot())).toEqual({});
     await box.window.page.keyboard.press('Escape');
     expect(await box.answer).toBe(1);
   });

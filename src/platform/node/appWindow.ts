@@ -28,6 +28,8 @@ export interface WindowOptions {
   userAgent?: string;
   /** The window's capability set; without it the page gets no bridge. */
   services?: ServiceTable;
+  /** Whether the page's bridge mirrors the settings (default true). */
+  shareSettings?: boolean;
   /** Values the page sends on channels. */
   onSend?(channel: string, value: unknown): void;
 }
@@ -286,7 +288,7 @@ export class WindowManager {
     if (options.services) {
       const bridge = new BridgeHost(session, {
         services: options.services,
-        settings: this.settings,
+        settings: options.shareSettings === false ? undefined : this.settings,
         onSend: (channel, value) => options.onSend?.(channel, value),
         log: this.log,
       });

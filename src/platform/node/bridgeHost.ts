@@ -15,7 +15,8 @@ export interface BridgeSettings {
 
 export interface BridgeHostOptions {
   services: ServiceTable;
-  settings: BridgeSettings;
+  /** The settings mirror; a window without it sees no settings and cannot write them. */
+  settings?: BridgeSettings;
   onSend(channel: string, value: unknown): void;
   log(message: string): void;
 }
@@ -73,7 +74,7 @@ export class BridgeHost {
       if (this.disposed) return;
       const previous = this.scriptId;
       const { identifier } = await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
-        source: bridgeScript(this.options.settings.snapshot()),
+        source: bridgeScript(this.options.settings?.snapshot() ?? {}),
       });
       this.scriptId = identifier;
       if (previous) await this.session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: previous });
@@ -94,6 +95,7 @@ export class BridgeHost {
   }
 
   settingChanged(key: string, value: unknown, deleted: boolean): void {
+    if (!this.options.settings) return;
     const reply: BridgeReply = deleted ? { kind: 'settings-changed', key, value: undefined, deleted: true } : { kind: 'settings-changed', key, value };
     this.deliver(JSON.stringify(reply));
     void this.refreshScript();
@@ -141,10 +143,10 @@ export class BridgeHost {
         if (typeof request.channel === 'string') this.options.onSend(request.channel, request.value);
         break;
       case 'settings-set':
-        if (typeof request.key === 'string') this.options.settings.set(request.key, request.value, this);
+        if (typeof request.key === 'string') this.options.settings?.set(request.key, request.value, this);
         break;
       case 'settings-delete':
-        if (typeof request.key === 'string') this.options.settings.delete(request.key, this);
+        if (typeof request.key === 'string') this.options.settings?.delete(request.key, this);
         break;
       default:
         this.options.log('bridge: refused a request of unknown kind');

@@ -40,6 +40,7 @@ export async function openMessageBox(windows: WindowManager, options: MessageBox
     title: options.title ?? 'Vizavura',
     contentSize: { width: 420, height: 180 },
     center: true,
+    shareSettings: false,
     services: {
       messageBox: {
         answer: (index: number) => {
