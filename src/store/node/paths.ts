@@ -29,8 +29,9 @@ export function libraryRoot(library: string | undefined): string {
 
 /** True when `path` (resolved) is `root` itself or lies inside it. */
 export function isInside(root: string, path: string): boolean {
-  const rel = relative(root, path);
-  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+  const rel = relative(resolve(root), resolve(path));
+  // "..name" is a legal child; only a ".." component leaves the root.
+  return rel === '' || (rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel));
 }
 
 /** Joins parts under the root and refuses any result that leaves it. */

@@ -2,7 +2,7 @@
 // once where a permission is the likely cause, retried, and the outcome handed back as true or false.
 // Copies are asynchronous so that a multi-gigabyte video does not hold back a cancel or a progress report.
 import { chmod, copyFile, cp, mkdir, stat } from 'node:fs/promises';
-import { isAbsolute, relative, resolve } from 'node:path';
+import { isInside } from '../../../store/node/paths';
 
 export interface FileLog {
   info(message: string): void;
@@ -25,11 +25,6 @@ function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? error.message) : String(error);
 }
 
-function isInsideFolder(root: string, path: string): boolean {
-  const rel = relative(resolve(root), resolve(path));
-  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
-}
-
 async function copyOnce(source: string, target: string): Promise<void> {
   if ((await stat(source)).isDirectory()) {
     await cp(source, target, { recursive: true, force: true, errorOnExist: false });
@@ -50,7 +45,7 @@ async function repairSource(source: string, options: CopyOptions): Promise<void>
     await chmod(source, info.mode | 0o200);
     return;
   }
-  if (!options.libraryRoot || !isInsideFolder(options.libraryRoot, source)) {
+  if (!options.libraryRoot || !isInside(options.libraryRoot, source)) {
     throw new Error(`不修改资源库以外文件的权限: ${source}`);
   }
   await chmod(source, info.mode | (info.isDirectory() ? 0o500 : 0o400));
