@@ -65,7 +65,13 @@ export async function setUpSignIn(
   options: { relaunch?: () => void; env?: NodeJS.ProcessEnv } = {},
 ): Promise<SignInSetUp> {
   applyServiceUrlFromEnv(host.context.settings, host.context.log, options.env ?? {});
-  const standIn = await startDefaultService(host.context.settings, host.context.log);
+  let standIn: StandInService | undefined;
+  try {
+    standIn = await startDefaultService(host.context.settings, host.context.log);
+  } catch (error) {
+    // The program still starts; signing in and the online features then report the missing service.
+    host.context.log.error(`本地示例服务无法启动 ${(error as Error).message}`);
+  }
   routes.set(qrFramePath, answerQrFrame);
   const stopSignOut = installSignOut(host, options.relaunch ?? relaunchApp);
   return {
