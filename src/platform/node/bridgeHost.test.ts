@@ -25,7 +25,12 @@ async function hostWith(calls: string[]) {
   const session = new FakeSession();
   const settingsWrites: string[] = [];
   const host = new BridgeHost(session as unknown as CDPSession, {
-    services: { library: { load: async (path: string) => { calls.push(path); return { items: 1 }; } } },
+    services: {
+      library: {
+        load: async (path: string) => { calls.push(path); return { items: 1 }; },
+        hostile: async () => JSON.parse('{"__proto__": {"polluted": true}}'),
+      },
+    },
     settings: { snapshot: () => ({}), set: (key) => settingsWrites.push(key), delete: () => undefined },
     onSend: (channel) => calls.push(`send ${channel}`),
     log: () => undefined,
@@ -64,8 +69,13 @@ describe('bridge host', () => {
     await flush();
     expect(calls).toEqual(['/lib']);
     const replies = session.evaluated.join('\n');
-    expect(replies).toContain('\\"id\\":7,\\"ok\\":true');
+    expect(replies).toContain('"id":7,"ok":true');
     expect(replies).toContain('Unknown bridge method library.constructor');
+
+    // A "__proto__" key read as a script literal would set a prototype: such a reply goes through JSON.parse.
+    session.call(1, { kind: 'call', id: 9, service: 'library', method: 'hostile', args: [] });
+    await flush();
+    expect(session.evaluated.at(-1)).toMatch(/\(JSON\.parse\(".*__proto__.*"\)\)$/);
 
     session.context(5, 'MAIN', 'https://evil.example');
     session.call(5, { kind: 'send', channel: 'to-background', value: {} });
