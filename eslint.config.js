@@ -13,9 +13,11 @@ const nodeOnlyFolders = ['**/node/**', '**/shell/**', '**/import/worker/**', '**
 
 const pageFiles = [
   'src/pages/**', 'src/platform/page/**', 'src/store/**', 'src/browser/**', 'src/frame/**', 'src/capture/**',
-  'src/import/dialog/**',
+  'src/import/dialog/**', 'src/net/**', 'src/login/**',
 ];
-const nodeFiles = ['src/platform/node/**', 'src/store/node/**', 'src/shell/**', 'src/import/worker/**', 'src/service/**'];
+const nodeFiles = [
+  'src/platform/node/**', 'src/store/node/**', 'src/shell/**', 'src/import/worker/**', 'src/service/**', 'src/net/node/**',
+];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**'];
 
 export default tseslint.config(
