@@ -1,7 +1,8 @@
 // Where an online-collection picture is cached. The service's `src` may hold sub-folders ("2020/10/a.png"),
 // which are kept; anything that could leave the cache folder is refused.
-import { isAbsolute, join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { sanitizeFileName } from '../../common/libraryPaths';
+import { isInside } from '../../store/node/paths';
 
 /**
  * The cache file of `src` inside `root`, or undefined when `src` is not a relative path of plain parts
@@ -16,7 +17,6 @@ export function collectionCachePath(root: string, src: unknown): string | undefi
   const safe = parts.map((part) => sanitizeFileName(part, ''));
   if (safe.some((part) => part === '')) return undefined;
   const path = join(root, ...safe);
-  const rel = relative(resolve(root), resolve(path));
-  if (rel === '' || rel.startsWith('..') || isAbsolute(rel)) return undefined;
+  if (resolve(path) === resolve(root) || !isInside(root, path)) return undefined;
   return path;
 }
