@@ -116,6 +116,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       executablePath: findChromium(this.settingsFile.get<string | undefined>('chromium_path', undefined), this.env),
       userDataDir: this.paths.profileDir,
       headless,
+      env: this.env,
       firstUrl: `data:text/html,<html style="background:${background}"><title>Vizavura</title></html>`,
       extraArgs: [
         ...(this.env[appEnv.chromiumArgs]?.split(' ').filter(Boolean) ?? []),

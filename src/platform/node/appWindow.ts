@@ -50,6 +50,14 @@ function hexToRgba(hex: string): Protocol.DOM.RGBA | undefined {
   return { r: value >> 16, g: (value >> 8) & 255, b: value & 255, a: 1 };
 }
 
+/** The screen's work area as the page sees it. */
+function measureWorkArea(page: Page): Promise<WindowBounds> {
+  return page.evaluate(() => {
+    const area = screen as Screen & { availLeft?: number; availTop?: number };
+    return { left: area.availLeft ?? 0, top: area.availTop ?? 0, width: screen.availWidth, height: screen.availHeight };
+  });
+}
+
 export class AppWindow extends EventEmitter<AppWindowEvents> {
   bridge: BridgeHost | undefined;
   closed = false;
@@ -117,11 +125,8 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
     await this.setBounds({ width: width + Math.max(0, frame.x), height: height + Math.max(0, frame.y) });
   }
 
-  async workArea(): Promise<WindowBounds> {
-    return this.page.evaluate(() => {
-      const area = screen as Screen & { availLeft?: number; availTop?: number };
-      return { left: area.availLeft ?? 0, top: area.availTop ?? 0, width: screen.availWidth, height: screen.availHeight };
-    });
+  workArea(): Promise<WindowBounds> {
+    return measureWorkArea(this.page);
   }
 
   async center(): Promise<void> {
@@ -244,10 +249,7 @@ export class WindowManager {
   async workArea(): Promise<WindowBounds> {
     const page = this.splash && !this.splash.isClosed() ? this.splash : [...this.windows].find((win) => !win.closed)?.page;
     if (!page) throw new Error('No window is open to measure the screen in.');
-    return page.evaluate(() => {
-      const area = screen as Screen & { availLeft?: number; availTop?: number };
-      return { left: area.availLeft ?? 0, top: area.availTop ?? 0, width: screen.availWidth, height: screen.availHeight };
-    });
+    return measureWorkArea(page);
   }
 
   open(options: WindowOptions): Promise<AppWindow> {

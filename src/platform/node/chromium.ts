@@ -68,6 +68,7 @@ export interface ChromiumLaunchOptions {
   /** The first window's address; pages are loaded into it once the app origin is served. */
   firstUrl: string;
   extraArgs?: string[];
+  env?: NodeJS.ProcessEnv;
 }
 
 export function chromiumArgs(options: ChromiumLaunchOptions, asRoot = process.getuid?.() === 0): string[] {
@@ -95,6 +96,7 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Br
     ignoreDefaultArgs: true,
     defaultViewport: null,
     args: chromiumArgs(options),
+    env: options.env ?? process.env,
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,
