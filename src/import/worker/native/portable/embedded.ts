@@ -1,7 +1,7 @@
 // Formats whose files carry a ready-made preview: OOXML and CorelDRAW containers, DOS EPS, XMP thumbnails,
 // and design formats that store a PNG preview among their own data.
 import { open, readFile } from 'node:fs/promises';
-import { readZipEntry } from '../../thumbnail/zipEntries';
+import { readZipEntry } from '../../thumbnail/zipPreview';
 import { decodeBase64Image } from '../../thumbnail/imageProbe';
 import { sniffSharpFormat, writeFittedPng } from './raster';
 

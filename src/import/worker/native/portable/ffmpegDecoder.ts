@@ -1,5 +1,6 @@
 // BMP, ICO, TGA, DDS and OpenEXR have no decoder in sharp; ffmpeg, when the system has it, decodes them.
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { access, constants } from 'node:fs/promises';
 import type { ThumbnailEnvironment } from '../../thumbnail/environment';
 
@@ -8,7 +9,7 @@ const ffmpegTimeoutMs = 20_000;
 
 export class MissingDecoderError extends Error {
   constructor(ext: string) {
-    super(`Cannot render .${ext} files: ffmpeg was not found on PATH (install ffmpeg to get these thumbnails)`);
+    super(`Cannot render .${ext} files: ffmpeg was not found (install ffmpeg on PATH to get these thumbnails)`);
     this.name = 'MissingDecoderError';
   }
 }
@@ -27,10 +28,20 @@ export function findFfmpeg(): Promise<string | undefined> {
         if (await access(candidate, constants.X_OK).then(() => true, () => false)) return candidate;
       }
     }
-    return undefined;
+    return bundledFfmpeg();
   })();
   located = { searchPath, found };
   return found;
+}
+
+// The npm-packaged binary, where a build ships it (Windows machines rarely have ffmpeg on PATH).
+function bundledFfmpeg(): string | undefined {
+  try {
+    const bundled = createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path?: unknown };
+    return typeof bundled.path === 'string' ? bundled.path : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Decodes the first picture of `file` into a full-size PNG at `target`. */

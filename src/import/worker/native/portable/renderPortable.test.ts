@@ -34,12 +34,13 @@ async function variance(file: string): Promise<number> {
 }
 
 const formats = ['jpg', 'png', 'gif', 'tif', 'avif', 'psd', 'pdf', 'ai', 'eps', 'ps', 'dds', 'hdr', 'pptx', 'docx', 'cdr', 'skp', 'ttf', 'bmp', 'tga', 'ico', 'exr'];
-const needsFfmpeg = new Set(['bmp', 'tga', 'ico', 'exr']);
+const needsFfmpeg = new Set(['bmp', 'tga', 'ico', 'dds', 'exr']);
 
 describe('imports on a system without Quick Look', () => {
-  it.each(formats)('%s gets a thumbnail that is not blank and a size on the record', async (ext) => {
-    if (needsFfmpeg.has(ext) && !hasFfmpeg()) return;
-    if (ext === 'ttf' && !fixtures.ttf) return;
+  it.for(formats)('%s gets a thumbnail that is not blank and a size on the record', async (ext, context) => {
+    // ffmpeg and the DejaVu font are Debian packages that CI installs; a bare machine skips these visibly.
+    if (needsFfmpeg.has(ext) && !hasFfmpeg()) context.skip();
+    if (ext === 'ttf' && !fixtures.ttf) context.skip();
     const id = `ITEM${ext.toUpperCase()}`;
     const folder = path.join(library, 'images', id);
     await mkdir(folder, { recursive: true });

@@ -1,14 +1,14 @@
 // XD and XMind files are ZIP containers with a ready PNG preview; it goes through the native renderer.
 import { access } from 'node:fs/promises';
 import { createThumbnailWithNative } from '../../native/createThumbnailWithNative';
-import { extractZipEntry } from '../zipEntries';
+import { extractZipEntryAsync } from '../../files/zipEntry';
 import { getImageSize } from '../imageProbe';
 import { deleteItemFolder } from '../itemPaths';
 import { ThumbnailFailure, type ThumbnailHandler } from '../types';
 
 export function embeddedPreviewHandler(entryName: string, ext: string): ThumbnailHandler {
   return async (record, options, environment) => {
-    const extracted = await extractZipEntry(options.filePath, entryName, options.thumbnailPath)
+    const extracted = await extractZipEntryAsync({ input: options.filePath, fileName: entryName, output: options.thumbnailPath })
       .then(() => access(options.thumbnailPath))
       .then(() => true, () => false);
     if (!extracted) {
