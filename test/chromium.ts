@@ -1,22 +1,9 @@
-// Launches the machine's Chromium headless for browser tests and benchmarks.
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
+// Launches the machine's Chromium headless for browser tests and benchmarks (found as the app finds it).
 import puppeteer, { type Browser } from 'puppeteer-core';
-
-const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
+import { findChromium } from '../src/platform/node/chromium';
 
 export function findTestChromium(): string {
-  const fromEnv = process.env.VIZAVURA_CHROMIUM;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of candidates) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error(`No Chromium for browser tests: set VIZAVURA_CHROMIUM or install one of ${candidates.join(', ')}`);
+  return findChromium();
 }
 
 export async function launchTestChromium(args: string[] = []): Promise<Browser> {
