@@ -12,6 +12,7 @@ import { channels, type WorkerMessage } from '../common/messages';
 import { settingsKeys, type KeyValueStore } from '../common/settingsKeys';
 import { appEnv, resolveAppPaths, type AppPaths } from '../platform/node/appData';
 import { serveAppOrigin } from '../platform/node/appOrigin';
+import type { BridgeHost } from '../platform/node/bridgeHost';
 import { WindowManager, type AppWindow } from '../platform/node/appWindow';
 import { findChromium, launchChromium } from '../platform/node/chromium';
 import type { ServedResponse } from '../platform/node/localFileRoute';
@@ -30,6 +31,9 @@ import { WorkerHost } from './workerHost';
 import { setUpSignIn, type SignInSetUp } from './login/setUp';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+/** Settings that name programs the shell runs: no page may write them. */
+export const shellOnlySettings = new Set(['chromium_path']);
 
 export interface ShellOptions {
   env?: NodeJS.ProcessEnv;
@@ -140,14 +144,25 @@ export class Shell extends EventEmitter<ShellEvents> {
     this.windows = new WindowManager(this.browser, {
       snapshot: () => this.settingsFile.snapshot(),
       set: (key, value, from) => {
+        if (this.refusePageWrite(key, from)) return;
         this.settingsFile.set(key, value);
         this.windows.broadcastSetting(key, value, false, from);
       },
       delete: (key, from) => {
+        if (this.refusePageWrite(key, from)) return;
         this.settingsFile.delete(key);
         this.windows.broadcastSetting(key, undefined, true, from);
       },
     }, (message) => this.log.error(message), firstPage);
+  }
+
+  private refusePageWrite(key: string, from: BridgeHost): boolean {
+    if (!shellOnlySettings.has(key)) return false;
+    this.log.error(`设置 ${key} 只能由程序本身修改，已拒绝页面的修改`);
+    // The page's mirror already took its own value: give it the real one back.
+    const value = this.settingsFile.get(key);
+    from.settingChanged(key, value, value === undefined);
+    return true;
   }
 
   private async onAppReady(): Promise<void> {

@@ -99,8 +99,12 @@ describe('bridge', () => {
     await expect.poll(() => app.shell.settingsFile.get('user_scale')).toBe(15);
     expect(SettingsFile.open(app.appDataDir).store.get('user_scale')).toBe(15);
 
+    // The browser the shell launches is not the page's to choose.
+    await page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.set('chromium_path', '/tmp/evil'));
     app.shell.context.settings.set('library_select', '/tmp/x.library');
     await expect.poll(() => page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.get('library_select'))).toBe('/tmp/x.library');
+    expect(app.shell.settingsFile.get('chromium_path')).toBeUndefined();
+    expect(await page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.get('chromium_path', 'unset'))).toBe('unset');
     // A reload starts from the current settings, not from those of the first load.
     await page.reload();
     expect(await page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.snapshot().user_scale)).toBe(15);
