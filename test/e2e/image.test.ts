@@ -1,6 +1,6 @@
 // The `Image` actions in the running app: the main page's own model loads, counts, edits and scans a
 // library through the real bridge and the shell's library services.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -48,5 +48,23 @@ describe('the open library in the running app', () => {
     expect(result).toMatchObject({ all: 6, trash: 3, groups: [['d1', 'd2']] });
     expect(JSON.parse(await readFile(join(root, 'images', 'i1', 'info.json'), 'utf8')).isDeleted).toBe(true);
     expect(JSON.parse(await readFile(join(root, 'images', 'i2', 'info.json'), 'utf8')).annotation).toBe('备注');
+  });
+
+  it('loads a large library through compressed files under the app origin, and removes them', async () => {
+    const large = await writeTestLibrary(join(dir, 'large'), {
+      items: Array.from({ length: 2500 }, (_, n) => ({ record: item(`big${n}`, { folders: n % 2 ? ['fA'] : [] }) })),
+      folders: fixtureFolders,
+      registry: {},
+    });
+    await app.shell.context.settings.set('library_select', large);
+    await app.shell.context.settings.set('library', [{ name: 'large', path: large }]);
+    const counted = await app.mainPage.evaluate(async () => {
+      const image = (window as unknown as AppWindow).__vizavuraMain.model.image as Image;
+      await image.init();
+      return { all: image.count.all.sum, fA: image.count.fA.sum, library: image.resourcePath };
+    });
+    expect(counted).toEqual({ all: 2500, fA: 1250, library: large });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await readdir(join(app.tempDir, 'library-load'))).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import { readdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -39,5 +40,15 @@ describe('bulk load', () => {
     const ids = (json: string) => JSON.parse(json).map((record: { id: string }) => record.id);
     expect(ids((await loadLibrary(root, { workerThreshold: 0 })).recordsJson)).toEqual(listed);
     expect(ids((await loadLibrary(root)).recordsJson)).toEqual(listed);
+  });
+
+  it('leaves the records in gzip files for a page, in list order', async () => {
+    const root = await library();
+    const prefix = join(root, '..', 'load', 'token');
+    await mkdir(join(root, '..', 'load'));
+    const load = await loadLibrary(root, { workerThreshold: 0, filePrefix: prefix });
+    const fromFiles = (await Promise.all(load.recordFiles.map(async (file) => JSON.parse(gunzipSync(await readFile(file)).toString('utf8')))))
+      .flat().concat(JSON.parse(load.recordsJson));
+    expect(fromFiles).toEqual(JSON.parse((await loadLibrary(root)).recordsJson));
   });
 });

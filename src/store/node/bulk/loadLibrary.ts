@@ -45,5 +45,5 @@ export async function loadLibrary(library: string, options: ReadOptions = {}): P
   if (registry) {
     for (const { id } of flattenFolders(folders)) if (typeof registry.registry[id] === 'number') folderTimes[id] = registry.registry[id];
   }
-  return { library, recordsJson: records.json, failures: records.failures, folders, tagGroup, tagCommon, folderTimes, fileErrors };
+  return { library, recordFiles: records.files, recordsJson: records.json, failures: records.failures, folders, tagGroup, tagCommon, folderTimes, fileErrors };
 }

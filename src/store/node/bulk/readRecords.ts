@@ -35,9 +35,10 @@ export function prepare(record: ImageInfo, registry: HashRegistry | undefined): 
 // run this TypeScript). It mirrors `unusable` and `prepare`; anything it rejects is judged again above.
 const workerSource = `
 const { parentPort, workerData } = require('node:worker_threads');
-const { readFileSync } = require('node:fs');
+const { readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
-const { images, entries, registryText } = workerData;
+const { gzipSync } = require('node:zlib');
+const { images, entries, registryText, outFile } = workerData;
 let registry;
 try { registry = registryText === undefined ? undefined : JSON.parse(registryText); } catch { registry = undefined; }
 const texts = [];
@@ -63,18 +64,26 @@ for (const entry of entries) {
   if (!Array.isArray(record.folders)) record.folders = [];
   texts.push(JSON.stringify(record));
 }
-parentPort.postMessage({ json: texts.join(','), count: texts.length, rejected });
+const json = '[' + texts.join(',') + ']';
+if (outFile) {
+  writeFileSync(outFile, gzipSync(json, { level: 1 }), { mode: 0o600 });
+  parentPort.postMessage({ file: outFile, count: texts.length, rejected });
+} else {
+  parentPort.postMessage({ json, count: texts.length, rejected });
+}
 `;
 
 interface SliceResult {
-  json: string;
+  /** The slice's records as a JSON array text, or the gzip file that holds it. */
+  json?: string;
+  file?: string;
   count: number;
   rejected: string[];
 }
 
-function readSlice(images: string, entries: string[], registryText: string | undefined): Promise<SliceResult> {
+function readSlice(images: string, entries: string[], registryText: string | undefined, outFile: string | undefined): Promise<SliceResult> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(workerSource, { eval: true, workerData: { images, entries, registryText } });
+    const worker = new Worker(workerSource, { eval: true, workerData: { images, entries, registryText, outFile } });
     worker.once('message', (result: SliceResult) => {
       resolve(result);
       void worker.terminate();
@@ -85,7 +94,8 @@ function readSlice(images: string, entries: string[], registryText: string | und
 }
 
 export interface RecordsRead {
-  /** The records as one JSON array text, in the order of `entries`. */
+  /** The records, in the order of `entries`: the gzip files of JSON array texts, then one JSON array text. */
+  files: string[];
   json: string;
   count: number;
   failures: EntryFailure[];
@@ -94,6 +104,11 @@ export interface RecordsRead {
 export interface ReadOptions {
   /** Below this many entries the records are read in this thread (a worker costs ~50 ms to start). */
   workerThreshold?: number;
+  /**
+   * Where the workers leave their slices as gzip files (a path prefix), instead of sending the text: a
+   * large list reaches a page faster as a few compressed files under the app origin than as a bridge reply.
+   */
+  filePrefix?: string;
 }
 
 /** One entry through the library's reader: the record, or why it is no item. */
@@ -117,16 +132,19 @@ export async function readRecords(library: string, entries: string[], registry: 
       if ('record' in result) records.push(result.record);
       else failures.push(result.failure);
     }
-    return { json: JSON.stringify(records), count: records.length, failures };
+    return { files: [], json: JSON.stringify(records), count: records.length, failures };
   }
 
   const images = libraryPaths(library).images;
   const lanes = Math.max(1, Math.min(8, availableParallelism() - 1, Math.ceil(entries.length / 2000)));
   const size = Math.ceil(entries.length / lanes);
   const slices = Array.from({ length: lanes }, (_, lane) => entries.slice(lane * size, (lane + 1) * size));
-  const results = await Promise.all(slices.map((slice) => readSlice(images, slice, registry ? registryText : undefined)));
+  const results = await Promise.all(slices.map((slice, lane) =>
+    readSlice(images, slice, registry ? registryText : undefined, options.filePrefix && `${options.filePrefix}-${lane}.json.gz`)));
 
-  const parts = results.map((result) => result.json).filter((json) => json !== '');
+  const files = results.flatMap((result) => (result.file ? [result.file] : []));
+  // Each text is a JSON array; its inside joins the others.
+  const parts = results.flatMap((result) => (result.json && result.json !== '[]' ? [result.json.slice(1, -1)] : []));
   let count = results.reduce((sum, result) => sum + result.count, 0);
   const failures: EntryFailure[] = [];
   // Rejected entries are rare (stray files, damaged records): the reader says why, and takes any that
@@ -137,5 +155,5 @@ export async function readRecords(library: string, entries: string[], registry: 
       count += 1;
     } else failures.push(result.failure);
   }
-  return { json: `[${parts.join(',')}]`, count, failures };
+  return { files, json: `[${parts.join(',')}]`, count, failures };
 }

@@ -1,7 +1,9 @@
 // The bridge service "libraryBulk": the main window's whole-library work in a few large calls (load
 // everything, save many items with their renames, hash many files), so no action makes a call per item.
 // Single files, id drawing and deletion are the "library" service's.
-import { resolve } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { mkdir, readdir, rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import type { LibraryEntry } from '../../../common/records';
 import { settingsKeys, type KeyValueStore } from '../../../common/settingsKeys';
 import { isInside, libraryRoot } from '../paths';
@@ -15,7 +17,12 @@ export { libraryBulkServiceName } from '../../image/libraryBulk';
 
 export interface LibraryBulkContext {
   settings: Pick<KeyValueStore, 'get'>;
+  /** The app's temporary folder, served to the main window under the app origin. */
+  tempDir: string;
 }
+
+/** Large loads leave their records here for the page to fetch. */
+const loadFolder = 'library-load';
 
 /** Libraries the user opened or knows: the only roots this service reads, writes or deletes in. */
 function knownRoots(settings: LibraryBulkContext['settings']): string[] {
@@ -32,9 +39,36 @@ export function createLibraryBulkService(context: LibraryBulkContext) {
     return root;
   };
   const scans = new Map<string, { cancelled: boolean }>();
+  const loads = join(context.tempDir, loadFolder);
+  const pendingLoads = new Set<string>();
+  const removeLoadFiles = async (keep: (name: string) => boolean) => {
+    const names = await readdir(loads).catch(() => [] as string[]);
+    await Promise.all(names.filter((name) => !keep(name)).map((name) => rm(join(loads, name), { force: true })));
+  };
 
   return {
     load: async (library: string) => loadLibrary(checked(library)),
+    /** The load with its records in gzip files under the temporary folder, kept until `releaseLoad(token)`. */
+    async loadForPage(library: string) {
+      const root = checked(library);
+      // Files of a load whose page went away before releasing them go with the next load.
+      await removeLoadFiles((name) => [...pendingLoads].some((token) => name.startsWith(token)));
+      await mkdir(loads, { recursive: true, mode: 0o700 });
+      const token = randomUUID();
+      pendingLoads.add(token);
+      try {
+        return { ...(await loadLibrary(root, { filePrefix: join(loads, token) })), token };
+      } catch (error) {
+        pendingLoads.delete(token);
+        await removeLoadFiles((name) => !name.startsWith(token));
+        throw error;
+      }
+    },
+    async releaseLoad(token: string) {
+      if (!pendingLoads.delete(token)) return false;
+      await removeLoadFiles((name) => !name.startsWith(token));
+      return true;
+    },
     registryTimes: async (library: string, ids: string[]) => registryTimes(checked(library), ids),
     saveItems: async (library: string, saves: ItemSave[]) => saveItems(checked(library), saves),
     /** Hashes files of a known library in order until done or `cancelMd5(scanId)`. */

@@ -91,7 +91,7 @@ export async function openTestLibrary(spec: LibrarySpec = {}, settings: Record<s
   const shellSettings = memorySettings(initial);
   const bridge = createMemoryBridge({
     library: createLibraryService({ settings: shellSettings, tempDir: join(dir, 'temp') }),
-    libraryBulk: createLibraryBulkService({ settings: shellSettings }),
+    libraryBulk: createLibraryBulkService({ settings: shellSettings, tempDir: join(dir, 'temp') }),
   }, initial);
   useBridgeForTests(bridge);
   const logs: TestLibrary['logs'] = [];

@@ -1,0 +1,59 @@
+// Synthetic libraries for the library benchmarks, made once under bench/.out and reused.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FolderNode, ImageInfo } from '../src/common/records';
+import { folder, item } from '../src/store/image/testing/fixtureLibrary';
+
+const outDir = join(import.meta.dirname, '.out');
+
+/** A library of `count` items in 200 folders (some nested), with tags; made once. */
+export async function syntheticLibrary(count: number): Promise<{ root: string; folders: FolderNode[]; registry: Record<string, number> }> {
+  const root = join(outDir, `library-${count}`, 'test.library');
+  const folders = Array.from({ length: 20 }, (_, top) => folder(`f${top}`, `文件夹 ${top}`, Array.from({ length: 9 }, (_, sub) => folder(`f${top}-${sub}`, `子文件夹 ${sub}`))));
+  const folderIds = folders.flatMap((node) => [node.id, ...node.children.map((child) => child.id)]);
+  const registry: Record<string, number> = {};
+  for (const id of folderIds) registry[id] = 1_700_000_000_000;
+  const ids = Array.from({ length: count }, (_, n) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`);
+  for (const [n, id] of ids.entries()) registry[id] = 1_700_000_000_000 + n;
+  if (existsSync(join(root, 'hash.json'))) return { root, folders, registry };
+
+  const building = `${root}.building`;
+  await rm(building, { recursive: true, force: true });
+  await mkdir(join(building, 'images'), { recursive: true });
+  for (let start = 0; start < count; start += 500) {
+    await Promise.all(ids.slice(start, start + 500).map(async (id, offset) => {
+      const n = start + offset;
+      const record = item(id, {
+        name: `设计参考-${n}`, size: 1000 + (n % 5000) * 37, ext: ['jpg', 'png', 'gif', 'webp'][n % 4], width: 800 + (n % 7), height: 600 + (n % 11),
+        tags: n % 3 === 0 ? [] : [`标签${n % 50}`, `风格${n % 17}`], folders: n % 5 === 0 ? [] : [folderIds[n % folderIds.length], ...(n % 7 === 0 ? [folderIds[(n * 3) % folderIds.length]] : [])],
+        isDeleted: n % 50 === 0, url: `https://example.com/pictures/${n}.jpg`, palettes: n % 4 === 0 ? [] : [{ color: [n % 255, 20, 30] }, { color: [40, n % 255, 60] }],
+        annotation: n % 10 === 0 ? '一段备注文字' : '', noThumbnail: n % 2 === 0,
+      });
+      await mkdir(join(building, 'images', id));
+      await writeFile(join(building, 'images', id, 'info.json'), JSON.stringify(record));
+    }));
+  }
+  for (const [name, value] of [['main.json', { name: 'Tarvo', version: '1.0.0', createTime: 0, updateTime: 0 }], ['folders.json', folders], ['hash.json', registry], ['tagGroup.json', []], ['tagCommon.json', []]] as const) {
+    await writeFile(join(building, name), JSON.stringify(value));
+  }
+  await rename(building, root);
+  return { root, folders, registry };
+}
+
+/** What a plain sequential read of every record costs: the floor of any loader. */
+export function bareRead(root: string): number {
+  const started = performance.now();
+  const images = join(root, 'images');
+  let n = 0;
+  for (const entry of readdirSync(images)) {
+    try {
+      n += (JSON.parse(readFileSync(join(images, entry, 'info.json'), 'utf8')) as ImageInfo).size > 0 ? 1 : 0;
+    } catch {
+      // not an item
+    }
+  }
+  if (n < 0) throw new Error('unreachable');
+  return performance.now() - started;
+}
+
