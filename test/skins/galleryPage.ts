@@ -1,5 +1,6 @@
-// Builds the skin gallery into a private temp folder and opens it in headless Chromium under the app origin,
-// with a stand-in bridge whose settings writes are recorded (so a "restart" can start from them).
+// Builds the skin gallery and the main page into a private temp folder and opens them in headless Chromium
+// under the app origin, with a stand-in bridge whose settings writes are recorded (so a "restart" can start
+// from them).
 import { mkdtemp, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
@@ -17,7 +18,7 @@ const mimeTypes: Record<string, string> = {
 
 let built: Promise<string> | undefined;
 
-/** The gallery's build folder, made once per test process. */
+/** The build folder of the gallery and the main page, made once per test process. */
 export function buildGallery(): Promise<string> {
   built ??= (async () => {
     const outDir = await mkdtemp(join(tmpdir(), 'vizavura-gallery-'));
@@ -27,7 +28,7 @@ export function buildGallery(): Promise<string> {
       base: '/',
       logLevel: 'error',
       plugins: [react(), renderBlockingEntries()],
-      build: { outDir, emptyOutDir: true, target: 'chrome120', rollupOptions: { input: { gallery: join(pagesDir, 'gallery.html') } } },
+      build: { outDir, emptyOutDir: true, target: 'chrome120', rollupOptions: { input: { gallery: join(pagesDir, 'gallery.html'), index: join(pagesDir, 'index.html') } } },
     });
     return outDir;
   })();
@@ -66,7 +67,21 @@ const firstFrameScript = `requestAnimationFrame(() => {
   window.__firstFramePrimary = getComputedStyle(document.documentElement).getPropertyValue('--theme-primary').trim();
 });`;
 
-export async function openGallery(browser: Browser, options: { settings?: Record<string, unknown>; query?: string } = {}): Promise<GalleryPage> {
+export interface OpenOptions {
+  settings?: Record<string, unknown>;
+  query?: string;
+}
+
+export function openGallery(browser: Browser, options: OpenOptions = {}): Promise<GalleryPage> {
+  return openPage(browser, 'gallery.html', '.gallery', options);
+}
+
+/** The main window's page (index.html), up to its root screen. */
+export function openMainPage(browser: Browser, options: OpenOptions = {}): Promise<GalleryPage> {
+  return openPage(browser, 'index.html', '#app', options);
+}
+
+async function openPage(browser: Browser, file: string, ready: string, options: OpenOptions): Promise<GalleryPage> {
   const outDir = await buildGallery();
   const page = await browser.newPage();
   const settings: Record<string, unknown> = { ...options.settings };
@@ -95,7 +110,7 @@ export async function openGallery(browser: Browser, options: { settings?: Record
       () => request.respond({ status: 404, body: '' }),
     );
   });
-  await page.goto(`${appOrigin}gallery.html${options.query ?? ''}`, { waitUntil: 'load' });
-  await page.waitForSelector('.gallery');
+  await page.goto(`${appOrigin}${file}${options.query ?? ''}`, { waitUntil: 'load' });
+  await page.waitForSelector(ready);
   return { page, settings };
 }

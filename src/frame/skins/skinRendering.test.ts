@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestChromium } from '../../../test/chromium';
-import { openGallery } from '../../../test/skins/galleryPage';
+import { openGallery, openMainPage } from '../../../test/skins/galleryPage';
 import { iconRoles } from './iconRoles';
 import { skinKeys } from './skinKeys';
 
@@ -15,6 +15,7 @@ interface GalleryHandle {
   cancelSkinPreview(): void;
   saveSkin(key: string): void;
   getSkinKey(): string;
+  mountedScreenCount(): number;
   toastSuccess(content: string, key?: string): void;
   toastInfo(content: string, key?: string): void;
 }
@@ -49,6 +50,13 @@ describe('the stored skin', () => {
     await page.close();
   });
 
+  it('the main window starts in the stored skin', async () => {
+    const { page } = await openMainPage(browser, { settings: { theme: 'purple' } });
+    expect(await firstFramePrimary(page)).toBe('#7557FF');
+    expect(await rootSkin(page)).toEqual({ key: 'purple', primary: '#7557FF', body: 'rgb(12, 11, 38)' });
+    await page.close();
+  });
+
   it('previewing and cancelling returns to the stored skin without writing theme', async () => {
     const { page, settings } = await openGallery(browser, { settings: { theme: 'purple' } });
     await page.click('[data-preview="white"]');
@@ -71,24 +79,32 @@ describe('the stored skin', () => {
     await next.page.close();
   });
 
-  it('redraws a mounted screen with its state kept, before update-skin goes out', async () => {
+  it('redraws mounted screens (function and class) with their state kept, before update-skin goes out', async () => {
     const { page } = await openGallery(browser);
-    await page.click('.gallery-counter button');
-    await page.click('.gallery-counter button');
+    for (const button of ['.gallery-counter button', '.gallery-counter button', '.gallery-class-counter button']) await page.click(button);
     const seen = await page.evaluate(() => {
       const heard: string[] = [];
       __gallery.bus.on('update-skin', () => {
-        const counter = document.querySelector<HTMLElement>('.gallery-counter');
-        heard.push(`${counter?.dataset.counterSkin} ${document.documentElement.dataset.skin}`);
+        const skins = [...document.querySelectorAll<HTMLElement>('[data-counter-skin]')].map((el) => el.dataset.counterSkin);
+        heard.push(`${skins.join(' ')} ${document.documentElement.dataset.skin}`);
       });
       __gallery.previewSkin('white');
       __gallery.previewSkin('purple');
       return heard;
     });
-    expect(seen).toEqual(['white white', 'purple purple']);
-    expect(await page.$eval('.gallery-counter [data-count]', (el) => el.getAttribute('data-count'))).toBe('2');
+    expect(seen).toEqual(['white white white', 'purple purple purple']);
+    expect(await page.$$eval('[data-count]', (list) => list.map((el) => el.getAttribute('data-count')))).toEqual(['2', '1']);
+
     // antd's controls follow the skin too (once their colour transition has run).
     await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-action="apply"]')!).backgroundColor === 'rgb(117, 87, 255)', { timeout: 2000 });
+
+    // Closed screens leave the registry and are not asked to render.
+    const before = await page.evaluate(() => __gallery.mountedScreenCount());
+    await page.click('[data-action="toggle-counters"]');
+    expect(await page.evaluate(() => __gallery.mountedScreenCount())).toBe(before - 2);
+    await page.evaluate(() => __gallery.previewSkin('white'));
+    await page.click('[data-action="toggle-counters"]');
+    expect(await page.$$eval('[data-counter-skin]', (list) => list.map((el) => el.getAttribute('data-counter-skin')))).toEqual(['white', 'white']);
     await page.close();
   });
 });

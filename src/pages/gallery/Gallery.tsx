@@ -1,7 +1,7 @@
 import { Button, Slider, Space } from 'antd';
 import { useState, type CSSProperties } from 'react';
 import {
-  cancelSkinPreview, drawnIconRoles, iconRoles, paletteNames, previewSkin, saveSkin, skinIcons, skinList,
+  BaseComponent, cancelSkinPreview, drawnIconRoles, getSkinKey, iconRoles, paletteNames, previewSkin, saveSkin, skinIcons, skinList,
   skinPalettes, useSkin, type SkinKey,
 } from '../../frame/skins';
 import { PopupTip, toastError, toastInfo, toastSuccess } from '../../frame/ui';
@@ -52,6 +52,21 @@ function CounterScreen() {
       <Button size="small" onClick={() => setCount((n) => n + 1)}>加一</Button>
     </div>
   );
+}
+
+/** The same for a class screen. */
+class ClassCounterScreen extends BaseComponent<object, { count: number }> {
+  override state = { count: 0 };
+
+  override render() {
+    const { UserSkinIcon } = this.icons;
+    return (
+      <div className="gallery-counter gallery-class-counter" data-counter-skin={getSkinKey()}>
+        <UserSkinIcon /> <span data-count={this.state.count}>类组件 {this.state.count} 次</span>
+        <Button size="small" onClick={() => this.setState(({ count }) => ({ count: count + 1 }))}>加一</Button>
+      </div>
+    );
+  }
 }
 
 const tileWidth = 120;
@@ -107,6 +122,7 @@ function TileGrid({ items }: { items: number }) {
 export function Gallery({ items }: { items: number }) {
   const { key } = useSkin();
   const [tipShown, setTipShown] = useState(true);
+  const [countersShown, setCountersShown] = useState(true);
   return (
     <div className="gallery" data-current-skin={key}>
       <header className="gallery-bar">
@@ -127,7 +143,11 @@ export function Gallery({ items }: { items: number }) {
           {tipShown && <PopupTip text="点击“+”可新建文件夹" onClick={() => setTipShown(false)} className="gallery-tip" />}
         </div>
         <Slider className="gallery-slider" defaultValue={5} max={25} />
-        <CounterScreen />
+        {countersShown && <CounterScreen />}
+        {countersShown && <ClassCounterScreen />}
+        <Button data-action="toggle-counters" size="small" onClick={() => setCountersShown((shown) => !shown)}>
+          {countersShown ? '关闭计数' : '打开计数'}
+        </Button>
       </header>
       {items > 0 ? <TileGrid items={items} /> : skinList.map((skin) => <IconSheet key={skin.key} skin={skin.key} />)}
     </div>
