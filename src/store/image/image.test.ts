@@ -100,6 +100,18 @@ describe('loading', () => {
 });
 
 describe('edits', () => {
+  it('appends imported records with their added time, replacing a record it lists already', async () => {
+    const { image, list, library } = await open(fixtureSpec());
+    const registry = JSON.parse(await readFile(join(library.root, 'hash.json'), 'utf8'));
+    await writeFile(join(library.root, 'hash.json'), JSON.stringify({ ...registry, n1: 42 }));
+    const { folders: _folders, ...withoutFolders } = item('n1');
+    await image.refreshImage([withoutFolders as ImageInfo, item('i1', { annotation: 'again' })]);
+    expect(list.images).toHaveLength(8);
+    expect(list.images!.at(-1)).toMatchObject({ id: 'n1', createTimeStamp: 42, folders: [] });
+    expect(list.images!.filter((record) => record.id === 'i1')).toEqual([expect.objectContaining({ annotation: 'again' })]);
+  });
+
+
   it('moves items to the trash and back without touching modificationTime', async () => {
     const { image, list, library } = await open(fixtureSpec());
     await image.deleteMultiImageToTrash(['i1', 'i2']);

@@ -196,10 +196,11 @@ export class Image extends ImageModel {
   getImageByUserSelectNav(key: string): ImageInfo[] {
     const images = this.images;
     const last = this.lastView;
-    if (last && last.images === images && last.key === key && last.same === this.sameHashImage) return last.result;
+    // Callers may sort what they get: each gets its own list (of the same records).
+    if (last && last.images === images && last.key === key && last.same === this.sameHashImage) return last.result.slice();
     const result = selectByNavKey(images, key, this.sameHashImage);
     this.lastView = { images, key, same: this.sameHashImage, result };
-    return result;
+    return result.slice();
   }
 
   // ---- queries -----------------------------------------------------------------------------------------
@@ -335,12 +336,24 @@ export class Image extends ImageModel {
     });
   }
 
-  /** Appends records the worker wrote; a record whose id is listed already replaces it instead. */
+  /**
+   * Appends records the worker wrote, with their added time from the registry (as a load gives them); a
+   * record whose id is listed already replaces it instead.
+   */
   refreshImage(records: ImageInfo[]): Promise<void> {
     return this.exclusive(async () => {
-      const incoming = new Map(records.map((record) => [record.id, Array.isArray(record.folders) ? record : { ...record, folders: [] }]));
+      let times: Record<string, number> = {};
+      const untimed = records.filter((record) => typeof record.createTimeStamp !== 'number').map((record) => record.id);
+      if (untimed.length > 0 && this.resourcePath) {
+        times = await this.deps.bulk.registryTimes(this.resourcePath, untimed).catch(() => ({}));
+      }
+      const incoming = new Map(records.map((record) => {
+        const time = times[record.id];
+        const timed = typeof time === 'number' ? { ...record, createTimeStamp: time } : record;
+        return [record.id, Array.isArray(timed.folders) ? timed : { ...timed, folders: [] }];
+      }));
       const edit = editItems(this.images, incoming.keys(), (item) => incoming.get(item.id) ?? item);
-      for (const item of this.images) if (incoming.has(item.id)) incoming.delete(item.id);
+      for (const item of this.images) incoming.delete(item.id);
       this.deps.imageList.images = [...edit.images, ...incoming.values()];
     });
   }
