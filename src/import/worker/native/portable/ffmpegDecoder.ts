@@ -48,10 +48,13 @@ function bundledFfmpeg(): string | undefined {
 export async function decodeWithFfmpeg(file: string, ext: string, target: string, environment: ThumbnailEnvironment): Promise<void> {
   const ffmpeg = await findFfmpeg();
   if (!ffmpeg) throw new MissingDecoderError(ext);
+  // The demuxer is named and the name taken literally: left to itself ffmpeg reads "100%d.bmp" as a numbered
+  // sequence, and a name with a colon as a protocol.
+  const demuxer = ext === 'ico' ? ['-f', 'ico'] : ['-f', 'image2', '-pattern_type', 'none'];
   // OpenEXR holds linear light; without a transfer curve it would come out far too dark.
   const decoderOptions = ext === 'exr' ? ['-apply_trc', 'iec61966_2_1'] : [];
   await environment.runTool(ffmpeg, [
-    '-hide_banner', '-loglevel', 'error', '-nostdin', ...decoderOptions, '-i', file,
-    '-frames:v', '1', '-f', 'image2', '-c:v', 'png', '-pix_fmt', 'rgba', '-y', target,
+    '-hide_banner', '-loglevel', 'error', '-nostdin', ...demuxer, ...decoderOptions, '-i', `file:${path.resolve(file)}`,
+    '-frames:v', '1', '-f', 'image2', '-update', '1', '-c:v', 'png', '-pix_fmt', 'rgba', '-y', `file:${path.resolve(target)}`,
   ], ffmpegTimeoutMs);
 }

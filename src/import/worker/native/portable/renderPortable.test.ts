@@ -90,6 +90,19 @@ describe('imports on a system without Quick Look', () => {
     expect(existsSync(folder)).toBe(false);
   });
 
+  it('takes a file name with "%d" literally instead of as a numbered sequence', async (context) => {
+    if (!hasFfmpeg()) context.skip();
+    const outDir = await mkdtemp(path.join(os.tmpdir(), 'vizavura-pct-'));
+    try {
+      const file = path.join(outDir, '100%d: final.bmp');
+      await copyFile(fixtures.bmp, file);
+      await renderPortable({ file, ext: 'bmp', size: 100, outDir }, resolveEnvironment(environment));
+      expect(await variance(path.join(outDir, '100%d: final.bmp.png'))).toBeGreaterThan(10);
+    } finally {
+      await rm(outDir, { recursive: true, force: true });
+    }
+  });
+
   it('falls back to the XMP thumbnail of an Illustrator file that is not PDF-based', async () => {
     const outDir = await mkdtemp(path.join(os.tmpdir(), 'vizavura-ai-'));
     try {

@@ -52,7 +52,7 @@ export const renderPortable: NativeRenderer = async (request, environment) => {
     return;
   }
   if (ffmpegExtensions.includes(request.ext)) {
-    const decoded = path.join(request.outDir, `${path.basename(request.file)}.decoded.png`);
+    const decoded = path.join(request.outDir, 'ffmpeg-decoded.png');
     try {
       await decodeWithFfmpeg(request.file, request.ext, decoded, environment);
       await writeFittedPng(decoded, request.size, target);
