@@ -86,6 +86,7 @@ export class Shell extends EventEmitter<ShellEvents> {
     this.paths = resolveAppPaths(this.env);
     const opened = SettingsFile.open(this.paths.appDataDir, this.env);
     this.settingsFile = opened.store;
+    this.settingsFile.onWriteError = (error) => this.log?.error(`设置文件写入失败: ${error.message}`);
     this.log = createLogWriter(this.paths.logDir, 'main.log', this.devMode);
     this.log.info('Launch App');
     if (opened.error) this.log.error(`设置文件无法读取，已移至 ${opened.movedAside}: ${opened.error.message}`);
@@ -244,7 +245,13 @@ export class Shell extends EventEmitter<ShellEvents> {
   relayToBackground(value: unknown): void {
     this.log.info('to-background条用');
     if (!value || typeof value !== 'object') return;
-    this.worker.post(value as WorkerMessage);
+    this.postToWorker(value as WorkerMessage);
+  }
+
+  /** The worker reads the settings file: what the pages wrote before this message must be in it. */
+  postToWorker(message: WorkerMessage): void {
+    this.settingsFile.flush();
+    this.worker.post(message);
   }
 
   /** A worker reply goes on to the main page as it came; with no main page it is lost. */
@@ -307,7 +314,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       settings,
       log: this.log,
       sendToMain: (channel, value) => this.sendToMain(channel, value),
-      postToWorker: (message) => this.worker.post(message),
+      postToWorker: (message) => this.postToWorker(message),
     };
   }
 
@@ -342,6 +349,7 @@ export class Shell extends EventEmitter<ShellEvents> {
     this.quitting = true;
     try {
       await this.mainWindow?.pollState().catch(() => undefined);
+      this.settingsFile?.flush();
       await this.stateKeeperFlush?.();
       await this.worker?.stop();
       await this.signIn?.close();

@@ -74,6 +74,7 @@ export async function startTestShell(options: TestShellOptions = {}): Promise<Te
   if (Object.keys(seed).length > 0) {
     const { store } = SettingsFile.open(appDataDir, env);
     for (const [key, value] of Object.entries(seed)) store.set(key, value);
+    store.flush();
   }
 
   const shell = new Shell({ env, argv: [process.execPath, 'shell'], exitProcess: false });

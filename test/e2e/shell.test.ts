@@ -97,7 +97,7 @@ describe('bridge', () => {
     expect(await page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.get('theme'))).toBe('white');
     await page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.set('user_scale', 15));
     await expect.poll(() => app.shell.settingsFile.get('user_scale')).toBe(15);
-    expect(SettingsFile.open(app.appDataDir).store.get('user_scale')).toBe(15);
+    await expect.poll(() => SettingsFile.open(app.appDataDir).store.get('user_scale')).toBe(15);
 
     // The browser the shell launches is not the page's to choose.
     await page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.set('chromium_path', '/tmp/evil'));

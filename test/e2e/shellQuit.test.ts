@@ -43,7 +43,9 @@ afterEach(async () => {
 async function startShellProcess() {
   const appDataDir = await mkdtemp(join(tmpdir(), 'vizavura-quit-'));
   folders.push(appDataDir);
-  SettingsFile.open(appDataDir).store.set('user_info', testUser);
+  const { store } = SettingsFile.open(appDataDir);
+  store.set('user_info', testUser);
+  store.flush();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/shell/main.ts'], {
     cwd: root,
     env: {

@@ -16,6 +16,7 @@ describe('settings file', () => {
   it('holds no clear text and reads back with the installation key', async () => {
     const { store } = SettingsFile.open(dir, noEnv);
     store.set('user_info', { id: 7, token: 'secret-token-123', nickName: '设计师' });
+    store.flush();
     const bytes = await readFile(store.path);
     expect(bytes.includes('secret-token-123')).toBe(false);
     expect(bytes.includes('user_info')).toBe(false);
@@ -37,25 +38,31 @@ describe('settings file', () => {
     if (content) {
       await writeFile(join(dir, 'settings.json'), content);
     } else {
-      SettingsFile.open(dir, { VIZAVURA_SETTINGS_KEY: 'anotherKey123456' }).store.set('theme', 'white');
+      const other = SettingsFile.open(dir, { VIZAVURA_SETTINGS_KEY: 'anotherKey123456' }).store;
+      other.set('theme', 'white');
+      other.flush();
     }
     const opened = SettingsFile.open(dir, noEnv);
     expect(opened.error).toBeDefined();
     expect(opened.store.snapshot()).toEqual({});
     expect((await readdir(dir)).some((name) => name.startsWith('settings.json.damaged-'))).toBe(true);
     opened.store.set('theme', 'black');
+    opened.store.flush();
     expect(SettingsFile.open(dir, noEnv).store.get('theme')).toBe('black');
   });
 
-  it('lets the worker see each value the shell has just written', () => {
+  it('lets the worker see each value the shell has written', async () => {
     const { store } = SettingsFile.open(dir, noEnv);
     const reader = new SettingsReader(dir, loadSettingsKey(dir, noEnv));
     expect(reader.get('library_select', 'none')).toBe('none');
     store.set('library_select', '/a.library');
+    store.flush();
     expect(reader.get('library_select')).toBe('/a.library');
     store.set('library_select', '/b.library');
+    store.flush();
     expect(reader.get('library_select')).toBe('/b.library');
     store.delete('library_select');
-    expect(reader.get('library_select', 'gone')).toBe('gone');
+    // Without a flush the change reaches the file by itself, shortly.
+    await expect.poll(() => reader.get('library_select', 'gone')).toBe('gone');
   });
 });

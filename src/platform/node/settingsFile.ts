@@ -53,8 +53,18 @@ export interface SettingsOpenResult {
   error?: Error;
 }
 
-/** The shell's settings: read once, kept in memory, written through on every change. */
+/** How long writes are gathered into one: each write of the file costs tens of ms of key derivation. */
+export const settingsWriteDelayMs = 20;
+
+/**
+ * The shell's settings: read once and kept in memory; changes reach the file within `settingsWriteDelayMs`,
+ * and at once on `flush()`, which the shell calls before anything that reads the file (the worker).
+ */
 export class SettingsFile implements KeyValueStore {
+  private pending: NodeJS.Timeout | undefined;
+  /** Told when the file cannot be written; the values stay in memory and the next change tries again. */
+  onWriteError: ((error: Error) => void) | undefined;
+
   private constructor(private readonly conf: Conf<Record<string, unknown>>, private values: Record<string, unknown>) {}
 
   static open(appDataDir: string, env: NodeJS.ProcessEnv = process.env): SettingsOpenResult {
@@ -90,14 +100,30 @@ export class SettingsFile implements KeyValueStore {
   set(key: string, value: unknown): void {
     if (value === undefined) return this.delete(key);
     this.values = { ...this.values, [key]: structuredClone(value) };
-    this.conf.store = this.values;
+    this.scheduleWrite();
   }
 
   delete(key: string): void {
     if (!this.has(key)) return;
     const { [key]: _removed, ...rest } = this.values;
     this.values = rest;
-    this.conf.store = this.values;
+    this.scheduleWrite();
+  }
+
+  /** Writes the pending changes now. */
+  flush(): void {
+    if (!this.pending) return;
+    clearTimeout(this.pending);
+    this.pending = undefined;
+    try {
+      this.conf.store = this.values;
+    } catch (error) {
+      this.onWriteError?.(error as Error);
+    }
+  }
+
+  private scheduleWrite(): void {
+    this.pending ??= setTimeout(() => this.flush(), settingsWriteDelayMs);
   }
 
   snapshot(): Record<string, unknown> {
