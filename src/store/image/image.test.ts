@@ -169,6 +169,19 @@ describe('edits', () => {
     expect(JSON.parse(await readFile(join(library.root, 'tagGroup.json'), 'utf8')).at(-1)).toEqual({ id: group, name: '组', tags: [] });
   });
 
+  it.each([
+    ['folders.json', 'folders', (image: Image) => image.addFolder('新文件夹')],
+    ['tagGroup.json', 'tagGroup', (image: Image) => image.addTagToGroup('g1', 'new')],
+    ['tagCommon.json', 'tagCommon', (image: Image) => image.addStarredTags('new')],
+  ] as const)('leaves memory as it was when %s cannot be written', async (file, field, action) => {
+    const { image, library } = await open(fixtureSpec());
+    await writeFile(join(library.root, file), '[damaged');
+    const before = image[field];
+    await expect(action(image)).rejects.toThrow();
+    expect(image[field]).toBe(before);
+    expect(library.logs.at(-1)?.level).toBe('error');
+  });
+
   it('deletes a tag everywhere, carrying on past an item whose write fails', async () => {
     const { image, list, library } = await open(fixtureSpec());
     await writeFile(join(library.root, 'images', 'i4', 'info.json'), '{damaged');

@@ -269,7 +269,7 @@ export class Image extends ImageModel {
   // ---- folders -----------------------------------------------------------------------------------------
 
   private async writeFolders(tree: FolderNode[]): Promise<void> {
-    if (!(await this.deps.files.writeFolders(tree, this.library))) throw new LibraryWriteError('文件夹未能保存 (folders.json)');
+    await this.writeWhole(this.deps.files.writeFolders(tree, this.library), '文件夹未能保存 (folders.json)');
     this.update('folders', tree);
   }
 
@@ -312,7 +312,7 @@ export class Image extends ImageModel {
    * Writes the changed records (with their renames) and keeps in the list only what reached the disk:
    * a record whose write failed is put back as it was, and the action then fails with the failures.
    */
-  private async saveEdit(edit: ItemEdit, renameFrom?: (before: ImageInfo, after: ImageInfo) => string | undefined): Promise<void> {
+  private async saveEdit(edit: ItemEdit, renameFrom?: (before: ImageInfo, after: ImageInfo) => string | undefined, logFailure = true): Promise<void> {
     if (edit.changed.length === 0) return;
     const saves = edit.changed.map((record) => {
       const from = renameFrom?.(edit.before.get(record.id)!, record);
@@ -320,7 +320,19 @@ export class Image extends ImageModel {
     });
     const { failed } = await this.deps.bulk.saveItems(this.library, saves);
     if (failed.length < saves.length) this.deps.imageList.images = revertItems(edit.images, failed.map((failure) => failure.id), edit.before);
-    if (failed.length > 0) throw new ItemsNotSavedError(failed);
+    if (failed.length > 0) {
+      const error = new ItemsNotSavedError(failed);
+      if (logFailure) this.deps.log.error(error.message);
+      throw error;
+    }
+  }
+
+  /** Writes one whole library file; a failure is logged and leaves memory as it was. */
+  private async writeWhole(write: Promise<boolean>, what: string): Promise<void> {
+    if (await write) return;
+    const error = new LibraryWriteError(what);
+    this.deps.log.error(error.message);
+    throw error;
   }
 
   /** Changes items in memory only (records the worker has written already). */
@@ -446,12 +458,12 @@ export class Image extends ImageModel {
   // ---- tags, tag groups, starred tags ------------------------------------------------------------------
 
   private async writeGroups(groups: TagGroup[]): Promise<void> {
-    if (!(await this.deps.files.writeTagGroups(groups, this.library))) throw new LibraryWriteError('标签组未能保存 (tagGroup.json)');
+    await this.writeWhole(this.deps.files.writeTagGroups(groups, this.library), '标签组未能保存 (tagGroup.json)');
     this.update('tagGroup', groups);
   }
 
   private async writeStarred(tags: string[]): Promise<void> {
-    if (!(await this.deps.files.writeStarredTags(tags, this.library))) throw new LibraryWriteError('常用标签未能保存 (tagCommon.json)');
+    await this.writeWhole(this.deps.files.writeStarredTags(tags, this.library), '常用标签未能保存 (tagCommon.json)');
     this.update('tagCommon', tags);
   }
 
@@ -498,7 +510,7 @@ export class Image extends ImageModel {
       const ids = this.images.filter((item) => Array.isArray(item.tags) && item.tags.includes(tag)).map((item) => item.id);
       let failed: ItemFailure[] = [];
       try {
-        await this.saveEdit(editItems(this.images, ids, itemChanges.dropTag(tag, this.deps.now())));
+        await this.saveEdit(editItems(this.images, ids, itemChanges.dropTag(tag, this.deps.now())), undefined, false);
       } catch (error) {
         if (!(error instanceof ItemsNotSavedError)) {
           this.deps.log.error(`delete-tag ${messageOf(error)}`);
