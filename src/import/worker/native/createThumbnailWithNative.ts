@@ -1,6 +1,7 @@
 // The fallback renderer of the thumbnail step: every format without a handler of its own comes here.
 import path from 'node:path';
-import { access, copyFile, rm } from 'node:fs/promises';
+import { access, rm } from 'node:fs/promises';
+import { safaCopySync } from '../files/copy';
 import exifr from 'exifr';
 import { getImageSize, type PixelSize } from '../thumbnail/imageProbe';
 import { resolveEnvironment, withCallTempDir, type ThumbnailEnvironment } from '../thumbnail/environment';
@@ -46,7 +47,7 @@ export async function createThumbnailWithNative(options: NativeOptions, override
   try {
     const sourceSize = await getImageSize(options.start, environment);
     const result = await withCallTempDir(environment, async (dir) => {
-      const file = await nameForRenderer(options, dir);
+      const file = await nameForRenderer(options, dir, environment);
       const size = fontExtensions.includes(options.ext)
         ? 1440
         : nativeThumbnailSize(options.ext, sourceSize.width, sourceSize.height, environment.platform);
@@ -54,7 +55,7 @@ export async function createThumbnailWithNative(options: NativeOptions, override
       await environment.renderer(request, environment);
       const rendered = renderedThumbnailPath(request);
       if (await exists(rendered)) {
-        await copyFile(rendered, options.dest);
+        await safaCopySync(rendered, options.dest, { log: environment.log });
       } else {
         environment.log.info(`No native thumbnail for ${options.start}`);
       }
@@ -74,11 +75,11 @@ export async function createThumbnailWithNative(options: NativeOptions, override
  * Renderers pick the decoder by the file's extension, so a file whose own extension is not `ext` (a download
  * named by a random id, an extracted preview) is copied under a name that carries it.
  */
-async function nameForRenderer(options: NativeOptions, dir: string): Promise<string> {
+async function nameForRenderer(options: NativeOptions, dir: string, environment: ThumbnailEnvironment): Promise<string> {
   const ownExt = path.extname(options.start).slice(1).toLowerCase();
   if (ownExt === options.ext) return options.start;
   const copy = path.join(dir, `${path.basename(options.start)}_origin.${options.ext}`);
-  await copyFile(options.start, copy);
+  await safaCopySync(options.start, copy, { log: environment.log });
   return copy;
 }
 
