@@ -3,6 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestChromium } from '../../../test/chromium';
 import { openGallery, openMainPage } from '../../../test/skins/galleryPage';
@@ -112,14 +113,32 @@ describe('the stored skin', () => {
 describe('icons', () => {
   it('draws a visible picture for every role in every skin', async () => {
     const { page } = await openGallery(browser);
-    const drawn = await page.$$eval('[data-skin-sheet] figure', (figures) => figures.map((figure) => {
-      const svg = figure.querySelector('.gallery-picture svg');
-      const box = svg?.getBoundingClientRect();
-      const shapes = svg?.querySelectorAll('path, rect, circle, ellipse, polygon').length ?? 0;
-      return `${figure.closest<HTMLElement>('[data-skin-sheet]')?.dataset.skinSheet}:${figure.getAttribute('data-role')}:${
-        box && box.width >= 12 && box.height >= 12 && shapes > 0 ? 'ok' : 'blank'}`;
+    const cells = await page.$$eval('[data-skin-sheet] figure', (figures) => figures.map((figure) => {
+      const box = figure.querySelector('.gallery-picture')!.getBoundingClientRect();
+      return {
+        name: `${figure.closest<HTMLElement>('[data-skin-sheet]')?.dataset.skinSheet}:${figure.getAttribute('data-role')}`,
+        x: Math.round(box.x + window.scrollX), y: Math.round(box.y + window.scrollY),
+        width: Math.round(box.width), height: Math.round(box.height),
+      };
     }));
-    expect(drawn).toEqual(skinKeys.flatMap((key) => iconRoles.map((role) => `${key}:${role}:ok`)));
+    expect(cells.map((cell) => cell.name)).toEqual(skinKeys.flatMap((key) => iconRoles.map((role) => `${key}:${role}`)));
+
+    // A picture counts as drawn when enough of its cell differs from the cell's own background.
+    const shot = Buffer.from(await page.screenshot({ fullPage: true }));
+    const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const blank = cells.filter((cell) => {
+      const at = (x: number, y: number) => (y * info.width + x) * 3;
+      const ground = at(cell.x + 1, cell.y + 1);
+      let differing = 0;
+      for (let y = cell.y; y < cell.y + cell.height; y++) {
+        for (let x = cell.x; x < cell.x + cell.width; x++) {
+          const i = at(x, y);
+          if (Math.max(...[0, 1, 2].map((c) => Math.abs(data[i + c] - data[ground + c]))) > 40) differing++;
+        }
+      }
+      return differing < 20;
+    });
+    expect(blank.map((cell) => cell.name)).toEqual([]);
 
     // For looking at: one screenshot per skin sheet.
     const shots = join(tmpdir(), 'vizavura-skin-gallery');
@@ -128,6 +147,22 @@ describe('icons', () => {
       const sheet = await page.$(`[data-skin-sheet="${key}"]`);
       await sheet?.screenshot({ path: join(shots, `${key}.png`) });
     }
+    await page.close();
+  });
+});
+
+describe('antd and the tip', () => {
+  it('keeps two-character labels unspaced, and the tip goes with its button', async () => {
+    const { page } = await openGallery(browser);
+    expect(await page.$eval('[data-action="cancel"]', (el) => el.textContent)).toBe('取消');
+    expect(await page.$eval('.popup-tip', (el) => el.textContent)).toBe('点击“+”可新建文件夹知道了');
+    const tip = await page.$eval('.popup-tip', (el) => {
+      const style = getComputedStyle(el);
+      return { background: style.backgroundColor, arrow: !!el.querySelector('.popup-tip-arrow') };
+    });
+    expect(tip).toEqual({ background: 'rgb(0, 122, 255)', arrow: true });
+    await page.click('.popup-tip-button');
+    expect(await page.$('.popup-tip')).toBeNull();
     await page.close();
   });
 });

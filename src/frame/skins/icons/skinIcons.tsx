@@ -9,7 +9,7 @@ import { getSkinKey } from '../skinState';
 import { drawnRoles, type DrawnRole, type DrawnRoleName } from './drawnIcons';
 import type { IconSet, SkinIcon } from './iconTypes';
 import { libraryRoles, type LibraryRole, type LibraryRoleName } from './libraryIcons';
-import { toneColor } from './tones';
+import { toneColor, toneOpacity } from './tones';
 
 // Fails to compile when a role has no picture or is given two.
 type Missing = Exclude<IconRole, LibraryRoleName | DrawnRoleName>;
@@ -34,7 +34,7 @@ function libraryIcon(role: IconRole, spec: LibraryRole): SkinIcon {
       {...rest}
       spin={spin ?? spec.spin}
       className={joinClasses('skin-icon', className)}
-      style={{ color: toneColor(spec.tone, currentPalette()), ...style }}
+      style={{ color: toneColor(spec.tone, currentPalette()), opacity: toneOpacity(spec.tone), ...style }}
       data-icon-role={role}
     />
   );

@@ -8,8 +8,8 @@ export const toneProperties = {
   normal: '--theme-font-color',
   /** Pictures inside inputs and other quiet places. */
   muted: '--theme-input-icon-color',
-  /** Pictures of controls that cannot be used now. */
-  disabled: '--theme-scroll-bg',
+  /** Pictures of controls that cannot be used now: the ordinary colour, faded (see `toneOpacity`). */
+  disabled: '--theme-font-color',
   /** Toggles that are on, marks of the chosen thing. */
   active: '--theme-primary',
   /** Pictures on the selected row of the navigation list or the folder tree. */
@@ -25,6 +25,11 @@ export type Tone = keyof typeof toneProperties | 'success';
 
 /** Success has no palette property of its own: one green reads well on all three skins. */
 export const successGreen = '#22B573';
+
+/** The darkest palette greys vanish on the panels; a faded text colour stays readable as "not now". */
+export function toneOpacity(tone: Tone): number | undefined {
+  return tone === 'disabled' ? 0.4 : undefined;
+}
 
 export function paletteVar(name: PaletteName, palette: SkinPalette): string {
   return `var(${name}, ${palette[name]})`;
