@@ -2,7 +2,7 @@
 import { channels } from '../common/messages';
 import { appOrigin } from '../common/localFiles';
 import { applicationName } from '../platform/node/appData';
-import type { AppWindow } from '../platform/node/appWindow';
+import type { AppWindow, WindowBounds } from '../platform/node/appWindow';
 import { fetchAnalyticsScript, analyticsDefaults } from './analytics';
 import type { Shell } from './shell';
 
@@ -13,16 +13,26 @@ export function defaultMainSize(workAreaWidth: number): { width: number; height:
   return workAreaWidth >= 1400 ? { width: 1400, height: 900 } : { width: 1000, height: 600 };
 }
 
+/** Whether enough of a remembered window lies on the screen to be grabbed (a display may have gone). */
+export function isReachable(bounds: WindowBounds, area: WindowBounds, margin = 50): boolean {
+  const overlapX = Math.min(bounds.left + bounds.width, area.left + area.width) - Math.max(bounds.left, area.left);
+  const overlapY = Math.min(bounds.top + bounds.height, area.top + area.height) - Math.max(bounds.top, area.top);
+  return overlapX >= margin && overlapY >= margin;
+}
+
 export async function createMainWindow(shell: Shell): Promise<AppWindow> {
   const keeper = shell.stateKeeper();
   const saved = await keeper.load();
-  const workArea = saved ? undefined : await shell.windows.workArea();
+  const workArea = await shell.windows.workArea();
+  const placement = !saved
+    ? { contentSize: defaultMainSize(workArea.width), center: true }
+    : isReachable(saved, workArea)
+      ? { bounds: { left: saved.left, top: saved.top, width: saved.width, height: saved.height } }
+      : { bounds: { width: Math.min(saved.width, workArea.width), height: Math.min(saved.height, workArea.height) }, center: true };
   const win = await shell.windows.open({
     url: mainPageUrl,
     title: applicationName,
-    ...(saved
-      ? { bounds: { left: saved.left, top: saved.top, width: saved.width, height: saved.height } }
-      : { contentSize: defaultMainSize(workArea?.width ?? 0), center: true }),
+    ...placement,
     backgroundColor: shell.backgroundColor(),
     userAgent: 'Chrome',
     services: shell.services(),
