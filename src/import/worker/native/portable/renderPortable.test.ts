@@ -27,6 +27,16 @@ beforeAll(async () => {
 });
 afterAll(() => removeTestEnvironment(environment));
 
+/** Runs `work` with a fresh output folder, removed afterwards. */
+async function inOwnFolder(work: (outDir: string) => Promise<void>): Promise<void> {
+  const outDir = await mkdtemp(path.join(os.tmpdir(), 'vizavura-render-'));
+  try {
+    await work(outDir);
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
 /** Spread of the thumbnail's colours: a blank or single-colour picture is close to 0. */
 async function variance(file: string): Promise<number> {
   const { channels } = await sharp(file).removeAlpha().stats();
@@ -64,14 +74,11 @@ describe('imports on a system without Quick Look', () => {
   });
 
   it('fits the thumbnail inside size × size', async () => {
-    const outDir = await mkdtemp(path.join(os.tmpdir(), 'vizavura-fit-'));
-    try {
+    await inOwnFolder(async (outDir) => {
       await renderPortable({ file: fixtures.pdf, ext: 'pdf', size: 205.71428571428572, outDir }, resolveEnvironment(environment));
       const { width, height } = await sharp(path.join(outDir, 'document.pdf.png')).metadata();
       expect([width, height]).toEqual([206, 154]);
-    } finally {
-      await rm(outDir, { recursive: true, force: true });
-    }
+    });
   });
 
   it.each([
@@ -92,42 +99,36 @@ describe('imports on a system without Quick Look', () => {
 
   it('takes a file name with "%d" literally instead of as a numbered sequence', async (context) => {
     if (!hasFfmpeg()) context.skip();
-    const outDir = await mkdtemp(path.join(os.tmpdir(), 'vizavura-pct-'));
-    try {
+    await inOwnFolder(async (outDir) => {
       const file = path.join(outDir, '100%d: final.bmp');
       await copyFile(fixtures.bmp, file);
       await renderPortable({ file, ext: 'bmp', size: 100, outDir }, resolveEnvironment(environment));
       expect(await variance(path.join(outDir, '100%d: final.bmp.png'))).toBeGreaterThan(10);
-    } finally {
-      await rm(outDir, { recursive: true, force: true });
-    }
+    });
   });
 
   it('falls back to the XMP thumbnail of an Illustrator file that is not PDF-based', async () => {
-    const outDir = await mkdtemp(path.join(os.tmpdir(), 'vizavura-ai-'));
-    try {
+    await inOwnFolder(async (outDir) => {
       const file = path.join(outDir, 'legacy.ai');
       await writeFile(file, await xmpThumbnailFile(120, 80));
       await renderPortable({ file, ext: 'ai', size: 480, outDir }, resolveEnvironment(environment));
       expect(await variance(path.join(outDir, 'legacy.ai.png'))).toBeGreaterThan(10);
-    } finally {
-      await rm(outDir, { recursive: true, force: true });
-    }
+    });
   });
 
   it('names the missing decoder when ffmpeg is not on PATH', async () => {
-    const outDir = await mkdtemp(path.join(os.tmpdir(), 'vizavura-noff-'));
-    const savedPath = process.env.PATH;
-    process.env.PATH = outDir;
-    try {
-      const file = path.join(outDir, 'picture.bmp');
-      await writeFile(file, Buffer.from('BM'));
-      await expect(renderPortable({ file, ext: 'bmp', size: 100, outDir }, resolveEnvironment(environment)))
-        .rejects.toBeInstanceOf(MissingDecoderError);
-    } finally {
-      process.env.PATH = savedPath;
-      await rm(outDir, { recursive: true, force: true });
-    }
+    await inOwnFolder(async (outDir) => {
+      const savedPath = process.env.PATH;
+      process.env.PATH = outDir;
+      try {
+        const file = path.join(outDir, 'picture.bmp');
+        await writeFile(file, Buffer.from('BM'));
+        await expect(renderPortable({ file, ext: 'bmp', size: 100, outDir }, resolveEnvironment(environment)))
+          .rejects.toBeInstanceOf(MissingDecoderError);
+      } finally {
+        process.env.PATH = savedPath;
+      }
+    });
   });
 });
 
