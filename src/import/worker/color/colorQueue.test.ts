@@ -79,13 +79,17 @@ describe('colour queue', () => {
   it('does nothing while automatic analysis is off; init-color still drops the waiting records', async () => {
     context.settings[settingsKeys.autoColorStart] = 0;
     const { engine, deps } = engineWith();
-    expect(engine.addColor([await item()])).toBe(false);
+    // Every record exists before the first push: a record made between "add-color" and "init-color" would
+    // give the running task time to finish and start the next one before the waiting records are dropped.
+    const [refused, running, waiting1, waiting2, restarted] = [await item(), await item(), await item(), await item(), await item()];
+    expect(engine.addColor([refused])).toBe(false);
     context.settings[settingsKeys.autoColorStart] = 1;
-    engine.addColor([await item(), await item(), await item()]);
+    engine.addColor([running, waiting1, waiting2]);
     context.settings[settingsKeys.autoColorStart] = undefined;
-    expect(engine.initColor([await item()])).toBe(false);
+    expect(engine.initColor([restarted])).toBe(false);
     await vi.waitFor(() => expect(replies('color-success').length).toBeGreaterThan(0));
     expect(deps.extractPalette).toHaveBeenCalledTimes(1);
+    expect(Object.keys(replies('color-success')[0] as object)).toEqual([running.id]);
   });
 
   it('writes a record without palettes back with an empty list and no colours', async () => {
