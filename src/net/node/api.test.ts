@@ -53,6 +53,16 @@ describe('api', () => {
     expect(text).toBe('{"version":"v1.0.0"}');
   });
 
+  it('sends a body unchanged when json is false, e.g. the multipart log upload', async () => {
+    const form = new FormData();
+    form.set('file', new Blob(['a log line']), 'main.log');
+    const text = await createApi(signedIn()).post('/vizavura/upload', form, { json: false, headers: { token: 'tok-123' } });
+    expect(JSON.parse(text as string)).toMatchObject({ errno: 0 });
+    const [request] = service.requests;
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.body.toString()).toContain('a log line');
+  });
+
   it.each([
     ['a JSON body', { errno: 5, content: 'broken' }, JSON.stringify({ errno: 5, content: 'broken' })],
     ['a text body', 'gateway down', 'gateway down'],

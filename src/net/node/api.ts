@@ -11,7 +11,7 @@ export interface ApiOptions {
   url?: string;
   /** Replaces every header, the token included. */
   headers?: Record<string, string>;
-  /** false: the body is sent unchanged and the reply comes back as text. */
+  /** false: the body is sent unchanged (text, bytes, a multipart form) and the reply comes back as text. */
   json?: boolean;
   timeoutMs?: number;
 }
@@ -60,8 +60,9 @@ export function createApi(settings: SettingsReader, fetchImpl: typeof fetch = fe
       // The token is the user's key to the service: it never goes to another host.
       if (token && url.origin === base.origin) headers.token = token;
     }
-    let payload: string | undefined;
-    if (method === 'POST' && body !== undefined) payload = asJson ? JSON.stringify(body) : String(body);
+    let payload: BodyInit | undefined;
+    // Without JSON the body goes as it is given (text, bytes, a multipart form).
+    if (method === 'POST' && body !== undefined) payload = asJson ? JSON.stringify(body) : (body as BodyInit);
     const reply = await fetchImpl(url, {
       method,
       headers,
