@@ -3,11 +3,12 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Frame, Page } from 'puppeteer-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PageBridge } from '../../src/common/bridge';
 import type { UserInfo } from '../../src/common/records';
 import { serviceSettings, standInWechatAppId } from '../../src/net/urlConfig';
 import { SettingsFile } from '../../src/platform/node/settingsFile';
+import { startStandInService, type StandInReply, type StandInService } from '../../src/service/standInService';
 import { startTestShell, type TestShell } from './harness';
 
 const mainLog = (app: TestShell) => readFile(join(app.appDataDir, 'logs', 'main.log'), 'utf8').catch(() => '');
@@ -85,4 +86,49 @@ describe('QR sign-in', () => {
     expect(shell.mainWindow).toBeUndefined();
     await login.page.waitForFrame((candidate) => candidate.url().includes('/@login/qr'), { timeout: 10_000 });
   });
+});
+
+describe('QR sign-in against a service that refuses', () => {
+  let service: StandInService;
+  let app: TestShell | undefined;
+  beforeAll(async () => {
+    service = await startStandInService({ recordRequests: true });
+    // A service address that is set: the shell starts no stand-in of its own.
+    app = await startTestShell({ signedIn: false, settings: { [serviceSettings.serviceUrl]: service.url } });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await service.close();
+  });
+
+  const seen = (path: string) => service.requests.filter((request) => request.path === path);
+  const user = { errno: 0, content: { id: 7, token: 'late-token', nickName: 'n', avatarUrl: 'avatar/7.png' } };
+
+  it.each([
+    ['errno other than 0', () => ({ body: '{"errno":40029,"content":null}' }), '登录失败 40029'],
+    ['status 500', () => ({ status: 500, body: JSON.stringify(user) }), '登录失败 错误 HTTP 500'],
+    // The exchange gives up after 30 s; the reply would come later.
+    ['a time-out', () => ({ delayMs: 40_000, body: JSON.stringify(user) }), '登录失败 错误 请求超时'],
+  ] satisfies Array<[string, () => StandInReply, string]>)('stores nothing after %s, logs "登录失败" and offers a new QR code', async (_, reply, line) => {
+    const { shell } = app!;
+    expect(shell.settingsFile.get(serviceSettings.standInServiceUrl, '')).toBe('');
+    service.route('GET /vizavura/login', reply);
+    try {
+      const frame = await showQr(shell.loginWindow!.page);
+      const exchanges = seen('/vizavura/login').length;
+      const qrPages = seen('/connect/qrconnect').length;
+      await frame.click('#confirm');
+      await expect.poll(() => mainLog(app!), { timeout: 45_000, interval: 200 }).toContain(line);
+      const [exchange, ...more] = seen('/vizavura/login').slice(exchanges);
+      expect(more).toHaveLength(0);
+      expect([...exchange.query.keys()]).toEqual(['code', 'state']);
+      expect(shell.settingsFile.get('user_info', '')).toBe('');
+      expect(shell.mainWindow).toBeUndefined();
+      // The window reloads the login page, whose QR frame is a new attempt.
+      await expect.poll(() => seen('/connect/qrconnect').length, { timeout: 10_000 }).toBeGreaterThan(qrPages);
+      expect(shell.loginWindow!.closed).toBe(false);
+    } finally {
+      service.route('GET /vizavura/login', undefined);
+    }
+  }, 60_000);
 });
