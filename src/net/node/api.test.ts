@@ -56,8 +56,8 @@ describe('api', () => {
   it('sends a body unchanged when json is false, e.g. the multipart log upload', async () => {
     const form = new FormData();
     form.set('file', new Blob(['a log line']), 'main.log');
-    const text = await createApi(signedIn()).post('/vizavura/upload', form, { json: false, headers: { token: 'tok-123' } });
-    expect(JSON.parse(text as string)).toMatchObject({ errno: 0 });
+    const text = await createApi(signedIn()).post<string>('/vizavura/upload', form, { json: false, headers: { token: 'tok-123' } });
+    expect(JSON.parse(text)).toMatchObject({ errno: 0 });
     const [request] = service.requests;
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.body.toString()).toContain('a log line');
