@@ -91,14 +91,34 @@ describe('createThumbnailWithNative on macOS (fake Quick Look)', () => {
     expect(await leftoverTempFiles(environment)).toEqual([]);
   });
 
-  it('copies a file named without its extension to "_origin.<ext>" and removes the copy', async () => {
-    const start = path.join(work, '8f3a2c');
+  it.each([
+    { case: 'named without its extension', name: '8f3a2c', rendered: '8f3a2c_origin.psd' },
+    // The whole path holding "psd" somewhere is not the file's extension.
+    { case: 'without an extension in a folder named after it', name: path.join('psd', 'shots.psd-files', '8f3a2c'), rendered: '8f3a2c_origin.psd' },
+    { case: 'whose extension is the upper-case form', name: 'Poster.PSD', rendered: 'Poster.PSD' },
+  ])('renders a file $case as $rendered, leaving no copy behind', async ({ name, rendered }) => {
+    const start = path.join(work, name);
+    await mkdir(path.dirname(start), { recursive: true });
     await writeFile(start, psdFile(100, 50));
     const dest = path.join(work, 'thumb.png');
     await createThumbnailWithNative({ ext: 'psd', start, dest }, { ...environment, runTool: quickLook() });
-    expect(path.basename(calls[0][4])).toBe('8f3a2c_origin.psd');
+    expect(path.basename(calls[0][4])).toBe(rendered);
     expect(existsSync(dest)).toBe(true);
     expect(await leftoverTempFiles(environment)).toEqual([]);
+  });
+
+  it('gives qlmanage 20 s and sips 5 s before ending them', async () => {
+    const timeouts: string[] = [];
+    const start = path.join(work, 'deck.key');
+    await writeFile(start, 'PK');
+    await createThumbnailWithNative({ ext: 'key', start, dest: path.join(work, 'deck_thumbnail.png') }, {
+      ...environment,
+      runTool: async (command, args, timeoutMs) => {
+        timeouts.push(`${command} ${timeoutMs}`);
+        return quickLook()(command, args, timeoutMs);
+      },
+    });
+    expect(timeouts).toEqual(['sips 5000', 'qlmanage 20000']);
   });
 
   it('renders a font through its Quick Look preview at 1440, taking the thumbnail size when no reader knows the font', async () => {

@@ -7,7 +7,7 @@ import { createThumbnail, mergeHandlerResult, ThumbnailFailure, type ThumbnailRe
 import { thumbnailHandlerEntries, thumbnailHandlers } from './handlerTable';
 import type { NativeRenderer } from '../native/renderer';
 import { renderedThumbnailPath } from '../native/renderer';
-import { patternImage, psdFile, zipArchive } from '../../../../test/fixtures/media/mediaFixtures';
+import { patternImage, pngClaiming, psdFile, zipArchive } from '../../../../test/fixtures/media/mediaFixtures';
 import {
   leftoverTempFiles, makeItemFolder, makeTestEnvironment, removeTestEnvironment, type TestEnvironment,
 } from '../../../../test/fixtures/media/testEnvironment';
@@ -57,13 +57,6 @@ describe('thumbnailHandlers', () => {
 
 describe('own thumbnail', () => {
   // image-size reads only the header, so padding a small PNG gives a file of any byte size with any claimed size.
-  async function pngClaiming(width: number, height: number, bytes?: number): Promise<Buffer> {
-    const png = await patternImage(8, 8).png().toBuffer();
-    png.writeUInt32BE(width, 16);
-    png.writeUInt32BE(height, 20);
-    return bytes ? Buffer.concat([png, Buffer.alloc(bytes - png.length)]) : png;
-  }
-
   it.each([
     { case: '1440 × 1440 of 15,000,000 bytes', width: 1440, height: 1440, bytes: 15_000_000, own: true },
     { case: '1441 wide', width: 1441, height: 1440, bytes: undefined, own: false },

@@ -1,7 +1,8 @@
 // What the thumbnail step needs from its surroundings, so tests can swap the system tools and folders.
 import os from 'node:os';
 import path from 'node:path';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { ensureTempFolder, tempFolderPath, type TempFolderSystem } from '../../../store/node/tempFolder';
 import { runTool } from '../native/toolRunner';
 import type { NativeRenderer } from '../native/renderer';
 import { renderWithQuickLook } from '../native/quickLook';
@@ -58,13 +59,13 @@ export function resolveEnvironment(overrides?: Partial<ThumbnailEnvironment>): T
   return environment;
 }
 
-/**
- * "tarvo-temp" inside the system temporary folder. On Linux /tmp is shared by every user, so the folder
- * carries the user id there: another user's 0755 "tarvo-temp" would refuse our writes.
- */
+/** The app's temporary folder inside this environment's temporary base (per user where that base is shared). */
+function tempFolderSystem(environment: ThumbnailEnvironment): TempFolderSystem {
+  return { platform: environment.platform, tmpdir: environment.tempBase, uid: process.getuid?.() };
+}
+
 export function tarvoTempDir(environment: ThumbnailEnvironment): string {
-  const shared = environment.platform === 'linux' && typeof process.getuid === 'function';
-  return path.join(environment.tempBase, shared ? `tarvo-temp-${process.getuid!()}` : 'tarvo-temp');
+  return tempFolderPath(tempFolderSystem(environment));
 }
 
 /**
@@ -72,8 +73,7 @@ export function tarvoTempDir(environment: ThumbnailEnvironment): string {
  * late call can never pick up or delete another call's files.
  */
 export async function withCallTempDir<T>(environment: ThumbnailEnvironment, work: (dir: string) => Promise<T>): Promise<T> {
-  const root = tarvoTempDir(environment);
-  await mkdir(root, { recursive: true, mode: 0o755 });
+  const root = ensureTempFolder(tempFolderSystem(environment));
   const dir = await mkdtemp(path.join(root, 'call-'));
   try {
     return await work(dir);

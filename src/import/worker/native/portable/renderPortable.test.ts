@@ -4,12 +4,13 @@ import { existsSync } from 'node:fs';
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createThumbnail, type ThumbnailRecord } from '../../thumbnail/createThumbnail';
+import { createThumbnail, ThumbnailFailure, type ThumbnailRecord } from '../../thumbnail/createThumbnail';
+import { ToolTimeoutError, type ToolRunner } from '../toolRunner';
 import { renderPortable } from './renderPortable';
-import { resolveEnvironment } from '../../thumbnail/environment';
+import { resolveEnvironment, type ThumbnailEnvironment } from '../../thumbnail/environment';
 import { decodeRadiance } from './radiance';
 import { MissingDecoderError } from './ffmpegDecoder';
-import { hasFfmpeg, radianceFile, writeFormatFixtures, xmpThumbnailFile } from '../../../../../test/fixtures/media/mediaFixtures';
+import { hasFfmpeg, pngClaiming, radianceFile, writeFormatFixtures, xmpThumbnailFile } from '../../../../../test/fixtures/media/mediaFixtures';
 import {
   leftoverTempFiles, makeTestEnvironment, removeTestEnvironment, type TestEnvironment,
 } from '../../../../../test/fixtures/media/testEnvironment';
@@ -43,34 +44,78 @@ async function variance(file: string): Promise<number> {
   return Math.max(...channels.map((channel) => channel.stdev));
 }
 
-const formats = ['jpg', 'png', 'gif', 'tif', 'avif', 'psd', 'pdf', 'ai', 'eps', 'ps', 'dds', 'hdr', 'pptx', 'docx', 'cdr', 'skp', 'ttf', 'bmp', 'tga', 'ico', 'exr'];
 const needsFfmpeg = new Set(['bmp', 'tga', 'ico', 'dds', 'exr']);
+const fonts = new Set(['ttf', 'otf', 'ttc']);
+
+// Each fixture as the import hands it over: the record gets the file's size when a reader knows it, the
+// thumbnail fits the size asked (480 × height ÷ width when the size is known, 1440 for special formats and
+// fonts otherwise) and never enlarges a bitmap.
+const formats = [
+  { fixture: 'jpg', record: [2000, 1500], thumbnail: [360, 270] },
+  { fixture: 'png', record: [1600, 1000], thumbnail: [300, 188] },
+  { fixture: 'apng', ext: 'png', record: [1600, 1000], thumbnail: [300, 188] },
+  { fixture: 'gif', record: [320, 200], thumbnail: [300, 188] },
+  { fixture: 'tif', record: [320, 200], thumbnail: [300, 188] },
+  { fixture: 'avif', record: [320, 200], thumbnail: [300, 188] },
+  { fixture: 'psd', record: [320, 200], thumbnail: [300, 188] },
+  { fixture: 'psb', record: [320, 200], thumbnail: [300, 188] },
+  { fixture: 'pdf', record: [1440, 1080], thumbnail: [1440, 1080] },
+  { fixture: 'ai', record: [1440, 1080], thumbnail: [1440, 1080] },
+  { fixture: 'eps', record: [320, 200], thumbnail: [320, 200] },
+  { fixture: 'ps', record: [320, 200], thumbnail: [320, 200] },
+  { fixture: 'hdr', record: [160, 100], thumbnail: [160, 100] },
+  { fixture: 'pptx', record: [256, 160], thumbnail: [256, 160] },
+  { fixture: 'potx', record: [256, 160], thumbnail: [256, 160] },
+  { fixture: 'docx', record: [256, 160], thumbnail: [256, 160] },
+  { fixture: 'xlsx', record: [320, 200], thumbnail: [320, 200] },
+  { fixture: 'cdr', record: [320, 200], thumbnail: [320, 200] },
+  { fixture: 'skp', record: [320, 200], thumbnail: [320, 200] },
+  { fixture: 'ttf', record: [1440, 1080], thumbnail: [1440, 1080] },
+  { fixture: 'otf', record: [1440, 1080], thumbnail: [1440, 1080] },
+  { fixture: 'ttc', record: [1440, 1080], thumbnail: [1440, 1080] },
+  { fixture: 'bmp', record: [320, 200], thumbnail: [300, 188] },
+  { fixture: 'tga', record: [320, 200], thumbnail: [300, 188] },
+  { fixture: 'ico', record: [64, 40], thumbnail: [64, 40] },
+  { fixture: 'dds', record: [64, 40], thumbnail: [64, 40] },
+  { fixture: 'exr', record: [320, 200], thumbnail: [320, 200] },
+].map((row) => ({ ext: row.fixture, ...row }));
+
+/** Puts `source` in place as the asset copy of a new item and runs the thumbnail step on it. */
+async function importFile(id: string, ext: string, source: string, overrides: Partial<ThumbnailEnvironment> = {}) {
+  const folder = path.join(library, 'images', id);
+  await mkdir(folder, { recursive: true });
+  await copyFile(source, path.join(folder, `sample.${ext}`));
+  const record: ThumbnailRecord = { id, name: 'sample', ext, path: source };
+  const done = createThumbnail(record, library, { ...environment, ...overrides });
+  return { record, folder, done, thumbnail: path.join(folder, 'sample_thumbnail.png') };
+}
 
 describe('imports on a system without Quick Look', () => {
-  it.for(formats)('%s gets a thumbnail that is not blank and a size on the record', async (ext, context) => {
-    // ffmpeg and the DejaVu font are Debian packages that CI installs; a bare machine skips these visibly.
+  it.for(formats)('$fixture gets a $thumbnail.0 × $thumbnail.1 thumbnail that is not blank', async ({ fixture, ext, record: size, thumbnail: expected }, context) => {
+    // ffmpeg and the DejaVu fonts are Debian packages that CI installs; a bare machine skips these visibly.
     if (needsFfmpeg.has(ext) && !hasFfmpeg()) context.skip();
-    if (ext === 'ttf' && !fixtures.ttf) context.skip();
-    const id = `ITEM${ext.toUpperCase()}`;
-    const folder = path.join(library, 'images', id);
-    await mkdir(folder, { recursive: true });
-    await copyFile(fixtures[ext], path.join(folder, `sample.${ext}`));
-    const record: ThumbnailRecord = { id, name: 'sample', ext, path: fixtures[ext] };
+    if (fonts.has(ext) && !fixtures[fixture]) context.skip();
+    const { record, done, thumbnail } = await importFile(`ITEM${fixture.toUpperCase()}`, ext, fixtures[fixture]);
+    await done;
 
-    await createThumbnail(record, library, environment);
-
-    const thumbnail = path.join(folder, 'sample_thumbnail.png');
     expect(record.noThumbnail).toBeUndefined();
-    expect(record.width).toBeGreaterThan(0);
-    expect(record.height).toBeGreaterThan(0);
-    const { width = 0, height = 0 } = await sharp(thumbnail).metadata();
-    expect(Math.max(width, height)).toBeLessThanOrEqual(1440);
-    expect(Math.min(width, height)).toBeGreaterThan(0);
+    expect([record.width, record.height]).toEqual(size);
+    const written = await sharp(thumbnail).metadata();
+    expect([written.width, written.height]).toEqual(expected);
     expect(await variance(thumbnail)).toBeGreaterThan(10);
   });
 
-  it('left nothing in the temporary folder', async () => {
-    expect(await leftoverTempFiles(environment)).toEqual([]);
+  it.each([
+    { fixture: 'webp', thumbnail: [320, 200] },
+    { fixture: 'svg', thumbnail: [320, 200] },
+  ])('draws $fixture too, for a caller that sends it here', async ({ fixture, thumbnail }) => {
+    await inOwnFolder(async (outDir) => {
+      await renderPortable({ file: fixtures[fixture], ext: fixture, size: 480, outDir }, resolveEnvironment(environment));
+      const written = path.join(outDir, `${path.basename(fixtures[fixture])}.png`);
+      const { width, height } = await sharp(written).metadata();
+      expect([width, height]).toEqual(thumbnail);
+      expect(await variance(written)).toBeGreaterThan(10);
+    });
   });
 
   it('fits the thumbnail inside size × size', async () => {
@@ -82,19 +127,34 @@ describe('imports on a system without Quick Look', () => {
   });
 
   it.each([
-    { ext: 'dwg', bytes: Buffer.from('AC1032 no preview inside') },
-    { ext: 'doc', bytes: Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]) },
-    { ext: 'eps', bytes: Buffer.from('%!PS-Adobe-3.0 EPSF-3.0\nshowpage\n') },
-    { ext: 'pptx', bytes: Buffer.from('PK not really a zip') },
+    { ext: 'dwg', bytes: async () => Buffer.from('AC1032 no preview inside') },
+    { ext: 'doc', bytes: async () => Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]) },
+    { ext: 'eps', bytes: async () => Buffer.from('%!PS-Adobe-3.0 EPSF-3.0\nshowpage\n') },
+    { ext: 'pptx', bytes: async () => Buffer.from('PK not really a zip') },
+    // sharp keeps its input pixel limit: a header claiming 100000 × 100000 is refused, not decoded.
+    { ext: 'png', bytes: () => pngClaiming(100_000, 100_000) },
   ])('a .$ext file with nothing to draw fails cleanly and leaves no item folder', async ({ ext, bytes }) => {
-    const id = `EMPTY${ext.toUpperCase()}`;
-    const folder = path.join(library, 'images', id);
-    await mkdir(folder, { recursive: true });
     const source = path.join(environment.tempBase, `nothing.${ext}`);
-    await writeFile(source, bytes);
-    await copyFile(source, path.join(folder, `nothing.${ext}`));
-    await expect(createThumbnail({ id, name: 'nothing', ext, path: source }, library, environment)).rejects.toThrow();
+    await writeFile(source, await bytes());
+    const { done, folder } = await importFile(`EMPTY${ext.toUpperCase()}`, ext, source);
+    await expect(done).rejects.toBeInstanceOf(ThumbnailFailure);
     expect(existsSync(folder)).toBe(false);
+  });
+
+  it('fails an item whose decoder times out, and removes what the decoder left', async (context) => {
+    if (!hasFfmpeg()) context.skip();
+    const runTool: ToolRunner = async (command, args, timeoutMs) => {
+      await writeFile(args[args.length - 1].replace(/^file:/, ''), 'half a picture');
+      throw new ToolTimeoutError(command, timeoutMs);
+    };
+    const { done, folder } = await importFile('SLOWBMP', 'bmp', fixtures.bmp, { runTool });
+    await expect(done).rejects.toThrow(/did not finish within/);
+    expect(existsSync(folder)).toBe(false);
+  });
+
+  // After the batch above: successes, files with nothing to draw, a hostile header and a time-out.
+  it('left nothing in the temporary folder', async () => {
+    expect(await leftoverTempFiles(environment)).toEqual([]);
   });
 
   it('takes a file name with "%d" literally instead of as a numbered sequence', async (context) => {
