@@ -2,7 +2,7 @@
 import { addColor, cancelColor, initColor } from './color/colorActions';
 import type { WorkerContext } from './context';
 import { exportDir, exportFile, openDefaultFinder, openFinder } from './files/export';
-import { addFile, uploadCancel, webviewUpload } from './queue/importActions';
+import { addFile, pasteFile, uploadCancel, webviewUpload } from './queue/importActions';
 
 // Handlers take the message's data as it came over IPC; each handler states its own type.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -10,6 +10,7 @@ export type WorkerAction = (data: any, context: WorkerContext) => void | Promise
 
 export const workerActions: Record<string, WorkerAction> = {
   'upload-file': addFile,
+  'upload-paste-file': pasteFile,
   'upload-file-webview': webviewUpload,
   'upload-cancel': uploadCancel,
   'add-color': addColor,

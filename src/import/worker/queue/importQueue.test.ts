@@ -1,5 +1,6 @@
+import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -278,6 +279,30 @@ describe('decided behaviours', () => {
   });
 });
 
+describe('file copies', () => {
+  // A named pipe stands for a file too large to copy at once: the copy waits for the pipe's writer, and the
+  // worker must go on answering meanwhile.
+  it.skipIf(process.platform === 'win32')('answers a cancel while a file is still being copied', async () => {
+    const pipe = join(base, 'huge.psd');
+    await new Promise((done, fail) => spawn('mkfifo', [pipe]).on('exit', done).on('error', fail));
+    // Should the copy block the thread, this writer ends it later and the check below fails instead of hanging.
+    const fallback = spawn('sh', ['-c', `sleep 20; : > '${pipe}'`], { detached: true, stdio: 'ignore' });
+    try {
+      const { engine, thumbs } = engineWith();
+      await engine.addFile([{ name: 'huge.psd', path: pipe, size: 1, lastModified: 1 }]);
+      await vi.waitFor(async () => expect(await readdir(join(library, 'images'))).toHaveLength(1));
+      engine.uploadCancel();
+      expect(thumbs.seen).toEqual([]);
+      expect(successes()).toEqual([{ canUploadFiles: [], unSuportFiles: [] }]);
+      await (await open(pipe, 'w')).close();
+      await settled(3);
+      expect(successes().map(recordNames)).toEqual([[], ['huge'], []]);
+    } finally {
+      if (fallback.pid) process.kill(-fallback.pid);
+    }
+  });
+});
+
 describe('items from pages', () => {
   it('ignores an item id sent with a file, so no other record can be overwritten', async () => {
     const { engine } = engineWith();
@@ -287,5 +312,51 @@ describe('items from pages', () => {
     await settled(2);
     expect(successes()[0].canUploadFiles[0].id).not.toBe('victim');
     expect(await readFile(join(library, 'images', 'victim', 'info.json'), 'utf8')).toBe('{"id":"victim"}');
+  });
+});
+
+describe('pasted files', () => {
+  it('writes each into a new item folder under its record\'s file name and imports the supported ones', async () => {
+    const { engine, deps } = engineWith();
+    await engine.pasteFile([
+      { name: 'shot.png', buffer: png.toJSON() },
+      { name: 'photo.png', buffer: jpeg.toString('base64') },
+      { name: 'notes.txt', buffer: [...Buffer.from('just words')] },
+      { name: 'broken', buffer: {} },
+    ]);
+    await settled(2);
+    const [first, second] = successes();
+    expect(first.canUploadFiles.map((record) => [record.name, record.ext, record.size])).toEqual([
+      ['shot', 'png', png.length], ['photo.png', 'jpg', jpeg.length],
+    ]);
+    expect(first.unSuportFiles).toEqual(['broken', 'notes.txt']);
+    expect(second).toEqual({ canUploadFiles: [], unSuportFiles: [] });
+    for (const [record, fileName] of first.canUploadFiles.map((r, i) => [r, ['shot.png', 'photo.png.jpg'][i]] as const)) {
+      expect((await readdir(join(library, 'images', record.id))).sort()).toEqual([fileName, 'info.json'].sort());
+      expect(Object.keys(JSON.parse(await readFile(join(library, 'images', record.id, 'info.json'), 'utf8')))).toEqual(recordKeys);
+    }
+    expect((await readdir(join(library, 'images'))).sort()).toEqual(first.canUploadFiles.map((record) => record.id).sort());
+    expect(deps.drawIds).toHaveBeenCalledTimes(1);
+    expect(deps.drawIds).toHaveBeenCalledWith(3, library);
+  });
+
+  it('keeps a hostile pasted name inside its item folder', async () => {
+    const { engine } = engineWith();
+    await engine.pasteFile([{ name: '../../escape.png', buffer: png.toJSON() }]);
+    await settled(2);
+    const [record] = successes()[0].canUploadFiles;
+    expect(record.name).toBe('escape');
+    expect(await readdir(join(library, 'images', record.id))).toContain('escape.png');
+    expect((await readdir(base)).sort()).toEqual(['test.library']);
+  });
+
+  it('leaves no item folder of a paste cancelled while it was being written', async () => {
+    const { engine, thumbs } = engineWith();
+    const pasting = engine.pasteFile([{ name: 'a.png', buffer: png.toJSON() }, { name: 'b.png', buffer: png.toJSON() }]);
+    engine.uploadCancel();
+    await pasting;
+    expect(await readdir(join(library, 'images'))).toEqual([]);
+    expect(thumbs.seen).toEqual([]);
+    expect(successes()).toEqual([{ canUploadFiles: [], unSuportFiles: [] }]);
   });
 });

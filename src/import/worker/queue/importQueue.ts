@@ -1,7 +1,7 @@
 // The worker's import engine: local files, pasted files and captured web images become items of the open
 // library one at a time on `uploadQueue`, with throttled progress, batch reports and cancel.
 import { constants } from 'node:fs';
-import { copyFile, lstat, mkdir, rm } from 'node:fs/promises';
+import { copyFile, lstat, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { sanitizeFileName } from '../../../common/libraryPaths';
 import type { WorkerMessage } from '../../../common/messages';
@@ -13,6 +13,7 @@ import { isInside, libraryPaths } from '../../../store/node/paths';
 import type { WorkerLog } from '../context';
 import { getExt } from '../formats/getExt';
 import { isSupportFormat } from '../formats/supportFormats';
+import { readPastedFiles, type PastedBytes } from './pastedFiles';
 import { createTaskQueue } from './taskQueue';
 import { createThrottle } from './throttle';
 
@@ -268,6 +269,59 @@ export function createImportEngine(deps: ImportDeps) {
     enqueue(batch);
   }
 
+  /**
+   * Writes one pasted file into its own item folder under the file name its record will give it, or leaves
+   * nothing when it cannot be written or is not of a supported type.
+   */
+  async function writePasted(file: PastedBytes, id: string, library: string): Promise<ImportItem | undefined> {
+    const paths = libraryPaths(library);
+    const itemDir = paths.itemDir(id);
+    const name = file.name || id;
+    try {
+      // Written under its own name first: the extensions typed by name (.psd, .mp4, ...) need it.
+      const written = paths.itemFile(id, sanitizeFileName(name, id));
+      await mkdir(itemDir, { recursive: true });
+      await writeFile(written, file.bytes);
+      const ext = await getExt(written).catch(() => undefined);
+      if (ext && isSupportFormat(ext)) {
+        const stored = paths.itemFile(id, `${itemName(name, ext, id)}.${ext}`);
+        if (stored !== written) await rename(written, stored);
+        return { name, path: stored, size: file.bytes.length, lastModified: now(), folders: [], ext, hash: id };
+      }
+    } catch (error) {
+      deps.log.error(`无法写入粘贴的文件 ${name}: ${describe(error)}`);
+    }
+    await removeTree(itemDir);
+    return undefined;
+  }
+
+  /** "upload-paste-file": each pasted file becomes the file of a new item folder and is queued like any import. */
+  async function pasteFile(list: unknown): Promise<void> {
+    const started = epoch;
+    const { files, refused } = readPastedFiles(list);
+    state.unSuportFiles.push(...refused);
+    const batch: ImportItem[] = [];
+    let library: string | undefined;
+    let ids: string[] = [];
+    try {
+      library = libraryNow();
+      if (files.length > 0) ids = await deps.drawIds(files.length, library);
+    } catch (error) {
+      deps.log.error(`无法导入粘贴的文件: ${describe(error)}`);
+    }
+    for (const [index, file] of files.entries()) {
+      const item = library && ids[index] ? await writePasted(file, ids[index], library) : undefined;
+      if (item) batch.push(item);
+      else state.unSuportFiles.push(file.name);
+    }
+    if (started !== epoch) {
+      // Cancelled while writing: nothing of this paste is imported, so none of its folders may stay.
+      await Promise.all(batch.map((item) => removeTree(libraryPaths(library).itemDir(item.hash))));
+      return;
+    }
+    enqueue(batch);
+  }
+
   /** "upload-file-webview": queues every web image for download and import. */
   async function webviewUpload(list: ImportItem[]): Promise<void> {
     const items = (Array.isArray(list) ? list : []).filter((item) => item && typeof item === 'object').map((item) => {
@@ -296,7 +350,7 @@ export function createImportEngine(deps: ImportDeps) {
     uploadQueue.kill();
   }
 
-  return { state, addFile, webviewUpload, uploadCancel, importTask, reportUploadProgress, uploadQueue };
+  return { state, addFile, pasteFile, webviewUpload, uploadCancel, importTask, reportUploadProgress, uploadQueue };
 }
 
 export type ImportEngine = ReturnType<typeof createImportEngine>;

@@ -71,4 +71,19 @@ describe('import through the worker process', () => {
     const red = JSON.parse(await readFile(join(library, 'images', canUploadFiles[1].id, 'info.json'), 'utf8'));
     expect(red.palettes).toEqual(palettes[canUploadFiles[1].id]);
   });
+
+  it('imports pasted file buffers as items', async () => {
+    const png = await sharp({ create: { width: 20, height: 10, channels: 3, background: '#0c2' } }).png().toBuffer();
+    const success = await worker.request<{ canUploadFiles: ImageInfo[]; unSuportFiles: string[] }>({
+      action: 'upload-paste-file',
+      data: [{ name: '截图.png', buffer: png.toString('base64') }, { name: 'clip.txt', buffer: Buffer.from('x').toJSON() }],
+    }, 'upload-success');
+    const { canUploadFiles, unSuportFiles } = success.data;
+    expect(unSuportFiles).toEqual(['clip.txt']);
+    expect(canUploadFiles.map((record) => [record.name, record.ext, record.size, record.width, record.height]))
+      .toEqual([['截图', 'png', png.length, 20, 10]]);
+    const folder = join(library, 'images', canUploadFiles[0].id);
+    expect((await readdir(folder)).sort()).toEqual(['info.json', '截图.png']);
+    expect(await readFile(join(folder, '截图.png'))).toEqual(png);
+  });
 });
