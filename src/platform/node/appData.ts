@@ -1,8 +1,9 @@
 // Where the app keeps its files: the app-data folder per OS conventions and the temporary folder.
 // Environment variables override both (tests and portable installs use them).
 import { mkdirSync } from 'node:fs';
-import { homedir, tmpdir } from 'node:os';
+import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { ensureTempFolder } from '../../store/node/tempFolder';
 
 export const applicationName = 'Vizavura';
 
@@ -31,10 +32,10 @@ export function defaultAppDataDir(platform: NodeJS.Platform = process.platform, 
   return join(env.XDG_CONFIG_HOME || join(home, '.config'), applicationName);
 }
 
-/** Resolves the app's folders and creates them; the temporary folder is the system's "tarvo-temp". */
+/** Resolves the app's folders and creates them; the temporary folder is the per-user "tarvo-temp". */
 export function resolveAppPaths(env: NodeJS.ProcessEnv = process.env): AppPaths {
   const appDataDir = resolve(env[appEnv.appDataDir] || defaultAppDataDir(process.platform, env));
-  const tempDir = resolve(env[appEnv.tempDir] || join(tmpdir(), 'tarvo-temp'));
+  const tempDir = env[appEnv.tempDir] ? resolve(env[appEnv.tempDir]) : ensureTempFolder();
   const paths: AppPaths = { appDataDir, logDir: join(appDataDir, 'logs'), profileDir: join(appDataDir, 'chromium-profile'), tempDir };
   mkdirSync(appDataDir, { recursive: true, mode: 0o700 });
   mkdirSync(paths.logDir, { recursive: true });
