@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildSmallLibrary, makeFolder, small, type FixtureLibrary } from '../../test/fixtures/library';
@@ -75,10 +75,17 @@ describe('the main window reaches its library through the service', () => {
     expect(existsSync(made.outside)).toBe(true);
   });
 
-  it('refuses unknown files and temporary paths outside the temporary folder', async () => {
+  it('refuses unknown files and temporary paths outside the temporary folder, and empties only a named sub-folder', async () => {
     const { made } = await mainWindow();
     await expect(library.tempPath('../../etc')).rejects.toThrow('leaves');
     expect(await library.tempPath('preview')).toBe(join(made.dir, 'preview'));
+    mkdirSync(join(made.dir, 'preview', 'old'), { recursive: true });
+    writeFileSync(join(made.dir, 'preview', 'old', 'a.png'), 'x');
+    expect(await library.emptyTempFolder('preview')).toBe(join(made.dir, 'preview'));
+    expect(readdirSync(join(made.dir, 'preview'))).toEqual([]);
+    // The temporary folder itself also holds the worker's work in progress: never emptied from a page.
+    for (const sub of ['', '.', '..', 'preview/../..']) await expect(library.emptyTempFolder(sub)).rejects.toThrow('Not a usable');
+    expect(existsSync(made.root)).toBe(true);
     await expect(getBridge().call('library', 'readFile', '../../etc/passwd')).rejects.toThrow('No library file');
   });
 });

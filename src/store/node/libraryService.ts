@@ -12,7 +12,7 @@ import { getFileStat, isDirectory, rmDirSync, walkDir } from './fileSystem';
 import { drawIds, writeRegistry } from './idRegistry';
 import { LibraryFileError } from './libraryFileError';
 import { listImages, readInfo, readRootFile, rootFiles, writeInfo, writeRootFile, type RootFile, type RootFileValue } from './libraryFiles';
-import { getFilePath, inside } from './paths';
+import { checkName, getFilePath, inside } from './paths';
 import { removeItems, type ItemRemoval } from './removeItems';
 
 /** Most ids one call may draw; a folder or tag-group action needs one, an import a batch. */
@@ -66,9 +66,12 @@ export function createLibraryService(context: Pick<ShellContext, 'settings' | 't
     walkDir: (dir: string): Promise<WalkEntry[]> => walkDir(dir),
 
     tempFolder: async (): Promise<string> => context.tempDir,
-    /** Empties a folder inside the temporary folder, keeping the folder itself. */
+    /**
+     * Empties a sub-folder of the temporary folder, keeping the sub-folder itself. Only a named sub-folder:
+     * the temporary folder as a whole also holds the worker's work in progress.
+     */
     async emptyTempFolder(sub: string): Promise<string> {
-      const path = inTemp(sub);
+      const path = inTemp(checkName(sub));
       rmDirSync(path, path);
       return path;
     },
