@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loginCallbackPath, standInWechatAppId } from '../net/urlConfig';
+import { confirmLink, confirmQrPage } from './confirmByHand';
 import { startStandInService, type StandInService } from './standInService';
 
 let service: StandInService;
@@ -21,13 +22,7 @@ const qrAddress = (overrides: Record<string, string> = {}) => {
 };
 
 /** Shows the QR page and confirms it as the phone would; gives the callback address. */
-async function confirmSignIn(): Promise<URL> {
-  const page = await (await fetch(qrAddress())).text();
-  const confirm = /id="confirm" target="_top" href="([^"]+)"/.exec(page)?.[1].replace(/&#38;/g, '&');
-  const reply = await fetch(confirm!, { redirect: 'manual' });
-  expect(reply.status).toBe(302);
-  return new URL(reply.headers.get('location')!);
-}
+const confirmSignIn = async (): Promise<URL> => confirmQrPage(await (await fetch(qrAddress())).text());
 
 describe('stand-in QR sign-in', () => {
   it('sends the confirmed sign-in to the callback with a one-time code and the state', async () => {
@@ -43,7 +38,7 @@ describe('stand-in QR sign-in', () => {
 
   it('shows a ticket only once', async () => {
     const page = await (await fetch(qrAddress())).text();
-    const confirm = /href="([^"]+confirm[^"]+)"/.exec(page)![1];
+    const confirm = confirmLink(page);
     expect((await fetch(confirm, { redirect: 'manual' })).status).toBe(302);
     expect((await fetch(confirm, { redirect: 'manual' })).status).toBe(400);
   });

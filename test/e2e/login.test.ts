@@ -6,8 +6,9 @@ import type { Frame, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PageBridge } from '../../src/common/bridge';
 import type { UserInfo } from '../../src/common/records';
-import { serviceSettings, standInWechatAppId } from '../../src/net/urlConfig';
+import { serviceSettings } from '../../src/net/urlConfig';
 import { SettingsFile } from '../../src/platform/node/settingsFile';
+import { confirmSignIn } from '../../src/service/confirmByHand';
 import { startStandInService, type StandInReply, type StandInService } from '../../src/service/standInService';
 import { startTestShell, type TestShell } from './harness';
 
@@ -22,15 +23,8 @@ async function showQr(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** A code the stand-in issued for a confirmed sign-in (as if on another machine). */
-async function issuedCode(serviceUrl: string): Promise<string> {
-  const query = new URLSearchParams({
-    appid: standInWechatAppId, scope: 'snsapi_login', redirect_uri: `${serviceUrl}/web/loginCallback`, state: 'x',
-  });
-  const page = await (await fetch(`${serviceUrl}/connect/qrconnect?${query}`)).text();
-  const confirm = /href="([^"]+confirm[^"]+)"/.exec(page)![1];
-  return new URL((await fetch(confirm, { redirect: 'manual' })).headers.get('location')!).searchParams.get('code')!;
-}
+/** A code the stand-in issued for a sign-in confirmed on another machine. */
+const issuedCode = async (serviceUrl: string): Promise<string> => (await confirmSignIn(serviceUrl)).searchParams.get('code')!;
 
 describe('QR sign-in', () => {
   let app: TestShell | undefined;

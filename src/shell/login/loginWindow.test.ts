@@ -4,6 +4,7 @@ import { EventEmitter } from 'node:events';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { memorySettings } from '../../net/node/memorySettings';
 import type { AppWindow } from '../../platform/node/appWindow';
+import { confirmQrPage } from '../../service/confirmByHand';
 import { startStandInService, type StandInService } from '../../service/standInService';
 import type { LoginHost } from '../loginHost';
 import { answerQrFrame, openLoginWindow } from './loginWindow';
@@ -51,9 +52,7 @@ function fakeHost() {
 
 /** Confirms the QR page the shell serves for the current attempt; gives the callback address. */
 async function confirmCurrentQr(): Promise<string> {
-  const page = (await answerQrFrame()).body.toString();
-  const confirm = /href="([^"]+confirm[^"]+)"/.exec(page)![1].replace(/&#38;/g, '&');
-  return (await fetch(confirm, { redirect: 'manual' })).headers.get('location')!;
+  return (await confirmQrPage((await answerQrFrame()).body.toString())).href;
 }
 
 describe('the login window', () => {

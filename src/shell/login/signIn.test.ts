@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { UserInfo } from '../../common/records';
 import { memorySettings } from '../../net/node/memorySettings';
+import { confirmSignIn } from '../../service/confirmByHand';
 import { startStandInService, type StandInService } from '../../service/standInService';
 import { exchangeLoginCode, fetchAvatar, placeholderAvatar } from './signIn';
 
@@ -23,15 +24,7 @@ beforeEach(() => {
 });
 
 /** A code the stand-in issued for a confirmed QR sign-in. */
-async function issuedCode(): Promise<string> {
-  const query = new URLSearchParams({
-    appid: 'wx-vizavura-stand-in', scope: 'snsapi_login', redirect_uri: `${service.url}/web/loginCallback`, state: 's',
-  });
-  const page = await (await fetch(`${service.url}/connect/qrconnect?${query}`)).text();
-  const confirm = /href="([^"]+confirm[^"]+)"/.exec(page)![1];
-  const location = (await fetch(confirm, { redirect: 'manual' })).headers.get('location')!;
-  return new URL(location).searchParams.get('code')!;
-}
+const issuedCode = async (): Promise<string> => (await confirmSignIn(service.url)).searchParams.get('code')!;
 
 describe('exchangeLoginCode', () => {
   it('gives the user record and sends only the code and the state on', async () => {
