@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdir, open, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -7,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageInfo } from '../../../common/records';
 import { drawIds } from '../../../store/node/idRegistry';
 import { writeInfo } from '../../../store/node/libraryFiles';
+import { createDownloader } from '../../../net/node/downloader';
 import { temporaryLibrary } from '../files/testing';
 import { createImportEngine, type BuildingRecord, type ImportDeps, type ImportItem } from './importQueue';
 
@@ -239,6 +242,35 @@ describe('decided behaviours', () => {
     expect(successes()[0]).toEqual({ canUploadFiles: [], unSuportFiles: ['file:///etc/passwd', downloaded] });
     await expect(stat(downloaded)).rejects.toThrow();
     expect(deps.drawIds).not.toHaveBeenCalled();
+  });
+
+  it('through the downloader: imports only a 2xx picture, from its download alone, and leaves "cache" empty', async () => {
+    const server = createServer((request, response) => {
+      if (request.url === '/pic') response.writeHead(200, { 'content-type': 'image/png' }).end(png);
+      else if (request.url === '/page') response.writeHead(200, { 'content-type': 'text/html' }).end('<html></html>');
+      else response.writeHead(404).end(png);
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const downloader = createDownloader({ settings: { get: context.getSetting }, log: context.log });
+      const { engine } = engineWith({
+        download: (item, root) => downloader.webViewUrlDownLoad(item as typeof item & { url: string; origin: string }, root),
+      });
+      await writeFile(join(base, 'private.txt'), 'not for the library');
+      await engine.webviewUpload([
+        { url: `${address}/pic`, origin: `${address}/`, name: 'pic', path: join(base, 'private.txt'), ext: 'txt', size: 3 },
+        { url: `${address}/page`, origin: `${address}/` },
+        { url: `${address}/missing.png`, origin: `${address}/` },
+      ]);
+      await settled(2);
+      const [first] = successes();
+      expect(first.canUploadFiles.map((record) => [record.name, record.ext, record.size])).toEqual([['pic', 'png', png.length]]);
+      expect(first.unSuportFiles).toEqual([expect.stringContaining(join(library, 'cache')), `${address}/missing.png`]);
+      expect(await readdir(join(library, 'cache'))).toEqual([]);
+    } finally {
+      server.close();
+    }
   });
 
   it('lists a web image whose download failed', async () => {

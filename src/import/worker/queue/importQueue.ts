@@ -114,6 +114,15 @@ function withoutHash(item: ImportItem): ImportItem {
   return rest;
 }
 
+/**
+ * A web image as the worker takes it: the file, its size and its type come from the download alone. A page
+ * that sent a `path` would otherwise have a local file imported untyped, under an extension of its choosing.
+ */
+function asWebImage(item: ImportItem): ImportItem {
+  const { path: _path, size: _size, ext: _ext, ...rest } = withoutHash(item);
+  return rest;
+}
+
 /** Types files a few at a time, keeping their order; a file that cannot be read types as nothing. */
 async function typeAll(items: ImportItem[], log: WorkerLog): Promise<(string | undefined)[]> {
   const exts: (string | undefined)[] = new Array(items.length);
@@ -326,9 +335,9 @@ export function createImportEngine(deps: ImportDeps) {
   async function webviewUpload(list: ImportItem[]): Promise<void> {
     const items = (Array.isArray(list) ? list : []).filter((item) => item && typeof item === 'object').map((item) => {
       const url = typeof item.url === 'string' ? item.url : '';
-      if (!url.startsWith('//')) return withoutHash(item);
+      if (!url.startsWith('//')) return asWebImage(item);
       const scheme = typeof item.origin === 'string' && item.origin.includes('https://') ? 'https:' : 'http:';
-      return { ...withoutHash(item), url: `${scheme}${url}` };
+      return { ...asWebImage(item), url: `${scheme}${url}` };
     });
     try {
       await mkdir(libraryPaths(libraryNow()).cache, { recursive: true });
