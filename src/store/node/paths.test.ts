@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { isInside } from './paths';
+import { getFilePath, isInside, LibraryPathError, libraryPaths } from './paths';
 
 describe('isInside', () => {
   const root = resolve('/lib');
@@ -13,5 +13,41 @@ describe('isInside', () => {
     ['a sibling with the root as prefix', resolve('/library'), false],
   ])('%s', (_label, path, inside) => {
     expect(isInside(root, path)).toBe(inside);
+  });
+});
+
+describe('library paths', () => {
+  const root = resolve('/lib/a.library');
+  const paths = libraryPaths(root);
+
+  it('name every path of an item inside its folder', () => {
+    expect(getFilePath({ id: 'K1', name: '..图', ext: 'png' }, root)).toEqual({
+      filePath: join(root, 'images', 'K1', '..图.png'),
+      dirPath: join(root, 'images', 'K1'),
+      fileThumbnailPath: join(root, 'images', 'K1', '..图_thumbnail.png'),
+    });
+    expect(paths.itemFile('K1', '..x')).toBe(join(root, 'images', 'K1', '..x'));
+  });
+
+  it.each([
+    ['an empty id', { id: '', name: 'a', ext: 'png' }],
+    ['an id that is ..', { id: '..', name: 'a', ext: 'png' }],
+    ['an id that climbs', { id: '../other', name: 'a', ext: 'png' }],
+    ['a name that is ..', { id: 'K1', name: '..', ext: 'png' }],
+    ['a name with .. and separators', { id: 'K1', name: '../../../etc/passwd', ext: 'png' }],
+    ['a name with a Windows separator', { id: 'K1', name: '..\\..\\x', ext: 'png' }],
+    ['an extension that climbs', { id: 'K1', name: 'a', ext: '/../../x' }],
+    ['an empty name', { id: 'K1', name: '', ext: 'png' }],
+  ])('refuse %s', (_case, item) => {
+    expect(() => getFilePath(item, root)).toThrow(LibraryPathError);
+  });
+
+  it.each([[''], ['.'], ['..'], ['../info.json'], ['a/b'], ['a\\b']])('refuse the item file name %j', (name) => {
+    expect(() => paths.itemFile('K1', name)).toThrow(LibraryPathError);
+    expect(() => paths.cacheFile(name)).toThrow(LibraryPathError);
+  });
+
+  it.each([[''], ['relative/a.library'], [undefined]])('refuse the library %j', (library) => {
+    expect(() => libraryPaths(library)).toThrow(LibraryPathError);
   });
 });
