@@ -2,6 +2,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMainStore, forgetMainStoreForTests, getModel, MainStore } from './mainStore';
+import { showFieldOptions, showTypeOptions, sortOptions, sortTypeOptions } from './models/filter';
 import { searchAddress, searchEngines } from './models/webview';
 
 beforeEach(() => localStorage.clear());
@@ -27,10 +28,17 @@ describe('MainStore defaults', () => {
     ['image', 'rightNavWidth', 222],
     ['image', 'isFullScreen', false],
     ['image', 'userSelectNav', ''],
+    ['image', 'tagGroup', []],
+    ['image', 'tagCommon', []],
+    ['image', 'tags', []],
     ['image', 'folders', []],
     ['image', 'count', {}],
+    ['image', 'colorNum', 0],
     ['image', 'autoColor', 0],
+    ['image', 'runColor', 0],
+    ['image', 'noColorArr', []],
     ['image', 'resourcePath', ''],
+    ['image', 'previewImage', {}],
     ['image', 'sameHashImage', {}],
     ['collection', 'action', 'folder'],
     ['collection', 'params', {}],
@@ -42,7 +50,8 @@ describe('MainStore defaults', () => {
   ] as const)('%s.%s', (model, field, value) => {
     const store = new MainStore() as unknown as Record<string, Record<string, unknown>>;
     const actual = store[model][field];
-    if (value && typeof value === 'object' && !Array.isArray(value)) expect(actual).toMatchObject(value);
+    // Records with option lists are matched on their own fields; an empty record must be empty.
+    if (value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length) expect(actual).toMatchObject(value);
     else expect(actual).toEqual(value);
   });
 
@@ -75,6 +84,39 @@ describe('MainStore defaults', () => {
   it('takes the window size when it is made', () => {
     const { image } = new MainStore();
     expect([image.windowWidth, image.windowHeight]).toEqual([window.innerWidth, window.innerHeight]);
+  });
+});
+
+describe('Filter defaults and clearValue', () => {
+  // field, default, a value the user chose, the value after clearValue
+  const rows: [string, unknown, unknown, unknown][] = [
+    ['show', false, true, true],
+    ['sort', { type: 'desc', field: 'createTimeStamp', options: sortOptions, typeOptions: sortTypeOptions },
+      { type: 'asc', field: 'size', options: sortOptions, typeOptions: sortTypeOptions },
+      { type: 'asc', field: 'size', options: sortOptions, typeOptions: sortTypeOptions }],
+    ['color', [], [12, 34, 56], []],
+    ['tag', { value: [], select: 'select', type: 'or' }, { value: ['red'], select: 'noselect', type: 'and' }, { value: [], select: 'noselect', type: 'and' }],
+    ['folder', [], ['F1', 'F2'], []],
+    ['size', { min: 0, max: 0, type: 'KB' }, { min: 5, max: 50, type: 'G' }, { min: 0, max: 0, type: 'G' }],
+    ['dimension', { widthMin: 0, widthMax: 0, heightMin: 0, heightMax: 0 }, { widthMin: 1, widthMax: 2, heightMin: 3, heightMax: 4 },
+      { widthMin: 0, widthMax: 0, heightMin: 0, heightMax: 0 }],
+    ['shape', [], ['bigwidth', 'rect'], []],
+    ['ext', [], ['png', 'psd'], []],
+    ['visible', '', 'size', 'size'],
+    ['search', { keyword: '', type: ['name', 'ext', 'tag', 'annotation', 'url'] }, { keyword: '海报', type: ['tag'] }, { keyword: '海报', type: ['tag'] }],
+    ['showField', { field: 'dimension', options: showFieldOptions }, { field: 'size', options: showFieldOptions }, { field: 'size', options: showFieldOptions }],
+    ['showType', { field: 'GridLayout', options: showTypeOptions }, { field: 'JustifiedLayout', options: showTypeOptions },
+      { field: 'JustifiedLayout', options: showTypeOptions }],
+  ];
+
+  it('covers every field, starts at the defaults and clears only the chosen filter values', () => {
+    const { filter } = new MainStore();
+    const fields = filter as unknown as Record<string, unknown>;
+    expect(rows.map(([field]) => field)).toEqual(Object.keys(filter));
+    for (const [field, initial] of rows) expect([field, fields[field]]).toEqual([field, initial]);
+    for (const [field, , chosen] of rows) filter.update(field as never, chosen as never);
+    filter.clearValue();
+    for (const [field, , , cleared] of rows) expect([field, fields[field]]).toEqual([field, cleared]);
   });
 });
 
