@@ -22,11 +22,10 @@ export function unusable(record: ImageInfo): string | undefined {
 
 /** The record as the main window holds it: its registry time as `createTimeStamp`, `folders` always a list. */
 export function prepare(record: ImageInfo, registry: HashRegistry | undefined): ImageInfo {
-  if (registry) {
-    const time = registry[record.id];
-    if (typeof time === 'number') record.createTimeStamp = time;
-    else delete record.createTimeStamp;
-  }
+  // The added time is the registry's alone: a time a record carries from an earlier save is not trusted.
+  const time = registry?.[record.id];
+  if (typeof time === 'number') record.createTimeStamp = time;
+  else delete record.createTimeStamp;
   if (!Array.isArray(record.folders)) record.folders = [];
   return record;
 }
@@ -35,7 +34,7 @@ export function prepare(record: ImageInfo, registry: HashRegistry | undefined): 
 // run this TypeScript). It mirrors `unusable` and `prepare`; anything it rejects is judged again above.
 const workerSource = `
 const { parentPort, workerData } = require('node:worker_threads');
-const { readFileSync, writeFileSync } = require('node:fs');
+const { lstatSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { gzipSync } = require('node:zlib');
 const { images, entries, registryText, outFile } = workerData;
@@ -46,7 +45,10 @@ const rejected = [];
 for (const entry of entries) {
   let record;
   try {
-    record = JSON.parse(readFileSync(join(images, entry, 'info.json'), 'utf8'));
+    // Only a real folder is an item: a link named like one could lead the read out of the library.
+    const dir = join(images, entry);
+    if (!lstatSync(dir).isDirectory()) throw new Error('no item folder');
+    record = JSON.parse(readFileSync(join(dir, 'info.json'), 'utf8'));
   } catch {
     rejected.push(entry);
     continue;
@@ -56,11 +58,9 @@ for (const entry of entries) {
     rejected.push(entry);
     continue;
   }
-  if (registry) {
-    const time = registry[entry];
-    if (typeof time === 'number') record.createTimeStamp = time;
-    else delete record.createTimeStamp;
-  }
+  const time = registry ? registry[entry] : undefined;
+  if (typeof time === 'number') record.createTimeStamp = time;
+  else delete record.createTimeStamp;
   if (!Array.isArray(record.folders)) record.folders = [];
   texts.push(JSON.stringify(record));
 }
