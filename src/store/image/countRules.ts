@@ -5,7 +5,7 @@ import type { ImageInfo } from '../../common/records';
 /** In the trash: `isDeleted` exactly true. */
 export const isInTrash = (item: ImageInfo): boolean => item.isDeleted === true;
 
-/** Outside the trash: `isDeleted` exactly false (a record with neither is in no view but the folder-free ones). */
+/** Outside the trash: `isDeleted` exactly false (a record with neither value is in no count and no view). */
 export const isOutsideTrash = (item: ImageInfo): boolean => item.isDeleted === false;
 
 /** In no folder: `folders` missing or empty. */

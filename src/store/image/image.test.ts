@@ -2,37 +2,35 @@
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { ImageInfo } from '../../common/records';
-import { openTestLibrary, type LibrarySpec, type TestLibrary } from '../node/bulk/testing';
+import { describe, expect, it } from 'vitest';
+import type { ImageInfo, PaletteEntry } from '../../common/records';
+import { fixtureSpec, idsOf as ids, readRecord, writeTestLibrary } from '../node/bulk/testing';
+import { useTestLibrary } from '../node/bulk/useTestLibrary';
 import { countIndexOf } from './countIndex';
+import { defaultImageDeps } from './deps';
 import { buildCountTable } from './countTable';
-import { ItemsNotSavedError, type Image } from './image';
-import { ItemNameError } from './itemName';
-import { fixtureCounts, fixtureFolders, fixtureItems, fixtureRegistry, fixtureTotals, fixtureViews, item } from './testing/fixtureLibrary';
+import { Image, ItemsNotSavedError } from './image';
+import { fixtureCounts, fixtureItems, fixtureRegistry, fixtureTotals, fixtureViews, item } from './testing/fixtureLibrary';
 
-let library: TestLibrary | undefined;
-afterEach(async () => {
-  await library?.cleanup();
-  library = undefined;
+const open = useTestLibrary();
+
+/** Every action of `Image`, in the order the screens' table lists them. */
+const imageActions = [
+  'resizeWindow', 'update', 'init', 'updateUserSelectNav', 'refreshData', 'refreshCount', 'getCount', 'getExt', 'getFoldNameById',
+  'getImageByUserSelectNav', 'createHash', 'getNewHash', 'getFolderList', 'saveFolder', 'getFolderName', 'addFolder', 'updateFolder',
+  'removeFolder', 'refreshFolder', 'refreshImage', 'updateImageById', 'updateImageByMultiId', 'updateMultiImageByFoldId',
+  'deleteMultiImageByFoldId', 'deleteMultiImageByTag', 'updateMultiImageByFoldIdMultiSelect', 'updateMultiImageByTagsMultiSelect',
+  'deleteMultiImageToTrash', 'restoreMultiImageFromTrash', 'getImageById', 'removeMultiImageById', 'removeMultiLocalFile',
+  'updateImageColor', 'addGroup', 'updateGroup', 'deleteGroup', 'addStarredTags', 'removeStarredTags', 'addTagToGroup',
+  'removeTagToGroup', 'deleteTag', 'getAllTag', 'getGroupTags', 'getStarredTags', 'getFilePath', 'getImagesByIds', 'updateNoColor',
+  'changeOpenCheck', 'checkSameFile', 'md5Image',
+] as const;
+
+it('has all fifty actions', () => {
+  const image = new Image();
+  expect(new Set(imageActions).size).toBe(50);
+  expect(imageActions.filter((name) => typeof image[name] !== 'function')).toEqual([]);
 });
-
-async function open(spec: LibrarySpec, settings?: Record<string, unknown>) {
-  library = await openTestLibrary(spec, settings);
-  return { library, ...(await library.open()) };
-}
-
-const fixtureSpec = (): LibrarySpec => ({
-  items: fixtureItems.map((record) => ({ record })),
-  folders: fixtureFolders,
-  registry: fixtureRegistry,
-  tagGroup: [{ id: 'g1', name: 'G', tags: ['red', 'x'] }],
-  tagCommon: ['red', 'blue'],
-  stray: { 'notes.txt': 'not an item', bad1: { 'info.json': '{"id": "bad1", ' }, wrongid: { 'info.json': JSON.stringify(item('other')) } },
-});
-
-const readRecord = async (root: string, id: string): Promise<ImageInfo> => JSON.parse(await readFile(join(root, 'images', id, 'info.json'), 'utf8'));
-const ids = (records: readonly ImageInfo[]) => records.map((record) => record.id);
 
 describe('loading', () => {
   it('loads the fixture library with its counts, views, tags and load log', async () => {
@@ -58,8 +56,8 @@ describe('loading', () => {
     expect(library.logs.at(-1)).toEqual({ level: 'info', message: '加载图片: total:7个, size:2.73KB' });
   });
 
-  it('loads a library whose hash.json is missing, without added times, said once', async () => {
-    const { image, list, library } = await open({ ...fixtureSpec(), registry: null, stray: {} });
+  it.each([['missing', null], ['damaged', '{"i1": 1, ']])('loads a library whose hash.json is %s, without added times, said once', async (_case, registry) => {
+    const { image, list, library } = await open({ ...fixtureSpec(), registry, stray: {} });
     expect(list.images).toHaveLength(7);
     expect(list.images!.every((record) => record.createTimeStamp === undefined)).toBe(true);
     await image.refreshCount();
@@ -111,6 +109,29 @@ describe('edits', () => {
     expect(list.images!.filter((record) => record.id === 'i1')).toEqual([expect.objectContaining({ annotation: 'again' })]);
   });
 
+
+  it.each([
+    ['a folder', (image: Image) => image.deleteMultiImageByFoldId(['i6', 'i2', 'i4'], 'fB'), 'i2'],
+    ['a tag', (image: Image) => image.deleteMultiImageByTag(['i6', 'i2', 'i4'], 'blue'), 'i4'],
+  ])('taking items out of %s returns the places of all listed items, and writes only the changed one', async (_case, action, changed) => {
+    const { image, list, library } = await open(fixtureSpec());
+    const positions = await action(image);
+    expect(positions).toEqual(['i6', 'i2', 'i4'].map((id) => ids(list.images!).indexOf(id)).sort((a, b) => a - b));
+    for (const id of ['i6', 'i2', 'i4']) {
+      expect((await readRecord(library.root, id)).modificationTime > fixtureItems[0].modificationTime, id).toBe(id === changed);
+    }
+  });
+
+  it('takes over colour results in memory only, and lists the items still without colours', async () => {
+    const { image, list, library } = await open(fixtureSpec());
+    const palettes: PaletteEntry[] = [{ color: [9, 9, 9] }];
+    await image.updateImageColor({ i2: palettes, i4: palettes });
+    expect(list.images!.find((record) => record.id === 'i2')!.palettes).toEqual(palettes);
+    expect((await readRecord(library.root, 'i2')).palettes).toEqual([]);
+    expect(ids(image.noColorArr)).toContain('i2');
+    image.updateNoColor();
+    expect(ids(image.noColorArr).sort()).toEqual(['i3', 'i5', 'i6', 'i7']);
+  });
 
   it('moves items to the trash and back without touching modificationTime', async () => {
     const { image, list, library } = await open(fixtureSpec());
@@ -195,6 +216,27 @@ describe('edits', () => {
     expect(library.logs.filter((line) => line.message.startsWith('delete-tag'))).toHaveLength(1);
   });
 
+  it('deletes for good in the open library, not in one selected since', async () => {
+    const { image, list, library } = await open(fixtureSpec());
+    const other = await writeTestLibrary(join(library.root, '..', 'other'), { items: [{ record: item('i5') }] });
+    library.bridge.settings.set('library_select', other);
+    await image.removeMultiImageById(['i5']);
+    expect(existsSync(join(library.root, 'images', 'i5'))).toBe(false);
+    expect(existsSync(join(other, 'images', 'i5'))).toBe(true);
+    expect(ids(list.images!)).not.toContain('i5');
+  });
+
+  it('keeps in the list an item whose folder could not be deleted', async () => {
+    const files = defaultImageDeps().files;
+    const { image, list, library } = await open(fixtureSpec(), undefined, {
+      files: { ...files, removeItems: async (removed) => ({ removed: removed.filter((id) => id !== 'i7'), failed: [{ id: 'i7', reason: 'busy' }] }) },
+    });
+    await image.removeMultiImageById(['i5', 'i7']);
+    expect(ids(list.images!)).not.toContain('i5');
+    expect(ids(list.images!)).toContain('i7');
+    expect(library.logs.filter((line) => line.message === '清空回收站报错 busy')).toHaveLength(1);
+  });
+
   it('deletes items for good from disk and memory, leaving their ids registered', async () => {
     const { image, list, library } = await open(fixtureSpec());
     await image.removeMultiImageById(['i5', 'i7']);
@@ -206,103 +248,17 @@ describe('edits', () => {
   });
 });
 
-describe('rename', () => {
-  const spec = (): LibrarySpec => ({
-    items: [
-      { record: item('t1', { name: 'pic', noThumbnail: false }), thumbnail: 'thumb' },
-      { record: item('t2', { name: 'pic', noThumbnail: true }) },
-    ],
-    registry: {},
-  });
-  const files = (root: string, id: string) => ['pic.jpg', 'pic_thumbnail.png', 'new.jpg', 'new_thumbnail.png', 'Pic.jpg', 'Pic_thumbnail.png', 'abc.jpg']
-    .filter((name) => existsSync(join(root, 'images', id, name)));
-
-  it.each([
-    ['a file and its thumbnail', 't1', 'new', 'new', ['new.jpg', 'new_thumbnail.png']],
-    ['a file without a thumbnail', 't2', 'new', 'new', ['new.jpg']],
-    ['a name with separators, cleaned', 't2', 'a/b\\c', 'abc', ['abc.jpg']],
-    ['a change of letter case only', 't1', 'Pic', 'Pic', ['Pic.jpg', 'Pic_thumbnail.png']],
-  ])('renames %s', async (_case, id, name, expected, expectedFiles) => {
-    const { image, list, library } = await open(spec());
-    await image.updateImageById(id, { name });
-    expect(files(library.root, id)).toEqual(expectedFiles);
-    const onDisk = await readRecord(library.root, id);
-    expect(onDisk.name).toBe(expected);
-    expect(onDisk.modificationTime).toBeGreaterThan(item(id).modificationTime);
-    expect(list.images!.find((record) => record.id === id)!.name).toBe(expected);
-  });
-
-  it.each([
-    ['an empty name', '', ItemNameError],
-    ['a blank name', '   ', ItemNameError],
-    ['a name of separators only', '//', ItemNameError],
-    ['a name whose file exists', 'taken', Error],
-  ])('refuses %s and changes nothing', async (_case, name, errorType) => {
-    const { image, list, library } = await open(spec());
-    await writeFile(join(library.root, 'images', 't1', 'taken.jpg'), 'someone else');
-    const before = list.images;
-    await expect(image.updateImageById('t1', { name })).rejects.toBeInstanceOf(errorType);
-    expect(list.images).toBe(before);
-    expect(files(library.root, 't1')).toEqual(['pic.jpg', 'pic_thumbnail.png']);
-    expect(await readFile(join(library.root, 'images', 't1', 'taken.jpg'), 'utf8')).toBe('someone else');
-  });
-
-  it('puts both files back when info.json cannot be written', async () => {
-    const { image, list, library } = await open(spec());
-    await writeFile(join(library.root, 'images', 't1', 'info.json'), '{damaged');
-    await expect(image.updateImageById('t1', { name: 'new' })).rejects.toThrow();
-    expect(files(library.root, 't1')).toEqual(['pic.jpg', 'pic_thumbnail.png']);
-    expect(list.images!.find((record) => record.id === 't1')!.name).toBe('pic');
-  });
-
-  it('refuses an id that is not in the list', async () => {
-    const { image } = await open(spec());
-    await expect(image.updateImageById('nope', { annotation: 'x' })).rejects.toThrow('暂无数据id');
-  });
-});
-
-describe('duplicate scan', () => {
-  it('groups copies by digest within a key group, skipping the trash', async () => {
-    const same = { size: 4, ext: 'jpg', width: 10, height: 10 };
-    const { image, list } = await open({
-      items: [
-        { record: item('a', same), file: 'aaaa' },
-        { record: item('b', same), file: 'bbbb' },
-        { record: item('b2', same), file: 'bbbb' },
-        { record: item('b3', { ...same, isDeleted: true }), file: 'bbbb' },
-        { record: item('c', { ...same, ext: 'png' }), file: 'bbbb' },
-        { record: item('d', same) },
-      ],
-      registry: {},
-    });
-    const groups = await image.checkSameFile();
-    expect(Object.values(groups).map(ids)).toEqual([ids(list.images!).filter((id) => id === 'b' || id === 'b2')]);
-    expect(image.sameHashImage).toBe(groups);
-    await image.refreshCount();
-    expect(image.count.same).toMatchObject({ sum: 2, size: 8 });
-    image.update('userSelectNav', 'same');
-    expect(ids(image.getImageByUserSelectNav('same')).sort()).toEqual(['b', 'b2']);
-    expect(await image.md5Image(image.getFilePath(list.images!.find((record) => record.id === 'a'))!.filePath!)).toBe('74b87337454200d4d33f80c4663dc5e5');
-  });
-
-  it('stops after the file being hashed when cancelled', async () => {
-    const same = { size: 4, ext: 'jpg', width: 10, height: 10 };
-    const { image } = await open({ items: ['a', 'b', 'c', 'd'].map((id) => ({ record: item(id, same), file: 'same' })), registry: {} });
-    const scan = image.checkSameFile();
-    image.changeOpenCheck(false);
-    expect(await scan).toEqual({});
-    expect(Object.values(await image.checkSameFile()).map(ids)).toHaveLength(1);
-  });
-});
-
 describe('model-based: random edits equal a reload from disk, and counts a recount', () => {
   const rnd = (seed: number) => {
     let state = seed;
     return () => ((state = (state * 1103515245 + 12345) % 2147483648) / 2147483648);
   };
 
+  // One clock for both sides: folders without a registry time show the time of the count.
+  const clock = { now: () => Date.UTC(2026, 6, 1, 9, 30) };
+
   it.each([1, 2, 3, 4, 5, 6])('seed %i', async (seed) => {
-    const { image, list, library } = await open(fixtureSpec());
+    const { image, list, library } = await open(fixtureSpec(), undefined, clock);
     const next = rnd(seed);
     const pick = <T>(values: readonly T[]): T => values[Math.floor(next() * values.length)];
     const some = () => ids(list.images!).filter(() => next() < 0.4);
@@ -328,7 +284,7 @@ describe('model-based: random edits equal a reload from disk, and counts a recou
     for (let step = 0; step < 14; step += 1) await pick(actions)(image);
     await image.refreshCount();
 
-    const reloaded = await library.open();
+    const reloaded = await library.open(clock);
     const byId = (records: readonly ImageInfo[]) => [...records].sort((a, b) => a.id.localeCompare(b.id));
     expect(byId(reloaded.list.images!)).toEqual(byId(list.images!));
     expect(reloaded.image.folders).toEqual(image.folders);

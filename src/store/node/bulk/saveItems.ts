@@ -64,7 +64,7 @@ async function renameItemFiles(paths: LibraryPaths, record: ImageInfo, from: str
   const caseOnly = from.toLowerCase() === to.toLowerCase();
   const file = (name: string) => paths.itemFile(record.id, `${name}.${record.ext}`);
   const thumbnail = (name: string) => paths.itemFile(record.id, `${name}_thumbnail.png`);
-  const withThumbnail = record.noThumbnail !== true && (await exists(thumbnail(from)));
+  const withThumbnail = await exists(thumbnail(from));
 
   if (!(await exists(file(from)))) throw new Error(`The item's file ${file(from)} does not exist.`);
   if (!caseOnly) {

@@ -1,6 +1,6 @@
 // Tests of the `Image` actions through the bridge: a library folder written from a description, and an
 // `Image` whose bridge is a memory bridge backed by the real "library" and "libraryBulk" services.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FolderNode, ImageInfo, TagGroup } from '../../../common/records';
@@ -10,6 +10,7 @@ import { useBridgeForTests } from '../../../platform/page/bridge';
 import type { ImageList } from '../../imageList';
 import { Image } from '../../image/image';
 import type { ImageDeps } from '../../image/deps';
+import { fixtureFolders, fixtureItems, fixtureRegistry, item } from '../../image/testing/fixtureLibrary';
 import { createLibraryService } from '../libraryService';
 import { createLibraryBulkService } from './service';
 
@@ -31,6 +32,16 @@ export interface LibrarySpec {
   /** Extra entries of "images" that are no items: name → file content, or a folder of files. */
   stray?: Record<string, string | Record<string, string>>;
 }
+
+/** The fixture library of the count and view tables, with its tag files and entries of "images" that are no items. */
+export const fixtureSpec = (): LibrarySpec => ({
+  items: fixtureItems.map((record) => ({ record })),
+  folders: fixtureFolders,
+  registry: fixtureRegistry,
+  tagGroup: [{ id: 'g1', name: 'G', tags: ['red', 'x'] }],
+  tagCommon: ['red', 'blue'],
+  stray: { 'notes.txt': 'not an item', bad1: { 'info.json': '{"id": "bad1", ' }, wrongid: { 'info.json': JSON.stringify(item('other')) } },
+});
 
 /** Writes a library folder "test.library" into `parent`; returns its root. */
 export async function writeTestLibrary(parent: string, spec: LibrarySpec = {}): Promise<string> {
@@ -112,3 +123,8 @@ export async function openTestLibrary(spec: LibrarySpec = {}, settings: Record<s
     },
   };
 }
+
+/** The record in images/{id}/info.json as it is on disk. */
+export const readRecord = async (root: string, id: string): Promise<ImageInfo> => JSON.parse(await readFile(join(root, 'images', id, 'info.json'), 'utf8'));
+
+export const idsOf = (records: readonly ImageInfo[]): string[] => records.map((record) => record.id);
