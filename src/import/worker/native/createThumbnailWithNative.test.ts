@@ -174,6 +174,32 @@ describe('createThumbnailWithNative on macOS (fake Quick Look)', () => {
     await expect.poll(() => existsSync(preview)).toBe(false);
   });
 
+  it('keeps overlapping calls for files of the same name apart', async () => {
+    // The first call's Quick Look run ends only after the second call has rendered and cleaned up.
+    let secondDone!: () => void;
+    const second = new Promise<void>((resolve) => { secondDone = resolve; });
+    const runTool: ToolRunner = async (command, args, timeoutMs) => {
+      if (command === 'sips') return { stdout: 'Error', stderr: '' };
+      const size = Number(args[2]);
+      if (size === 240) await second;
+      await patternImage(size, size / 2).png().toFile(path.join(args[args.indexOf('-o') + 1], `${path.basename(args[3])}.png`));
+      return quickLook('silent')(command, args, timeoutMs);
+    };
+    const call = async (folder: string, width: number, height: number) => {
+      const start = path.join(work, folder, 'shot.psd');
+      await mkdir(path.dirname(start));
+      await writeFile(start, psdFile(width, height));
+      const dest = path.join(work, folder, 'shot_thumbnail.png');
+      await createThumbnailWithNative({ ext: 'psd', start, dest }, { ...environment, runTool });
+      return (await sharp(dest).metadata()).width;
+    };
+    const first = call('a', 100, 50); // asks 240
+    const widthB = await call('b', 300, 100); // asks 160
+    secondDone();
+    expect([await first, widthB]).toEqual([240, 160]);
+    expect(await leftoverTempFiles(environment)).toEqual([]);
+  });
+
   it('leaves "tarvo-temp" empty after a batch of successes, failures and time-outs', async () => {
     const runs: Array<'render' | 'silent' | 'timeout'> = ['render', 'timeout', 'silent', 'render', 'timeout'];
     await Promise.allSettled(runs.map(async (behaviour, i) => {

@@ -6,7 +6,9 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createThumbnail, ThumbnailFailure, type ThumbnailRecord } from '../../thumbnail/createThumbnail';
 import { ToolTimeoutError, type ToolRunner } from '../toolRunner';
-import { renderPortable } from './renderPortable';
+import { portableExtensions, renderPortable } from './renderPortable';
+import { thumbnailHandlers } from '../../thumbnail/handlerTable';
+import { SUPPORT_FORMATS_WIN } from '../../formats/supportFormats';
 import { resolveEnvironment, type ThumbnailEnvironment } from '../../thumbnail/environment';
 import { decodeRadiance } from './radiance';
 import { MissingDecoderError } from './ffmpegDecoder';
@@ -91,6 +93,12 @@ async function importFile(id: string, ext: string, source: string, overrides: Pa
 }
 
 describe('imports on a system without Quick Look', () => {
+  it('has a decoder for every format imported off macOS that reaches it, except the legacy Office files', () => {
+    // "jpeg", "tiff" and "m4v" are name forms only: imports store them as jpg, tif and mp4.
+    const reachRenderer = SUPPORT_FORMATS_WIN.filter((ext) => !thumbnailHandlers.has(ext) && !['jpeg', 'tiff', 'm4v'].includes(ext));
+    expect(reachRenderer.filter((ext) => !portableExtensions.includes(ext))).toEqual(['ppt', 'doc', 'xls']);
+  });
+
   it.for(formats)('$fixture gets a $thumbnail.0 × $thumbnail.1 thumbnail that is not blank', async ({ fixture, ext, record: size, thumbnail: expected }, context) => {
     // ffmpeg and the DejaVu fonts are Debian packages that CI installs; a bare machine skips these visibly.
     if (needsFfmpeg.has(ext) && !hasFfmpeg()) context.skip();
