@@ -35,7 +35,8 @@ export function defaultAppDataDir(platform: NodeJS.Platform = process.platform, 
 /** Resolves the app's folders and creates them; the temporary folder is the per-user "tarvo-temp". */
 export function resolveAppPaths(env: NodeJS.ProcessEnv = process.env): AppPaths {
   const appDataDir = resolve(env[appEnv.appDataDir] || defaultAppDataDir(process.platform, env));
-  const tempDir = env[appEnv.tempDir] ? resolve(env[appEnv.tempDir]) : ensureTempFolder();
+  const givenTempDir = env[appEnv.tempDir];
+  const tempDir = givenTempDir ? resolve(givenTempDir) : ensureTempFolder();
   const paths: AppPaths = { appDataDir, logDir: join(appDataDir, 'logs'), profileDir: join(appDataDir, 'chromium-profile'), tempDir };
   mkdirSync(appDataDir, { recursive: true, mode: 0o700 });
   mkdirSync(paths.logDir, { recursive: true });
