@@ -14,6 +14,11 @@ export const settingsKeys = {
   lookFolderPopup: 'look-folder-popup',
 } as const;
 
+/** The settings key of a capture search engine's address ("search_engine_baidu", ...); unset: the built-in one. */
+export function searchEngineSettingKey(engine: string): string {
+  return `search_engine_${engine}`;
+}
+
 /** A key-value view of the settings file: the page's mirror, the worker's reader and the shell's writer. */
 export interface KeyValueStore {
   get<T = unknown>(key: string, fallback?: T): T;

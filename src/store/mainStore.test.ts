@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryBridge } from '../platform/page/memoryBridge';
+import { useBridgeForTests } from '../platform/page/bridge';
 import { createMainStore, forgetMainStoreForTests, getModel, MainStore } from './mainStore';
 import { showFieldOptions, showTypeOptions, sortOptions, sortTypeOptions } from './models/filter';
 import { searchAddress, searchEngines } from './models/webview';
@@ -79,6 +81,20 @@ describe('MainStore defaults', () => {
     localStorage.setItem('search_site', searchEngines[2].value);
     expect(new MainStore().webview.search.value).toBe(searchEngines[2].value);
     expect(searchAddress('https://www.bing.com/search?q=', 'a&b=c 图')).toBe('https://www.bing.com/search?q=a%26b%3Dc%20%E5%9B%BE');
+  });
+
+  it('takes each engine address from its setting when that is an http(s) address', () => {
+    useBridgeForTests(createMemoryBridge({}, {
+      search_engine_google: 'https://google.example/search?q=',
+      search_engine_bing: 'javascript:alert(1)//',
+    }));
+    try {
+      const { search } = new MainStore().webview;
+      expect(search.option.map((engine) => engine.value)).toEqual([searchEngines[0].value, 'https://google.example/search?q=', searchEngines[2].value]);
+      expect(search.value).toBe(searchEngines[0].value);
+    } finally {
+      useBridgeForTests(undefined);
+    }
   });
 
   it('takes the window size when it is made', () => {

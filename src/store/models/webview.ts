@@ -1,5 +1,8 @@
 // `WebView`: the capture screen's search engine, side menu and size filter.
 import { action, makeObservable, observable } from 'mobx';
+import { searchEngineSettingKey } from '../../common/settingsKeys';
+import { hasBridge } from '../../platform/page/bridge';
+import { store } from '../../platform/page/store';
 import { pageStorage } from '../pageStorage';
 import { setField } from './update';
 
@@ -10,11 +13,26 @@ export interface SearchEngine {
   label: string;
 }
 
+/** The engines with their built-in addresses. */
 export const searchEngines: readonly SearchEngine[] = [
   { key: 'baidu', value: 'https://www.baidu.com/s?wd=', label: '百度' },
   { key: 'google', value: 'https://www.google.com/search?q=', label: 'Google' },
   { key: 'bing', value: 'https://www.bing.com/search?q=', label: 'Bing' },
 ];
+
+type SettingReader = (key: string) => unknown;
+const readSetting: SettingReader = (key) => (hasBridge() ? store.get(key) : undefined);
+
+/**
+ * The engines with the addresses the settings give them (`search_engine_baidu`, ...); an engine whose
+ * setting is unset, or is no http(s) address, keeps its built-in one.
+ */
+export function configuredSearchEngines(read: SettingReader = readSetting): SearchEngine[] {
+  return searchEngines.map((engine) => {
+    const value = read(searchEngineSettingKey(engine.key));
+    return typeof value === 'string' && /^https?:\/\//i.test(value) ? { ...engine, value } : engine;
+  });
+}
 
 /** The address that searches `words` with the engine whose prefix is `prefix`; the words are URL-encoded. */
 export function searchAddress(prefix: string, words: string): string {
@@ -27,12 +45,14 @@ export interface WebViewSearch {
 }
 
 export class WebView {
-  search: WebViewSearch = { value: pageStorage.getSearchSite() || searchEngines[0].value, option: searchEngines };
+  search: WebViewSearch;
   rightMenuShow = false;
   width: [number, number] = [50, 3000];
   height: [number, number] = [50, 3000];
 
   constructor() {
+    const option = configuredSearchEngines();
+    this.search = { value: pageStorage.getSearchSite() || option[0].value, option };
     makeObservable(this, {
       search: observable.ref,
       rightMenuShow: observable,
