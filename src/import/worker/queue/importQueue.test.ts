@@ -189,6 +189,17 @@ describe('decided behaviours', () => {
     expect(await readdir(join(library, 'images'))).toEqual([]);
   });
 
+  it('lists the files whose first bytes cannot be read and imports the rest of the batch', async () => {
+    const { engine } = engineWith();
+    await mkdir(join(base, 'folder.png'));
+    const unreadable = [{ name: 'folder.png', path: join(base, 'folder.png'), size: 0 }, { name: 'gone.png', path: join(base, 'gone.png'), size: 1 }];
+    await engine.addFile([await file('a.png', png), ...unreadable, await file('b.png', png)]);
+    await settled(2);
+    expect(recordNames(successes()[0])).toEqual(['a', 'b']);
+    expect(successes()[0].unSuportFiles).toEqual(unreadable.map((item) => item.path));
+    expect(context.logs.filter((line) => line.message.startsWith('无法读取文件类型'))).toHaveLength(2);
+  });
+
   it('reports a task that finished after its slot was released', async () => {
     const { engine, thumbs } = engineWith({ timeoutMs: 40 });
     thumbs.hold();
