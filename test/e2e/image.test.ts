@@ -50,6 +50,27 @@ describe('the open library in the running app', () => {
     expect(JSON.parse(await readFile(join(root, 'images', 'i2', 'info.json'), 'utf8')).annotation).toBe('备注');
   });
 
+  it('edits folders, names, tags and the trash on disk through the bridge', async () => {
+    const result = await app.mainPage.evaluate(async () => {
+      const image = (window as unknown as AppWindow).__vizavuraMain.model.image as Image;
+      await image.init();
+      const folder = await image.addFolder('新文件夹', 'fA');
+      await image.updateMultiImageByFoldIdMultiSelect(['i3', 'i4'], [folder], []);
+      await image.updateImageById('i4', { name: '改名/后' });
+      const refused = await image.updateImageById('i4', { name: ' ' }).then(() => 'renamed', (error: Error) => error.name);
+      await image.deleteTag('red');
+      await image.removeMultiImageById(['i7']);
+      await image.refreshCount();
+      return { folder, refused, inFolder: image.count[folder]?.sum, fATotal: image.folders.find((node) => node.id === 'fA')?.total, tags: image.getAllTag().tags };
+    });
+    expect(result).toMatchObject({ refused: 'ItemNameError', inFolder: 2, fATotal: 4, tags: expect.not.arrayContaining(['red']) });
+    const record = JSON.parse(await readFile(join(root, 'images', 'i4', 'info.json'), 'utf8'));
+    expect(record).toMatchObject({ name: '改名后', folders: [result.folder], tags: ['blue'] });
+    expect((await readdir(join(root, 'images', 'i4'))).sort()).toEqual(['info.json', '改名后.png']);
+    expect((await readdir(join(root, 'images'))).includes('i7')).toBe(false);
+    expect(JSON.parse(await readFile(join(root, 'folders.json'), 'utf8'))[0].children.map((node: { name: string }) => node.name)).toEqual(['A1', '新文件夹']);
+  });
+
   it('loads a large library through compressed files under the app origin, and removes them', async () => {
     const large = await writeTestLibrary(join(dir, 'large'), {
       items: Array.from({ length: 2500 }, (_, n) => ({ record: item(`big${n}`, { folders: n % 2 ? ['fA'] : [] }) })),

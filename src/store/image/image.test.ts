@@ -1,6 +1,6 @@
 // The `Image` actions through a memory bridge backed by the real library services over a temp library.
 import { existsSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ImageInfo, PaletteEntry } from '../../common/records';
@@ -63,6 +63,17 @@ describe('loading', () => {
     await image.refreshCount();
     expect(image.count.all).toMatchObject({ sum: 5 });
     expect(library.logs.filter((line) => line.level === 'error')).toHaveLength(1);
+  });
+
+  it('fails the load of a library that is not there, without calling back or emptying memory', async () => {
+    const { image, list, library } = await open(fixtureSpec());
+    const loaded = list.images;
+    await rename(library.root, `${library.root}.gone`);
+    let called = false;
+    await image.refreshData(() => (called = true));
+    expect(called).toBe(false);
+    expect(list.images).toBe(loaded);
+    expect(library.logs.at(-1)).toMatchObject({ level: 'error', message: expect.stringContaining('images') });
   });
 
   it('loads an empty library', async () => {

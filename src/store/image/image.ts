@@ -560,7 +560,10 @@ export class Image extends ImageModel {
       if (path) {
         hashed.push(item);
         paths.push(path);
-      } else digests.set(item.id, null);
+      } else {
+        this.deps.log.error(`${item.id}: the item's file has no usable path and is not compared`);
+        digests.set(item.id, null);
+      }
     }
     const scanId = crypto.randomUUID();
     this.scanId = scanId;

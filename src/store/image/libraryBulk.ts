@@ -12,7 +12,7 @@ export interface EntryFailure {
   message: string;
 }
 
-export type LibraryFileName = 'folders' | 'registry' | 'tagGroup' | 'tagCommon' | 'images';
+export type LibraryFileName = 'folders' | 'registry' | 'tagGroup' | 'tagCommon';
 
 /** A whole library as one call returns it. */
 export interface LibraryLoad {

@@ -1,5 +1,6 @@
 // Reads a whole library for the main window in one go: the tree, the tag files, and every item record
-// with its added time from the registry. Entries that are no item are reported one by one and skipped.
+// with its added time from the registry. Entries that are no item are reported one by one and skipped;
+// an unreadable tree or tag file leaves its field empty, an unreadable registry the added times.
 import { flattenFolders } from '../../../common/folderTree';
 import type { FolderNode, HashRegistry, TagGroup } from '../../../common/records';
 import type { LibraryLoadWire } from '../../image/libraryBulk';
@@ -32,13 +33,9 @@ export async function loadLibrary(library: string, options: ReadOptions = {}): P
     fileErrors.push({ file: 'registry', message: describeError(error) });
   }
 
-  let entries: string[] = [];
-  try {
-    entries = await listImages(library);
-  } catch (error) {
-    fileErrors.push({ file: 'images', message: describeError(error) });
-  }
-
+  // A library whose "images" cannot be listed (a drive gone, a folder moved) does not load as empty: the
+  // load fails, and nothing is written into a library that is not there.
+  const entries = await listImages(library);
   const records = await readRecords(library, entries, registry?.registry, registry?.text, options);
 
   const folderTimes: Record<string, number> = {};
