@@ -174,8 +174,7 @@ describe('cancel', () => {
     thumbs.release('2');
     await settled(3);
     expect(successes().map(recordNames)).toEqual([['1'], ['2'], []]);
-    await new Promise((done) => setTimeout(done, 50));
-    expect(thumbs.seen).toEqual(['1', '2']);
+    expect([engine.uploadQueue.idle(), thumbs.seen]).toEqual([true, ['1', '2']]);
   });
 });
 
@@ -186,6 +185,10 @@ describe('decided behaviours', () => {
     await engine.addFile([item]);
     await settled(2);
     expect(successes()[0]).toEqual({ canUploadFiles: [], unSuportFiles: [item.path] });
+    expect(await readdir(join(library, 'images'))).toEqual([]);
+    await engine.pasteFile([{ name: 'pasted.png', buffer: png.toJSON() }]);
+    await settled(4);
+    expect(successes()[2]).toEqual({ canUploadFiles: [], unSuportFiles: ['pasted.png'] });
     expect(await readdir(join(library, 'images'))).toEqual([]);
   });
 

@@ -230,7 +230,8 @@ export function createImportEngine(deps: ImportDeps) {
         state.canUploadFiles.push(record);
       } else {
         // An item without its record would be invisible to every reader: do not report it, leave nothing.
-        state.unSuportFiles.push(item.url ?? source);
+        // A pasted file is known by its name: its only copy was in the folder removed below.
+        state.unSuportFiles.push(item.url ?? (item.hash ? String(item.name) : source));
         await removeTree(itemDir);
       }
     } finally {
