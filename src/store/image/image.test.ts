@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ImageInfo, PaletteEntry } from '../../common/records';
 import { fixtureSpec, idsOf as ids, readRecord, writeTestLibrary } from '../node/bulk/testing';
 import { useTestLibrary } from '../node/bulk/useTestLibrary';
@@ -10,7 +10,7 @@ import { countIndexOf } from './countIndex';
 import { defaultImageDeps } from './deps';
 import { buildCountTable } from './countTable';
 import { Image, ItemsNotSavedError } from './image';
-import { fixtureCounts, fixtureItems, fixtureRegistry, fixtureTotals, fixtureViews, item } from './testing/fixtureLibrary';
+import { fixtureCounts, fixtureFolders, fixtureItems, fixtureRegistry, fixtureTotals, fixtureViews, item } from './testing/fixtureLibrary';
 
 const open = useTestLibrary();
 
@@ -105,6 +105,39 @@ describe('loading', () => {
     copy.tags.push('changed');
     expect(image.getImageById('i1')).toMatchObject({ tags: ['red'] });
     expect(image.getImageById('nope')).toEqual({});
+  });
+});
+
+describe('bridge calls and shared records', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, k) => ({ record: item(`m${k}`, { size: 4, ext: 'jpg', width: 1, height: 1 }), file: k % 2 ? 'odd' : 'even' }));
+
+  it('loads, edits and scans in a few calls whatever the number of items, hashing each file once', async () => {
+    const { image, library } = await open({ items: many(60), folders: fixtureFolders, registry: {} });
+    const calls = vi.spyOn(library.bridge, 'call');
+    const made = () => calls.mock.calls.map(([service, method]) => `${service}.${method}`);
+    await image.refreshData();
+    expect(made()).toEqual(['libraryBulk.load', 'libraryBulk.registryTimes']);
+    calls.mockClear();
+    await image.deleteMultiImageToTrash(ids(image.getImageByUserSelectNav('all')).slice(0, 40));
+    expect(made()).toEqual(['libraryBulk.saveItems']);
+    calls.mockClear();
+    await image.restoreMultiImageFromTrash(ids(image.getImageByUserSelectNav('trash')));
+    await image.checkSameFile();
+    expect(made()).toEqual(['libraryBulk.saveItems', 'libraryBulk.md5Files']);
+    const hashed = calls.mock.calls[1][3] as string[];
+    expect(new Set(hashed).size).toBe(60);
+    expect(Object.values(image.sameHashImage).map((members) => members.length)).toEqual([30, 30]);
+  });
+
+  it('an edit replaces only the records it changes, and never changes a record in place', async () => {
+    const { image, list } = await open(fixtureSpec());
+    const before = list.images!;
+    const copies = structuredClone(before);
+    await image.updateImageByMultiId(['i2'], { annotation: '新' });
+    const after = list.images!;
+    expect(after).not.toBe(before);
+    expect(before).toEqual(copies);
+    after.forEach((record, index) => expect(record === before[index], record.id).toBe(record.id !== 'i2'));
   });
 });
 
