@@ -21,7 +21,7 @@ export interface DemoStats {
   completions: number;
 }
 
-const PAGE = 20;
+export const PAGE = 20;
 
 export function itemBox(index: number, options: DemoOptions): { width: number; height: number } {
   const columnWidth = Math.trunc((options.width - 32) / options.columns - 3);
@@ -36,7 +36,42 @@ export function itemMarkup(index: number, options: DemoOptions): string {
     + `<div class="image-name cut">item ${index}</div></div>`;
 }
 
-export function mountDemoGrid(partial: Partial<DemoOptions>) {
+/** The markups of one page of items, as the item grid builds them. */
+export function pageMarkup(page: number, options: DemoOptions): string[] {
+  const list: string[] = [];
+  for (let i = page * PAGE; i < Math.min(options.count, (page + 1) * PAGE); ++i) list.push(itemMarkup(i, options));
+  return list;
+}
+
+/**
+ * Scrolls `view` down by `step` px every frame until it stays at the end with everything loaded; reports the
+ * time between frames.
+ */
+export async function scrollThrough(
+  view: HTMLElement, step: number, watch: { done: () => boolean; sample: () => void }, maxMs = 300_000,
+): Promise<{ frames: number[]; totalMs: number }> {
+  const frames: number[] = [];
+  const started = performance.now();
+  let last = started;
+  let atEndFor = 0;
+  await new Promise<void>((finish) => {
+    const frame = (now: number) => {
+      frames.push(now - last);
+      last = now;
+      watch.sample();
+      view.scrollTop += step;
+      const atEnd = view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
+      atEndFor = atEnd && watch.done() ? atEndFor + 1 : 0;
+      if (atEndFor > 5 || now - started > maxMs) finish();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return { frames: frames.slice(1), totalMs: performance.now() - started };
+}
+
+/** The options filled in, and the scroll container the item grid would give an engine. */
+export function createDemoView(partial: Partial<DemoOptions>): { options: DemoOptions; view: HTMLElement } {
   const options: DemoOptions = {
     count: 1000, columns: 8, width: 1600, viewHeight: 800, layout: 'grid', sizes: [[1, 1]], layoutAfterFirst: false,
     ...partial,
@@ -45,6 +80,11 @@ export function mountDemoGrid(partial: Partial<DemoOptions>) {
   view.id = 'tarvo-image-container';
   view.style.cssText = `width: ${options.width}px; height: ${options.viewHeight}px`;
   document.body.appendChild(view);
+  return { options, view };
+}
+
+export function mountDemoGrid(partial: Partial<DemoOptions>) {
+  const { options, view } = createDemoView(partial);
   const engine = new TileEngine(view, {
     isOverflowScroll: true, useRecycle: true, horizontal: false, useFit: true, threshold: 2000, isConstantSize: true,
   });
@@ -55,11 +95,6 @@ export function mountDemoGrid(partial: Partial<DemoOptions>) {
     engine.setLayout(GridLayout, { margin: 3, align: 'center', itemSize: columnWidth });
   }
   const pages = Math.ceil(options.count / PAGE);
-  const pageMarkup = (page: number) => {
-    const list: string[] = [];
-    for (let i = page * PAGE; i < Math.min(options.count, (page + 1) * PAGE); ++i) list.push(itemMarkup(i, options));
-    return list;
-  };
   const stats: DemoStats = { seen: {}, maxLive: 0, pagesAsked: 1, completions: 0 };
   const cache = new Set<number>([0]);
   engine.on('append', (event) => {
@@ -67,7 +102,7 @@ export function mountDemoGrid(partial: Partial<DemoOptions>) {
     if (cache.has(next)) return;
     cache.add(next);
     stats.pagesAsked += 1;
-    requestAnimationFrame(() => engine.append(pageMarkup(next), next));
+    requestAnimationFrame(() => engine.append(pageMarkup(next, options), next));
   });
   engine.on('layoutComplete', (event: LayoutCompleteEvent) => {
     stats.completions += 1;
@@ -77,34 +112,15 @@ export function mountDemoGrid(partial: Partial<DemoOptions>) {
     }
     stats.maxLive = Math.max(stats.maxLive, engine._renderer.container.children.length);
   });
-  engine.append(pageMarkup(0), 0);
+  engine.append(pageMarkup(0, options), 0);
   if (options.layoutAfterFirst) engine.layout(true);
 
-  /** Scrolls down by `step` px every frame until the end of the list; reports frame times. */
-  async function scrollThrough(step: number, maxMs = 120_000) {
-    const frames: number[] = [];
-    const started = performance.now();
-    let last = started;
-    let atEndSince = 0;
-    await new Promise<void>((done) => {
-      const frame = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        stats.maxLive = Math.max(stats.maxLive, engine._renderer.container.children.length);
-        view.scrollTop += step;
-        const atEnd = view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
-        const allLoaded = cache.size > pages && !engine.isProcessing();
-        if (atEnd && allLoaded) atEndSince += 1;
-        else atEndSince = 0;
-        if (atEndSince > 5 || now - started > maxMs) done();
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-    return { frames: frames.slice(1), totalMs: performance.now() - started };
-  }
+  const scroll = (step: number, maxMs?: number) => scrollThrough(view, step, {
+    done: () => cache.size > pages && !engine.isProcessing(),
+    sample: () => { stats.maxLive = Math.max(stats.maxLive, engine._renderer.container.children.length); },
+  }, maxMs);
 
-  return { engine, view, stats, options, scrollThrough, pages };
+  return { engine, view, stats, options, scrollThrough: scroll, pages };
 }
 
 export * from '../../src/browser/grid';

@@ -135,9 +135,8 @@ export class GridRenderer implements EngineRenderer {
     const { startPos1, size1 } = getStyle(this.options.horizontal);
     for (const item of items) {
       GridRenderer.renderItem(item, item.rect, transitionDuration);
-      if (!this._warnedOverflow && item.el && item.rect[startPos1] + (item.size?.[size1] ?? 0) > MAX_LAYOUT_PX) {
-        this._warnOverflow(item.rect[startPos1]);
-      }
+      const end = item.rect[startPos1] + (item.size?.[size1] ?? 0);
+      if (!this._warnedOverflow && item.el && end > MAX_LAYOUT_PX) this._warnOverflow(end);
     }
   }
 

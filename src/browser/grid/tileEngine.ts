@@ -135,7 +135,7 @@ export class TileEngine extends EventSource<EngineEvents> {
     this._renderer = (deps.createRenderer ?? ((el, opts) => new GridRenderer(el, opts)))(
       container, { isEqualSize, isConstantSize, horizontal, container: isOverflowScroll },
     );
-    this._watcher = (deps.createWatcher ?? ((view, opts) => new ScrollWatcher(view, opts)))(this._renderer.view, {
+    this._watcher = (deps.createWatcher ?? ((view, opts) => new ScrollWatcher(view, opts, window, timers)))(this._renderer.view, {
       isOverflowScroll, horizontal, container: this._renderer.container,
       resize: () => this._onResize(), check: (event) => this._onCheck(event),
     });
