@@ -22,15 +22,34 @@ describe.each(skinKeys)('the %s skin', (key) => {
   });
 });
 
-it.each([
-  ['black', '--theme-primary', '#007AFF'], ['white', '--theme-primary', '#007AFF'], ['purple', '--theme-primary', '#7557FF'],
-  ['black', '--theme-body-bg', '#111213'], ['white', '--theme-body-bg', '#F0F5FA'], ['purple', '--theme-body-bg', '#0C0B26'],
-  ['white', '--theme-select-overlay-color', 'black'], ['white', '--theme-right-nav-sp-border', '0.5px solid #F7FAFF'],
-  ['purple', '--theme-dialog-bg', '#1A1A32'], ['white', '--theme-process-bg', '#0F5BFF'],
-  ['black', '--theme-audio-fullscreen-bg', 'rgba(29,31,34,0.98)'], ['black', '--theme-webview-home-color', '#AEAFB3'],
-] as const)('%s keeps %s at %s', (key, name, value) => {
-  expect(skinPalettes[key][name]).toBe(value);
-});
+// The values every skin must carry, as given for the three skins (names sharing a row share the values).
+const givenValues: [names: string, black: string, white: string, purple: string][] = [
+  ['--theme-primary', '#007AFF', '#007AFF', '#7557FF'],
+  ['--theme-body-bg --theme-fullscreen-bg', '#111213', '#F0F5FA', '#0C0B26'],
+  ['--theme-left-nav-bg --theme-head-nav-bg --theme-right-nav-bg --theme-webview-home-bg', '#1D1F22', '#F7FAFF', '#17172E'],
+  ['--theme-right-nav-sp-border', '0.5px inset #2B2B2B', '0.5px solid #F7FAFF', '0.5px inset #20203B'],
+  ['--theme-select-bg', '#007AFF', '#0F5BFF', '#7557FF'],
+  ['--theme-select-color', '#FFFFFF', '#FFFFFF', '#FFFFFF'],
+  ['--theme-select-overlay-color', '#FFFFFF', 'black', '#FFFFFF'],
+  ['--theme-font-color', '#BEBFC3', '#343941', '#C0C0CC'],
+  ['--theme-input-bg --theme-resource-bg', '#292D31', '#E7EDF3', '#20203B'],
+  ['--theme-image-name-color', '#97989F', '#343941', '#C0C0CC'],
+  ['--theme-right-nav-input-color', '#BEBFC3', '#292D31', '#C0C0CC'],
+  ['--theme-filter-dropdown-shadow --theme-dialog-shadow', '0 4px 10px 0 rgba(0,0,0,0.64)', '0 2px 14px 0 rgba(0,0,0,0.16)', '0 4px 10px 0 rgba(0,0,0,0.64)'],
+  ['--theme-dialog-bg', '#1E1F22', '#F7FAFF', '#1A1A32'],
+  ['--theme-dialog-msg-warning', '#F47B33', '#F1463C', '#F47B33'],
+  ['--theme-dialog-btn-primary-color', '#0F5BFF', '#0F5BFF', '#0F5BFF'],
+  ['--theme-error-color --theme-warn-color --theme-dialog-btn-error-color', '#FA4A4D', '#FA4A4D', '#FA4A4D'],
+  ['--theme-process-bg', '#585D65', '#0F5BFF', '#585D65'],
+  ['--theme-audio-fullscreen-bg', 'rgba(29,31,34,0.98)', 'rgba(255,255,255,0.98)', 'rgba(29,31,34,0.98)'],
+  ['--theme-webview-home-color', '#AEAFB3', '#343941', '#C0C0CC'],
+];
+
+it.each(givenValues.flatMap(([names, black, white, purple]) => names.split(' ').flatMap((name) =>
+  ([['black', black], ['white', white], ['purple', purple]] as const).map(([key, value]) => [key, name, value] as const))))(
+  '%s keeps %s at %s', (key, name, value) => {
+    expect(skinPalettes[key][name as keyof typeof skinPalettes.black]).toBe(value);
+  });
 
 // WCAG relative luminance and contrast ratio.
 function luminance(hex: string): number {
@@ -44,9 +63,10 @@ function contrast(a: string, b: string): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
+const namedColors: Record<string, string> = { white: '#FFFFFF', black: '#000000' };
 const color = (key: SkinKey, name: keyof typeof skinPalettes.black) => {
   const value = skinPalettes[key][name];
-  return value.includes(' ') ? borderColor(value) : value;
+  return namedColors[value] ?? (value.includes(' ') ? borderColor(value) : value);
 };
 
 // Text on the background it is drawn on; body text needs 4.5:1, quiet text (placeholders, counts) 3:1.
@@ -81,6 +101,15 @@ const pairs: [keyof typeof skinPalettes.black, keyof typeof skinPalettes.black, 
   ['--theme-skin-help', '--theme-dialog-bg', 3],
   ['--theme-select-color', '--theme-select-bg', 3],
   ['--theme-error-color', '--theme-dialog-bg', 3],
+  ['--theme-input-nav-placeholder-color', '--theme-left-nav-select-input-bg', 3],
+  ['--theme-slider-label', '--theme-head-nav-bg', 3],
+  ['--theme-font-color', '--theme-filter-bg', 4.5],
+  ['--theme-font-color', '--theme-filter-bg-hover', 4.5],
+  ['--theme-filter-checkbox-color', '--theme-filter-dropdown-bg', 4.5],
+  ['--theme-right-nav-input-color', '--theme-right-nav-tag-bg', 4.5],
+  ['--theme-select-overlay-color', '--theme-select-bg', 3],
+  ['--theme-dialog-msg-warning', '--theme-dialog-bg', 3],
+  ['--theme-audio-fullscreen-close', '--theme-fullscreen-bg', 4.5],
 ];
 
 describe.each(skinKeys)('text contrast in the %s skin', (key) => {

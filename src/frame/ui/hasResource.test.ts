@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { BridgeService } from '../../common/bridge';
 import { useBridgeForTests } from '../../platform/page/bridge';
 import { createMemoryBridge } from '../../platform/page/memoryBridge';
+import { createLibraryService } from '../../store/node/libraryService';
 import { checkResource, hasResource } from './hasResource';
 
 const failure = (code: string) => Object.assign(new Error(`${code}: cannot use the folder`), { code });
@@ -17,6 +22,7 @@ describe('checkResource', () => {
     ['a folder deleted outside the program', { hasResource: () => false, accessResource: () => undefined }, 'missing'],
     ['a folder without permission', { hasResource: () => true, accessResource: refuse('EACCES') }, 'not-allowed'],
     ['a folder the system refuses', { hasResource: () => true, accessResource: refuse('EPERM') }, 'not-allowed'],
+    ['a folder deleted between the two questions', { hasResource: () => true, accessResource: refuse('ENOENT') }, 'missing'],
     ['a shell that cannot tell permissions', { hasResource: () => true }, 'ok'],
     ['a shell that fails the question', { hasResource: refuse('EIO') }, 'missing'],
   ] as [string, LibraryStandIn, string][])('%s: %s', async (_case, library, expected) => {
@@ -28,5 +34,24 @@ describe('checkResource', () => {
   it('answers an empty path without asking the shell', async () => {
     useBridgeForTests(createMemoryBridge({}));
     expect(await checkResource('')).toBe('missing');
+  });
+
+  it('is false for a library folder deleted outside the program (through the shell\'s library service)', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vizavura-has-resource-'));
+    try {
+      const service = createLibraryService({
+        settings: { get: (_key, fallback) => fallback, set: () => undefined, delete: () => undefined },
+        tempDir: dir,
+      });
+      useBridgeForTests(createMemoryBridge({ library: service as unknown as BridgeService }));
+      const root = join(dir, '设计.library');
+      await service.createResource(root);
+      expect(await hasResource(root)).toBe(true);
+      rmSync(root, { recursive: true });
+      expect(await checkResource(root)).toBe('missing');
+      expect(await hasResource(root)).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
