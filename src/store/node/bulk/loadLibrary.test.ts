@@ -70,4 +70,9 @@ describe('bulk load', () => {
       .flat().concat(JSON.parse(load.recordsJson));
     expect(fromFiles).toEqual(JSON.parse((await loadLibrary(root)).recordsJson));
   });
+
+  it('fails when the record files cannot be written', async () => {
+    const root = await library();
+    await expect(loadLibrary(root, { workerThreshold: 0, filePrefix: join(root, '..', 'no-such-folder', 'token') })).rejects.toThrow('no-such-folder');
+  });
 });

@@ -139,8 +139,13 @@ export async function readRecords(library: string, entries: string[], registry: 
   const lanes = Math.max(1, Math.min(8, availableParallelism() - 1, Math.ceil(entries.length / 2000)));
   const size = Math.ceil(entries.length / lanes);
   const slices = Array.from({ length: lanes }, (_, lane) => entries.slice(lane * size, (lane + 1) * size));
-  const results = await Promise.all(slices.map((slice, lane) =>
+  // Every reader is let finish before a failure is reported, so no file of a failed load appears after
+  // the caller has cleared them away.
+  const settled = await Promise.allSettled(slices.map((slice, lane) =>
     readSlice(images, slice, registry ? registryText : undefined, options.filePrefix && `${options.filePrefix}-${lane}.json.gz`)));
+  const failed = settled.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+  const results = settled.map((result) => (result as PromiseFulfilledResult<SliceResult>).value);
 
   const files = results.flatMap((result) => (result.file ? [result.file] : []));
   // Each text is a JSON array; its inside joins the others.
