@@ -59,27 +59,42 @@ describe('grid engine in Chromium', () => {
     const tab = await page();
     await tab.setViewport({ width: 1200, height: 800 });
     const before = await tab.evaluate(async () => {
-      window.demo = window.Grid.mountDemoGrid({ count: 60, columns: 4, width: 1000, viewHeight: 600, layoutAfterFirst: true });
+      window.demo = window.Grid.mountDemoGrid({ count: 24, columns: 4, width: 1000, viewHeight: 600, layoutAfterFirst: true });
       window.demo.view.style.width = '100%';
-      await new Promise((done) => setTimeout(done, 300));
-      return new Set(window.demo.engine.getItems(true).map((item) => item.rect.left)).size;
+      const { engine } = window.demo;
+      await new Promise<void>((done) => {
+        const settled = () => (engine.getItems(true).length === 24 && !engine.isProcessing() ? done() : requestAnimationFrame(settled));
+        settled();
+      });
+      // Every resize event and every relayout, timed, so the test waits for the relayout instead of sleeping.
+      const seen = { resizes: [] as number[], relayouts: [] as { at: number; columns: number }[] };
+      window.addEventListener('resize', () => seen.resizes.push(performance.now()));
+      engine.on('layoutComplete', (event) => {
+        if (event.isLayout) seen.relayouts.push({ at: performance.now(), columns: new Set(engine.getItems(true).map((item) => item.rect.left)).size });
+      });
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      return new Set(engine.getItems(true).map((item) => item.rect.left)).size;
     });
     await tab.setViewport({ width: 600, height: 800 });
-    const soon = await tab.evaluate(async () => {
-      await new Promise((done) => setTimeout(done, 40));
-      return new Set(window.demo.engine.getItems(true).map((item) => item.rect.left)).size;
-    });
     const after = await tab.evaluate(async () => {
-      await new Promise((done) => setTimeout(done, 200));
+      const seen = (window as unknown as { seen: { resizes: number[]; relayouts: { at: number; columns: number }[] } }).seen;
+      await new Promise<void>((done) => {
+        const relaid = () => (seen.relayouts.length ? done() : requestAnimationFrame(relaid));
+        relaid();
+      });
       const items = window.demo.engine.getItems();
       return {
-        columns: new Set(window.demo.engine.getItems(true).map((item) => item.rect.left)).size,
+        resizes: seen.resizes.length,
+        waited: seen.relayouts[0].at - seen.resizes[seen.resizes.length - 1],
+        columns: seen.relayouts[0].columns,
         drawnLeft: items.map((item) => parseFloat(item.el!.style.left)),
         rectLeft: items.map((item) => item.rect.left),
       };
     });
     expect(before).toBe(4);
-    expect(soon).toBe(4);
+    expect(after.resizes).toBeGreaterThan(0);
+    // Timer clocks are coarser than performance.now(); allow a millisecond.
+    expect(after.waited).toBeGreaterThanOrEqual(99);
     expect(after.columns).toBeLessThan(4);
     expect(after.drawnLeft).toEqual(after.rectLeft);
     await tab.close();

@@ -65,6 +65,25 @@ describe('TileEngine insertion and runs', () => {
     expect(fake.renderer.liveCount()).toBe(10);
   });
 
+  it('raises render, then layoutComplete, then the request of the scroll check, and change on a scroll', () => {
+    const fake = createFakeEngine(gridOptions);
+    setGrid(fake);
+    const order: string[] = [];
+    fake.engine.on({
+      render: () => order.push('render'),
+      layoutComplete: (event) => order.push(`layoutComplete ${event.isLayout ? 'layout' : 'run'}`),
+      append: (event) => order.push(`append ${event.groupKey}`),
+      change: (event) => order.push(`change ${event.isForward} ${event.scrollPos}`),
+    });
+    fake.engine.append(page(0), 0);
+    vi.advanceTimersByTime(1);
+    fake.engine.layout(false);
+    fake.scroll(150);
+    expect(order).toEqual([
+      'render', 'layoutComplete run', 'append 0', 'layoutComplete layout', 'append 0', 'change true 150', 'append 0',
+    ]);
+  });
+
   it('keeps an insertion made while a run is pending instead of dropping the page', () => {
     const fake = createFakeEngine(gridOptions);
     setGrid(fake);
@@ -209,9 +228,16 @@ describe('TileEngine scrolling and recycling', () => {
       vi.advanceTimersByTime(50);
     }
     expect(window(fake)[0]).toBeGreaterThan(2);
+    const former = fake.engine.getItems();
+    const windows: [number, number][] = [];
+    const seeWindow = () => windows.push(window(fake));
+    fake.engine.on('render', seeWindow);
     fake.engine.moveTo(0, 0);
     vi.advanceTimersByTime(1);
+    fake.engine.off('render', seeWindow);
+    expect(windows[0]).toEqual([0, 0]);
     expect(fake.view.scrollTop).toBe(0);
+    expect(former.every((item) => !item.el && !item.mounted)).toBe(true);
     expect(fake.engine._itemManager.getGroup(0)!.items[0].el).toBeDefined();
     expect(fake.engine._itemManager.getGroup(20)!.outlines.start).toEqual([]);
     vi.advanceTimersByTime(1000);
