@@ -40,7 +40,7 @@ describe('checkResource', () => {
     const dir = mkdtempSync(join(tmpdir(), 'vizavura-has-resource-'));
     try {
       const service = createLibraryService({
-        settings: { get: (_key, fallback) => fallback, set: () => undefined, delete: () => undefined },
+        settings: { get: <T,>(_key: string, fallback?: T) => fallback as T, set: () => undefined, delete: () => undefined },
         tempDir: dir,
       });
       useBridgeForTests(createMemoryBridge({ library: service as unknown as BridgeService }));
