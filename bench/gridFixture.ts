@@ -1,11 +1,11 @@
 // The grid benchmarks' shared fixture: seeded item sizes with the mixed aspect ratios a library holds,
 // boxed as the item grid boxes them (column width across, picture plus a 29 px caption band down).
+import { boxOf } from '../test/grid/demoGrid';
 
 export const ASPECTS: [number, number][] = [[1, 1], [4, 3], [3, 4], [16, 9], [9, 16], [3, 1], [1, 3]];
 export const CONTAINER_WIDTH = 1600;
 export const COLUMNS = 8;
 export const GUTTER = 3;
-export const CAPTION = 29;
 export const PAGE = 20;
 
 /** mulberry32: a small seeded generator, so every run and every engine sees the same sizes. */
@@ -21,15 +21,14 @@ export function seeded(seed: number): () => number {
 }
 
 export function columnWidth(width = CONTAINER_WIDTH, columns = COLUMNS): number {
-  return Math.trunc((width - 32) / columns - GUTTER);
+  return boxOf([1, 1], width, columns).width;
 }
 
 /** Item boxes (width, height) of `count` items. */
 export function itemSizes(count: number, seed = 20261231): [number, number][] {
   const random = seeded(seed);
-  const width = columnWidth();
   return Array.from({ length: count }, () => {
-    const [w, h] = ASPECTS[Math.floor(random() * ASPECTS.length)];
-    return [width, Math.trunc((width * h) / w) + CAPTION] as [number, number];
+    const { width, height } = boxOf(ASPECTS[Math.floor(random() * ASPECTS.length)], CONTAINER_WIDTH, COLUMNS);
+    return [width, height] as [number, number];
   });
 }

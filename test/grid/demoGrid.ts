@@ -23,16 +23,18 @@ export interface DemoStats {
 
 export const PAGE = 20;
 
-export function itemBox(index: number, options: DemoOptions): { width: number; height: number } {
-  const columnWidth = Math.trunc((options.width - 32) / options.columns - 3);
-  const [w, h] = options.sizes[index % options.sizes.length];
-  return { width: columnWidth, height: Math.trunc((columnWidth * h) / w) + 29 };
+const CAPTION = 29;
+
+/** The item grid's box for a picture of aspect w:h: the column width across, the picture and its caption band down. */
+export function boxOf([w, h]: [number, number], width: number, columns: number): { width: number; height: number } {
+  const columnWidth = Math.trunc((width - 32) / columns - 3);
+  return { width: columnWidth, height: Math.trunc((columnWidth * h) / w) + CAPTION };
 }
 
 export function itemMarkup(index: number, options: DemoOptions): string {
-  const { width, height } = itemBox(index, options);
+  const { width, height } = boxOf(options.sizes[index % options.sizes.length], options.width, options.columns);
   return `<div class="item" id="image-item-preview-${index}" style="height: ${height}px; width: ${width}px">`
-    + `<img class="image-preview-class" alt="图片" draggable="true" style="width: 100%; height: ${height - 29}px">`
+    + `<img class="image-preview-class" alt="图片" draggable="true" style="width: 100%; height: ${height - CAPTION}px">`
     + `<div class="image-name cut">item ${index}</div></div>`;
 }
 
@@ -88,7 +90,7 @@ export function mountDemoGrid(partial: Partial<DemoOptions>) {
   const engine = new TileEngine(view, {
     isOverflowScroll: true, useRecycle: true, horizontal: false, useFit: true, threshold: 2000, isConstantSize: true,
   });
-  const columnWidth = Math.trunc((options.width - 32) / options.columns - 3);
+  const columnWidth = boxOf([1, 1], options.width, options.columns).width;
   if (options.layout === 'justified') {
     engine.setLayout(JustifiedLayout, { margin: 3, align: 'center', minSize: 50, maxSize: 150, column: [1, options.columns] });
   } else {
