@@ -209,6 +209,8 @@ describe('decided behaviours', () => {
     await engine.addFile([await file('slow.png', png)]);
     await settled(2);
     expect(successes().map(recordNames)).toEqual([[], []]);
+    // On a busy machine the slot can run out before the task reaches its thumbnail: release it only once held.
+    await vi.waitFor(() => expect(thumbs.seen).toEqual(['slow']));
     thumbs.release('slow');
     await settled(3);
     expect(successes().map(recordNames).flat()).toEqual(['slow']);
