@@ -50,9 +50,31 @@ function hexToRgba(hex: string): Protocol.DOM.RGBA | undefined {
   return { r: value >> 16, g: (value >> 8) & 255, b: value & 255, a: 1 };
 }
 
-/** The screen's work area as the page sees it. */
-function measureWorkArea(page: Page): Promise<WindowBounds> {
-  return page.evaluate(() => {
+const navigationErrors = /Execution context was destroyed|Cannot find context with specified id|Execution context is not available/;
+
+/**
+ * Evaluates in the page's current document. A document that is replaced while the call runs (the start-up
+ * window finishing its splash, a window being loaded) is waited out and the call made in the new one.
+ */
+export async function evaluateInDocument<T>(page: Page, fn: () => T, attempts = 5): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await page.evaluate(fn) as T;
+    } catch (error) {
+      if (attempt >= attempts || !navigationErrors.test((error as Error).message)) throw error;
+    }
+  }
+}
+
+/**
+ * The primary screen's work area. Chromium reports it on the window's session without touching the page,
+ * so a navigation cannot break the read; a browser too old for that asks the page.
+ */
+export async function measureWorkArea(session: CDPSession, page: Page): Promise<WindowBounds> {
+  const infos = await session.send('Emulation.getScreenInfos').then(({ screenInfos }) => screenInfos, () => []);
+  const primary = infos.find((info) => info.isPrimary) ?? infos[0];
+  if (primary) return { left: primary.availLeft, top: primary.availTop, width: primary.availWidth, height: primary.availHeight };
+  return evaluateInDocument(page, () => {
     const area = screen as Screen & { availLeft?: number; availTop?: number };
     return { left: area.availLeft ?? 0, top: area.availTop ?? 0, width: screen.availWidth, height: screen.availHeight };
   });
@@ -121,12 +143,12 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
 
   /** Sets the size of the page area (the frame's own size measured in the page). */
   async setContentSize(width: number, height: number): Promise<void> {
-    const frame = await this.page.evaluate(() => ({ x: outerWidth - innerWidth, y: outerHeight - innerHeight }));
+    const frame = await evaluateInDocument(this.page, () => ({ x: outerWidth - innerWidth, y: outerHeight - innerHeight }));
     await this.setBounds({ width: width + Math.max(0, frame.x), height: height + Math.max(0, frame.y) });
   }
 
   workArea(): Promise<WindowBounds> {
-    return measureWorkArea(this.page);
+    return measureWorkArea(this.session, this.page);
   }
 
   async center(): Promise<void> {
@@ -249,7 +271,12 @@ export class WindowManager {
   async workArea(): Promise<WindowBounds> {
     const page = this.splash && !this.splash.isClosed() ? this.splash : [...this.windows].find((win) => !win.closed)?.page;
     if (!page) throw new Error('No window is open to measure the screen in.');
-    return measureWorkArea(page);
+    const session = await page.createCDPSession();
+    try {
+      return await measureWorkArea(session, page);
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
   }
 
   open(options: WindowOptions): Promise<AppWindow> {
