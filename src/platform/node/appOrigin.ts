@@ -5,8 +5,9 @@ import { join, normalize, sep } from 'node:path';
 import type { Browser, CDPSession } from 'puppeteer-core';
 import type { Protocol } from 'puppeteer-core';
 import { appOrigin, localFilePath } from '../../common/localFiles';
+import { isInside } from '../../store/node/paths';
 import { mimeTypeOf } from './mimeTypes';
-import { isInside, serveLocalFile, textResponse, type ServedResponse } from './localFileRoute';
+import { serveLocalFile, textResponse, type ServedResponse } from './localFileRoute';
 
 export interface AppOriginOptions {
   /** The Vite build output. */

@@ -1,7 +1,8 @@
 // Answers the app origin's "@file/" addresses: only files inside a registered library root or the app's
 // temporary folder, resolved with realpath before the check so a link cannot lead outside.
 import { open, realpath, stat } from 'node:fs/promises';
-import { isAbsolute, relative } from 'node:path';
+import { isAbsolute } from 'node:path';
+import { isInside } from '../../store/node/paths';
 import { mimeTypeOf } from './mimeTypes';
 
 export interface ServedResponse {
@@ -12,11 +13,6 @@ export interface ServedResponse {
 
 /** Media is streamed in chunks of at most this size: the DevTools pipe carries about 32 MB/s. */
 export const maxRangeChunk = 4 * 1024 * 1024;
-
-export function isInside(root: string, path: string): boolean {
-  const rel = relative(root, path);
-  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
-}
 
 async function realRoots(roots: string[]): Promise<string[]> {
   const resolved = await Promise.all(roots.map((root) => realpath(root).catch(() => undefined)));
