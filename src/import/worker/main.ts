@@ -1,6 +1,5 @@
 // The worker process: forked by the shell, it does the slow file work. It talks to the shell over IPC only,
 // and ends when the shell goes away so that no orphan goes on writing library files.
-import { mkdirSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import type { WorkerMessage } from '../../common/messages';
 import { resolveAppPaths } from '../../platform/node/appData';
@@ -37,8 +36,8 @@ async function start(): Promise<void> {
   process.on('uncaughtException', (error) => forwardLog('error', stackText(error)));
   process.on('unhandledRejection', (reason) => forwardLog('error', stackText(reason)));
 
+  // Also makes the per-user temporary folder and checks it is ours.
   const paths = resolveAppPaths();
-  mkdirSync(paths.tempDir, { recursive: true, mode: 0o755 });
   const settings = new SettingsReader(paths.appDataDir);
   const context: WorkerContext = {
     // JSON.stringify copies the data at the moment of the call, as `run` promises.

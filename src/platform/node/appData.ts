@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { ensureTempFolder } from '../../store/node/tempFolder';
+import { ensureTempFolder, tempFolderPath } from '../../store/node/tempFolder';
 
 export const applicationName = 'Vizavura';
 
@@ -32,11 +32,15 @@ export function defaultAppDataDir(platform: NodeJS.Platform = process.platform, 
   return join(env.XDG_CONFIG_HOME || join(home, '.config'), applicationName);
 }
 
-/** Resolves the app's folders and creates them; the temporary folder is the per-user "tarvo-temp". */
+/**
+ * Resolves the app's folders and creates them; the temporary folder is the per-user "tarvo-temp", made
+ * owner-only and checked to be ours also when it is passed on by name (the shell names it for its worker).
+ */
 export function resolveAppPaths(env: NodeJS.ProcessEnv = process.env): AppPaths {
   const appDataDir = resolve(env[appEnv.appDataDir] || defaultAppDataDir(process.platform, env));
-  const givenTempDir = env[appEnv.tempDir];
-  const tempDir = givenTempDir ? resolve(givenTempDir) : ensureTempFolder();
+  const tempOverride = env[appEnv.tempDir];
+  const givenTempDir = tempOverride ? resolve(tempOverride) : undefined;
+  const tempDir = givenTempDir && givenTempDir !== tempFolderPath() ? givenTempDir : ensureTempFolder();
   const paths: AppPaths = { appDataDir, logDir: join(appDataDir, 'logs'), profileDir: join(appDataDir, 'chromium-profile'), tempDir };
   mkdirSync(appDataDir, { recursive: true, mode: 0o700 });
   mkdirSync(paths.logDir, { recursive: true });
