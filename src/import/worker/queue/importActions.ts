@@ -19,7 +19,7 @@ export function importEngine(context: WorkerContext): ImportEngine {
       ...live,
       drawIds: (count, library) => stores.drawIds(count, library),
       writeInfo: (record, library) => stores.infoStore.write(record, library),
-      createThumbnail: (record, library) => createThumbnail(record, library),
+      createThumbnail: (record, library) => createThumbnail(record, library, { log: live.log }),
       download: <T extends ImportItem>(item: T, library: string) =>
         downloader.webViewUrlDownLoad(item as T & { url: string; origin: string }, library),
     });
