@@ -46,6 +46,15 @@ describe('main window', () => {
     expect(bounds).toMatchObject({ left: 40, top: 30, width: 900, height: 700 });
   });
 
+  it('opens 1000 x 600 on a first start on a screen 1366 px wide', async () => {
+    const narrow = await startTestShell({ chromiumArgs: ['--screen-info={1366x768}'] });
+    try {
+      expect(await narrow.mainPage.evaluate(() => [innerWidth, innerHeight])).toEqual([1000, 600]);
+    } finally {
+      await narrow.stop();
+    }
+  });
+
   it('starts with empty settings when the settings file is damaged, keeping the damaged copy', async () => {
     const first = await startTestShell();
     await first.shell.quitApp();
@@ -134,7 +143,9 @@ describe('bridge', () => {
       });
       expect(seen).toMatchObject({ bridge: 'undefined' });
     }
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A write of the main frame sent after the frames' attempts arrives after them: once it is in, theirs were refused.
+    await page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.set('frames_checked', true));
+    await expect.poll(() => app.shell.settingsFile.get('frames_checked')).toBe(true);
     expect(app.shell.settingsFile.get('theme')).toBe('white');
   });
 

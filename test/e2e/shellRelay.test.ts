@@ -62,3 +62,21 @@ describe('relay between the main page and the worker', () => {
     expect(log).toContain('后台长时间无响应，强制退出软件');
   });
 });
+
+describe('a worker that cannot start', () => {
+  let app: TestShell;
+  afterAll(() => app?.stop());
+
+  it('is restarted a few times, then the main window is told', async () => {
+    app = await startTestShell({ env: { VIZAVURA_WORKER_TEST_ACTIONS: '/no/such/actions.ts' } });
+    await app.mainPage.evaluate(() => {
+      const w = window as unknown as { toasts: unknown[]; __vizavuraBridge: { on(c: string, l: (v: unknown) => void): void } };
+      w.toasts = [];
+      w.__vizavuraBridge.on('message', (text) => w.toasts.push(text));
+    });
+    await expect.poll(() => app.mainPage.evaluate(() => (window as unknown as { toasts: unknown[] }).toasts), { timeout: 30_000, interval: 200 })
+      .toEqual(['后台进程无法启动，请重启软件']);
+    const log = await readFile(join(app.appDataDir, 'logs', 'main.log'), 'utf8');
+    expect(log.match(/worker: ended \(code 1/g)?.length).toBeGreaterThanOrEqual(5);
+  }, 40_000);
+});
