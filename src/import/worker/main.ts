@@ -7,7 +7,7 @@ import { SettingsReader } from '../../platform/node/settingsFile';
 import { workerActions, type WorkerAction } from './actions';
 import type { WorkerContext } from './context';
 import type { ShellToWorker, WorkerToShell } from './protocol';
-import { createDispatcher } from './run';
+import { createDispatcher, stackText } from './run';
 
 function post(message: WorkerToShell): void {
   if (process.connected) process.send?.(message);
@@ -15,10 +15,6 @@ function post(message: WorkerToShell): void {
 
 function forwardLog(level: 'info' | 'error', text: string): void {
   post({ type: 'forward-log', level, text });
-}
-
-function stackText(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : String(error);
 }
 
 /** End-to-end tests add actions of their own (a module exporting `testActions`) through the environment. */

@@ -10,7 +10,8 @@ export interface WorkerDispatcher {
   idle(): Promise<void>;
 }
 
-function stackText(error: unknown): string {
+/** What a failure looks like in the log: its stack when it has one. */
+export function stackText(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : String(error);
 }
 
