@@ -73,16 +73,6 @@ export class WorkerHost {
     if (!this.child && !this.restartTimer && !this.stopping) this.start();
   }
 
-  /** Ends the worker (it is not restarted) and waits for it to be gone. */
-  async restart(): Promise<void> {
-    const child = this.child;
-    if (!child) return this.start();
-    await new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  }
-
   whenReady(): Promise<void> {
     if (this.ready) return Promise.resolve();
     return new Promise((resolve) => this.readyWaiters.push(resolve));
