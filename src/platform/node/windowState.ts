@@ -1,6 +1,7 @@
 // Remembers the main window's position and size between runs, in the app-data folder.
-import { readFile, rename, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { writeFileAtomic } from '../../store/node/atomicFile';
 import type { AppWindow, WindowBounds } from './appWindow';
 
 export interface SavedWindowState extends WindowBounds {
@@ -48,11 +49,7 @@ export class WindowStateKeeper {
   save(state: SavedWindowState): Promise<void> {
     this.last = state;
     const text = JSON.stringify(state);
-    this.writing = this.writing.then(async () => {
-      const temp = `${this.path}.tmp`;
-      await writeFile(temp, text);
-      await rename(temp, this.path);
-    }).catch(() => undefined);
+    this.writing = this.writing.then(() => writeFileAtomic(this.path, text)).catch(() => undefined);
     return this.writing;
   }
 
