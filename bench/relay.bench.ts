@@ -1,6 +1,7 @@
 // An "upload-success"-sized reply of 10,000 records from the worker to the main page: the page's request,
 // the worker building and sending the records, the shell's relay and the page's bus event, median of 5.
 import type { PageBridge } from '../src/common/bridge';
+import type { Bus } from '../src/store/bus';
 import { startTestShell } from '../test/e2e/harness';
 import { median, report } from './report';
 
@@ -9,15 +10,12 @@ const times: number[] = [];
 try {
   for (let run = 0; run < 6; run++) {
     const elapsed = await app.mainPage.evaluate(() => new Promise<number>((resolve) => {
-      const bridge = (window as unknown as { __vizavuraBridge: PageBridge }).__vizavuraBridge;
+      const page = window as unknown as { __vizavuraBridge: PageBridge; __vizavuraMain: { bus: Bus } };
       const started = performance.now();
-      const stop = bridge.on('to-master', (message) => {
-        const { action, data } = message as { action: string; data: { canUploadFiles: unknown[] } };
-        if (action !== 'upload-success' || data.canUploadFiles.length !== 10_000) return;
-        stop();
-        resolve(performance.now() - started);
+      page.__vizavuraMain.bus.once('upload-success', (data) => {
+        if (data.canUploadFiles.length === 10_000) resolve(performance.now() - started);
       });
-      bridge.send('to-background', { action: 'test-records', data: 10_000 });
+      page.__vizavuraBridge.send('to-background', { action: 'test-records', data: 10_000 });
     }));
     if (run > 0) times.push(elapsed);
   }
