@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hostileItems } from '../../test/fixtures/hostileItems';
 import { getFilePath, isSafeId, isSafeName, itemPaths, sanitizeFileName, separatorOf } from './libraryPaths';
 
 describe('item paths', () => {
@@ -16,17 +17,7 @@ describe('item paths', () => {
     expect(getFilePath(item, library)).toEqual(expected);
   });
 
-  it.each([
-    ['no item', undefined],
-    ['an empty id', { id: '', name: 'a', ext: 'png' }],
-    ['a climbing id', { id: '..', name: 'a', ext: 'png' }],
-    ['an id with a separator', { id: 'a/b', name: 'a', ext: 'png' }],
-    ['a climbing name', { id: 'K', name: '..', ext: 'png' }],
-    ['a name with a separator', { id: 'K', name: '../../x', ext: 'png' }],
-    ['a Windows separator', { id: 'K', name: 'a\\..\\..\\x', ext: 'png' }],
-    ['an extension with a separator', { id: 'K', name: 'a', ext: 'png/../../x' }],
-    ['no extension', { id: 'K', name: 'a', ext: '' }],
-  ])('gives no paths for %s', (_case, item) => {
+  it.each(hostileItems)('gives no paths for %s', (_case, item) => {
     expect(itemPaths(item, '/lib/a.library')).toBeUndefined();
     expect(getFilePath(item, '/lib/a.library')).toEqual({});
   });

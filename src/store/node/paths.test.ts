@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { hostileItems } from '../../../test/fixtures/hostileItems';
 import { getFilePath, isInside, LibraryPathError, libraryPaths } from './paths';
 
 describe('isInside', () => {
@@ -29,17 +30,8 @@ describe('library paths', () => {
     expect(paths.itemFile('K1', '..x')).toBe(join(root, 'images', 'K1', '..x'));
   });
 
-  it.each([
-    ['an empty id', { id: '', name: 'a', ext: 'png' }],
-    ['an id that is ..', { id: '..', name: 'a', ext: 'png' }],
-    ['an id that climbs', { id: '../other', name: 'a', ext: 'png' }],
-    ['a name that is ..', { id: 'K1', name: '..', ext: 'png' }],
-    ['a name with .. and separators', { id: 'K1', name: '../../../etc/passwd', ext: 'png' }],
-    ['a name with a Windows separator', { id: 'K1', name: '..\\..\\x', ext: 'png' }],
-    ['an extension that climbs', { id: 'K1', name: 'a', ext: '/../../x' }],
-    ['an empty name', { id: 'K1', name: '', ext: 'png' }],
-  ])('refuse %s', (_case, item) => {
-    expect(() => getFilePath(item, root)).toThrow(LibraryPathError);
+  it.each(hostileItems)('refuse %s', (_case, item) => {
+    expect(() => getFilePath(item!, root)).toThrow(LibraryPathError);
   });
 
   it.each([[''], ['.'], ['..'], ['../info.json'], ['a/b'], ['a\\b']])('refuse the item file name %j', (name) => {
