@@ -85,7 +85,6 @@ describe('the open library in the running app', () => {
       return { all: image.count.all.sum, fA: image.count.fA.sum, library: image.resourcePath };
     });
     expect(counted).toEqual({ all: 2500, fA: 1250, library: large });
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(await readdir(join(app.tempDir, 'library-load'))).toEqual([]);
+    await expect.poll(() => readdir(join(app.tempDir, 'library-load'))).toEqual([]);
   });
 });

@@ -87,10 +87,16 @@ describe('online collection downloads', () => {
     let inFlight = 0;
     let peak = 0;
     const srcs = Array.from({ length: 30 }, (_, i) => `bench/${i}-8x8.png`);
+    // Replies wait until six requests are open at once (or a while has passed), so a slow machine still
+    // reaches the cap; a downloader that opened more would go past it.
+    let openGate!: () => void;
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
     for (const src of srcs) {
       service.route(`GET /img/${src}`, async () => {
         inFlight += 1;
         peak = Math.max(peak, inFlight);
+        if (inFlight >= 6) openGate();
+        await Promise.race([gate, new Promise((resolve) => setTimeout(resolve, 3000))]);
         await new Promise((resolve) => setTimeout(resolve, 20));
         inFlight -= 1;
         return { headers: { 'content-type': 'image/png' }, body: 'x' };

@@ -46,8 +46,7 @@ it('the real start renders the root screen inside the store provider', async () 
   try {
     const { model } = startMainWindow();
     expect(getModel()).toBe(model);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(document.querySelector('#root #app')).not.toBeNull();
+    await expect.poll(() => document.querySelector('#root #app')).not.toBeNull();
     bridge.push('to-master', { action: 'color-progress', data: { colorNum: 1, colorTotal: 2 } });
     const heard: unknown[] = [];
     bus.on('color-progress', (payload) => heard.push(payload));
