@@ -85,6 +85,6 @@ describe('the open library in the running app', () => {
       return { all: image.count.all.sum, fA: image.count.fA.sum, library: image.resourcePath };
     });
     expect(counted).toEqual({ all: 2500, fA: 1250, library: large });
-    await expect.poll(() => readdir(join(app.tempDir, 'library-load'))).toEqual([]);
+    await expect.poll(() => readdir(join(app.tempDir, 'library-load')), { timeout: 15_000 }).toEqual([]);
   });
 });

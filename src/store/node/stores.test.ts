@@ -165,6 +165,7 @@ describe('atomic writes', () => {
     // A separate process reads as fast as it can until told to stop, counting reads that do not parse.
     const reader = spawn(process.execPath, ['-e', `
       const fs = require('node:fs');
+      // It prints its running count of reads after every round, and its result when told to stop.
       let reads = 0, torn = 0, stop = false;
       process.stdin.on('data', () => { stop = true; });
       (function loop() {
@@ -172,22 +173,40 @@ describe('atomic writes', () => {
           try { JSON.parse(fs.readFileSync(${JSON.stringify(path)}, 'utf8')); } catch (e) { if (e.code !== 'ENOENT') torn++; }
           reads++;
         }
-        if (stop) { process.stdout.write(JSON.stringify({ reads, torn })); process.exit(0); }
+        if (stop) { process.stdout.write(JSON.stringify({ reads, torn }) + '\\n'); process.exit(0); }
+        process.stdout.write(reads + '\\n');
         setImmediate(loop);
       })();
     `], { stdio: ['pipe', 'pipe', 'inherit'] });
-    let output = '';
-    reader.stdout.on('data', (chunk) => (output += chunk));
-    const done = new Promise((resolve) => reader.on('exit', resolve));
-    // Records of very different lengths, so that a torn write would show as a cut-off text.
-    for (let n = 0; n < 1000; n += 1) {
+    let pending = '';
+    let lastLine = '';
+    let readsSoFar = 0;
+    let started: () => void;
+    const reading = new Promise<void>((resolve) => (started = resolve));
+    reader.stdout.on('data', (chunk) => {
+      const lines = (pending + chunk).split('\n');
+      pending = lines.pop()!;
+      for (const line of lines) {
+        lastLine = line;
+        if (/^\d+$/.test(line)) readsSoFar = Number(line);
+      }
+      if (readsSoFar > 0) started();
+    });
+    let exited = false;
+    const done = new Promise((resolve) => reader.on('exit', (code) => { exited = true; resolve(code); }));
+    // The writes start once the reader reads, and go on until it has read at least 1000 times while they
+    // ran, however slowly either process is scheduled. Records of very different lengths, so that a torn
+    // write would show as a cut-off text.
+    await Promise.race([reading, done]);
+    const readsBefore = readsSoFar;
+    for (let n = 0; (n < 1000 || readsSoFar - readsBefore < 1000) && !exited; n += 1) {
       const record = makeImageInfo({ id: 'ATOMIC0000001', annotation: 'x'.repeat((n * 7919) % 20000) });
       await stores.infoStore.write(record);
     }
     reader.stdin.write('stop');
     await done;
-    const { reads, torn } = JSON.parse(output) as { reads: number; torn: number };
-    expect(reads).toBeGreaterThan(1000);
+    const { reads, torn } = JSON.parse(lastLine) as { reads: number; torn: number };
+    expect(reads - readsBefore).toBeGreaterThanOrEqual(1000);
     expect(torn).toBe(0);
     expect(readdirSync(join(library.root, 'images', 'ATOMIC0000001')).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
