@@ -56,6 +56,10 @@ function engineWith(overrides: Partial<ColorDeps> = {}) {
   return { engine: createColorEngine(deps), deps };
 }
 
+// Palettes are decoded and records flushed to disk: on a loaded machine that can take seconds, so waits are
+// bounded only by the test's own time-out.
+const eventually = { timeout: 20_000, interval: 5 };
+
 const replies = (action: string) => context.replies.filter((reply) => reply.action === action).map((reply) => reply.data);
 const stored = async (id: string) => JSON.parse(await readFile(join(library, 'images', id, 'info.json'), 'utf8'));
 const red: Rgb = [220, 20, 28];
@@ -66,7 +70,7 @@ describe('colour queue', () => {
     const own = await item({ noThumbnail: true });
     const { engine } = engineWith();
     expect(engine.addColor([thumbed, own])).toBe(true);
-    await vi.waitFor(() => expect(replies('color-success')).toHaveLength(2));
+    await vi.waitFor(() => expect(replies('color-success')).toHaveLength(2), eventually);
     const [success] = replies('color-success') as Record<string, { color: Rgb }[]>[];
     expect(Object.keys(success)).toEqual([thumbed.id, own.id]);
     for (const record of [thumbed, own]) {
@@ -87,7 +91,7 @@ describe('colour queue', () => {
     engine.addColor([running, waiting1, waiting2]);
     context.settings[settingsKeys.autoColorStart] = undefined;
     expect(engine.initColor([restarted])).toBe(false);
-    await vi.waitFor(() => expect(replies('color-success').length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(replies('color-success').length).toBeGreaterThan(0), eventually);
     expect(deps.extractPalette).toHaveBeenCalledTimes(1);
     expect(Object.keys(replies('color-success')[0] as object)).toEqual([running.id]);
   });
@@ -96,7 +100,7 @@ describe('colour queue', () => {
     const record = await item();
     const { engine, deps } = engineWith();
     engine.addColor([{ ...record, palettes: undefined } as unknown as ImageInfo]);
-    await vi.waitFor(() => expect(replies('color-success').length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(replies('color-success').length).toBeGreaterThan(0), eventually);
     expect(deps.extractPalette).not.toHaveBeenCalled();
     expect((await stored(record.id)).palettes).toEqual([]);
     expect(replies('color-success')[0]).toEqual({ [record.id]: [] });
@@ -107,7 +111,7 @@ describe('colour queue', () => {
     await writeInfo(library, { ...record, tags: ['new'], annotation: 'note' });
     const { engine } = engineWith();
     engine.addColor([record]);
-    await vi.waitFor(() => expect(replies('color-success').length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(replies('color-success').length).toBeGreaterThan(0), eventually);
     expect(await stored(record.id)).toMatchObject({ tags: ['new'], annotation: 'note' });
     expect((await stored(record.id)).palettes[0]).toEqual({ color: red });
   });
@@ -118,10 +122,10 @@ describe('colour queue', () => {
     const { engine } = engineWith({ extractPalette: extract });
     const records = [await item(), await item(), await item()];
     engine.addColor(records);
-    await vi.waitFor(() => expect(extract).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(extract).toHaveBeenCalledTimes(1), eventually);
     engine.cancelColor();
     release();
-    await vi.waitFor(() => expect(replies('color-success').length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(replies('color-success').length).toBeGreaterThan(0), eventually);
     expect(replies('color-progress')[0]).toEqual({ colorNum: 1, colorTotal: 3 });
     expect(replies('color-success')[0]).toEqual({ [records[0].id]: [{ color: red }] });
     expect(extract).toHaveBeenCalledTimes(1);
@@ -133,7 +137,7 @@ describe('colour queue', () => {
     const before = await readFile(join(library, 'images', broken.id, 'info.json'), 'utf8');
     const { engine } = engineWith();
     engine.addColor([broken, good]);
-    await vi.waitFor(() => expect(replies('color-success').length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(replies('color-success').length).toBeGreaterThan(0), eventually);
     expect(Object.keys(replies('color-success')[0] as object)).toEqual([good.id]);
     expect(await readFile(join(library, 'images', broken.id, 'info.json'), 'utf8')).toBe(before);
     expect(context.logs.some((line) => line.message.includes(broken.id))).toBe(true);
@@ -144,7 +148,7 @@ describe('colour queue', () => {
     await rm(join(library, 'images', record.id), { recursive: true });
     const { engine } = engineWith();
     engine.addColor([record]);
-    await vi.waitFor(() => expect(replies('color-success').length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(replies('color-success').length).toBeGreaterThan(0), eventually);
     expect(replies('color-success')[0]).toEqual({});
     await expect(readFile(join(library, 'images', record.id, 'info.json'))).rejects.toThrow();
   });

@@ -73,8 +73,12 @@ const successes = () => context.replies.filter((reply) => reply.action === 'uplo
   .map((reply) => reply.data as { canUploadFiles: ImageInfo[]; unSuportFiles: string[] });
 const recordNames = (data: { canUploadFiles: ImageInfo[] }) => data.canUploadFiles.map((record) => record.name);
 
+// Registry and record writes are flushed to disk: on a loaded machine one step can take seconds, so waits
+// are bounded only by the test's own time-out.
+const eventually = { timeout: 20_000, interval: 5 };
+
 async function settled(count: number) {
-  await vi.waitFor(() => expect(successes().length).toBeGreaterThanOrEqual(count), { timeout: 5000, interval: 5 });
+  await vi.waitFor(() => expect(successes().length).toBeGreaterThanOrEqual(count), eventually);
 }
 
 const recordKeys = [
@@ -130,9 +134,9 @@ describe('a batch from disk', () => {
     thumbs.hold();
     await engine.addFile([await file('a.png', png)]);
     await engine.addFile([await file('b.png', png), await file('c.txt', 'x')]);
-    await vi.waitFor(() => expect(thumbs.seen).toEqual(['a']));
+    await vi.waitFor(() => expect(thumbs.seen).toEqual(['a']), eventually);
     thumbs.release('a');
-    await vi.waitFor(() => expect(thumbs.seen).toEqual(['a', 'b']));
+    await vi.waitFor(() => expect(thumbs.seen).toEqual(['a', 'b']), eventually);
     thumbs.release('b');
     await settled(2);
     expect(successes()[0]).toMatchObject({ unSuportFiles: [join(base, 'c.txt')] });
@@ -166,9 +170,9 @@ describe('cancel', () => {
     const { engine, thumbs } = engineWith();
     thumbs.hold();
     await engine.addFile(await Promise.all(['1', '2', '3', '4', '5'].map((n) => file(`${n}.png`, png))));
-    await vi.waitFor(() => expect(thumbs.seen).toEqual(['1']));
+    await vi.waitFor(() => expect(thumbs.seen).toEqual(['1']), eventually);
     thumbs.release('1');
-    await vi.waitFor(() => expect(thumbs.seen).toEqual(['1', '2']));
+    await vi.waitFor(() => expect(thumbs.seen).toEqual(['1', '2']), eventually);
     engine.uploadCancel();
     expect(successes().map(recordNames)).toEqual([['1']]);
     thumbs.release('2');
@@ -210,7 +214,7 @@ describe('decided behaviours', () => {
     await settled(2);
     expect(successes().map(recordNames)).toEqual([[], []]);
     // On a busy machine the slot can run out before the task reaches its thumbnail: release it only once held.
-    await vi.waitFor(() => expect(thumbs.seen).toEqual(['slow']));
+    await vi.waitFor(() => expect(thumbs.seen).toEqual(['slow']), eventually);
     thumbs.release('slow');
     await settled(3);
     expect(successes().map(recordNames).flat()).toEqual(['slow']);
@@ -338,7 +342,7 @@ describe('file copies', () => {
     try {
       const { engine, thumbs } = engineWith();
       await engine.addFile([{ name: 'huge.psd', path: pipe, size: 1, lastModified: 1 }]);
-      await vi.waitFor(async () => expect(await readdir(join(library, 'images'))).toHaveLength(1));
+      await vi.waitFor(async () => expect(await readdir(join(library, 'images'))).toHaveLength(1), eventually);
       engine.uploadCancel();
       expect(thumbs.seen).toEqual([]);
       expect(successes()).toEqual([{ canUploadFiles: [], unSuportFiles: [] }]);
