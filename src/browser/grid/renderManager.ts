@@ -59,7 +59,9 @@ export class RenderManager {
   private _complete(run: EventSource<RunEvents>, groups: GridGroup[], newItems: GridItem[], isAppend: boolean): void {
     const layout = this._layout;
     const itemManager = this._items;
-    const indexes = groups.map((group) => itemManager.indexOf(group));
+    // By identity, not by key: two groups may share a key (default keys are time plus a random number).
+    const all = itemManager.getGroups();
+    const indexes = groups.map((group) => all.indexOf(group));
     const firstIndex = indexes[0];
     const neighbour = itemManager.getGroup(isAppend ? firstIndex - 1 : firstIndex + 1);
     let outline = neighbour ? neighbour.outlines[isAppend ? 'end' : 'start'] : [0];

@@ -97,6 +97,34 @@ describe('TileEngine insertion and runs', () => {
     expect(fake.engine._itemManager.getGroup(1)?.outlines.start).toEqual([1000]);
   });
 
+  it('keeps the order of insertions when one comes in while an earlier one is still queued', () => {
+    const fake = createFakeEngine(gridOptions);
+    setGrid(fake);
+    // An owner that appends at once from its handler, while page 1 still waits for the run of page 0.
+    let given = false;
+    fake.engine.on('layoutComplete', () => {
+      if (!given) fake.engine.append(page(2), 2);
+      given = true;
+    });
+    fake.engine.append(page(0), 0);
+    fake.engine.append(page(1), 1);
+    vi.advanceTimersByTime(10);
+    expect(fake.engine.getGroupKeys(true)).toEqual([0, 1, 2]);
+    expect(fake.engine._itemManager.getGroups().map((group) => group.outlines.start[0])).toEqual([0, 1000, 2000]);
+  });
+
+  it('lays a group out after its neighbour even when an earlier group has the same key', () => {
+    const fake = createFakeEngine(gridOptions);
+    setGrid(fake);
+    fake.engine.append(page(0), 'same');
+    vi.advanceTimersByTime(1);
+    fake.engine.append(page(1), 'same');
+    vi.advanceTimersByTime(1);
+    const second = fake.engine._itemManager.getGroup(1)!;
+    expect(second.items[0].rect.top).toBe(1000);
+    expect(window(fake)).toEqual([0, 1]);
+  });
+
   it('ignores an empty append and insertions before a layout is set', () => {
     const fake = createFakeEngine(gridOptions);
     fake.engine.append(page(0), 0);

@@ -407,10 +407,11 @@ export class TileEngine extends EventSource<EngineEvents> {
 
   // ---- insertion and runs -------------------------------------------------------------------------------
 
-  private _insert(insertion: Insertion): this {
+  private _insert(insertion: Insertion, isQueued = false): this {
     if (!this._layout) return this;
-    if (this._status.processingStatus & PROCESSING) {
-      // No page may be lost from a view: hold the insertion until the pending run has completed.
+    if ((this._status.processingStatus & PROCESSING) || (!isQueued && this._queue.length)) {
+      // No page may be lost from a view: hold the insertion until the pending run has completed, and behind
+      // those already held, so the groups keep the order in which they were given.
       this._queue.push(insertion);
       return this;
     }
@@ -432,7 +433,7 @@ export class TileEngine extends EventSource<EngineEvents> {
 
   private _flushQueue(): void {
     while (this._queue.length && !(this._status.processingStatus & PROCESSING)) {
-      this._insert(this._queue.shift() as Insertion);
+      this._insert(this._queue.shift() as Insertion, true);
     }
   }
 
