@@ -81,6 +81,14 @@ describe('saved status', () => {
     expect(other.engine.isProcessing()).toBe(false);
   });
 
+  it('restoring into an engine that shows other groups leaves none of their elements behind', () => {
+    const status = loaded(2).engine.getStatus();
+    const other = loaded(3);
+    other.engine.setStatus(status);
+    expect(other.engine.getGroupKeys(true)).toEqual([0, 1]);
+    expect(other.renderer.liveCount()).toBe(20);
+  });
+
   it.each(['_status', '_itemManager', '_renderer', '_watcher', '_infinite'] as const)('a record without %s changes nothing', (part) => {
     const status = { ...loaded(2).engine.getStatus() };
     delete (status as Record<string, unknown>)[part];

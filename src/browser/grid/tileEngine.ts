@@ -362,6 +362,8 @@ export class TileEngine extends EventSource<EngineEvents> {
     watcher.detachEvent();
     this._renderManager.cancel();
     this._queue = [];
+    // The groups shown so far are replaced: their elements go with them, or they would stay on the page untracked.
+    this._renderer.removeItems(this._itemManager.pluck('items'));
     this._status = { ...status._status, processingStatus: 0, loadingStyle: { ...status._status.loadingStyle } };
     this._itemManager.setStatus(status._itemManager);
     this._renderer.setStatus(status._renderer);
