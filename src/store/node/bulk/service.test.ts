@@ -19,9 +19,9 @@ beforeAll(async () => {
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
-const service = () => {
+const service = (now?: () => number) => {
   const settings: Record<string, unknown> = { library_select: root, library: [{ name: 'mine', path: root }] };
-  return createLibraryBulkService({ settings: { get: <T>(key: string) => settings[key] as T }, tempDir: join(dir, 'temp') });
+  return createLibraryBulkService({ settings: { get: <T>(key: string) => settings[key] as T }, tempDir: join(dir, 'temp'), now });
 };
 
 describe('libraryBulk service', () => {
@@ -54,6 +54,18 @@ describe('libraryBulk service', () => {
     expect(pending.recordFiles.every((file) => existsSync(file))).toBe(true);
     expect(await bulk.releaseLoad(next.token)).toBe(true);
     expect(await bulk.releaseLoad(pending.token)).toBe(true);
+    expect(await readdir(join(dir, 'temp', 'library-load'))).toEqual([]);
+  });
+
+  it('removes the files of a load whose page never released them with a later load', async () => {
+    let clock = 0;
+    const bulk = service(() => clock);
+    const abandoned = await bulk.loadForPage(root);
+    clock += 60 * 60_000;
+    const next = await bulk.loadForPage(root);
+    expect(abandoned.recordFiles.some((file) => existsSync(file))).toBe(false);
+    expect(await bulk.releaseLoad(abandoned.token)).toBe(false);
+    expect(await bulk.releaseLoad(next.token)).toBe(true);
     expect(await readdir(join(dir, 'temp', 'library-load'))).toEqual([]);
   });
 

@@ -19,10 +19,18 @@ export interface LibraryBulkContext {
   settings: Pick<KeyValueStore, 'get'>;
   /** The app's temporary folder, served to the main window under the app origin. */
   tempDir: string;
+  /** The clock that ages unreleased loads (tests pass their own). */
+  now?: () => number;
 }
 
 /** Large loads leave their records here for the page to fetch. */
 const loadFolder = 'library-load';
+
+/**
+ * A page fetches its load's files within seconds; a load still unreleased after this long belongs to a
+ * page that went away (reloaded, crashed, closed), and the next load removes its files.
+ */
+const abandonedAfterMs = 10 * 60_000;
 
 /** Libraries the user opened or knows: the only roots this service reads, writes or deletes in. */
 function knownRoots(settings: LibraryBulkContext['settings']): string[] {
@@ -40,7 +48,9 @@ export function createLibraryBulkService(context: LibraryBulkContext) {
   };
   const scans = new Map<string, { cancelled: boolean }>();
   const loads = join(context.tempDir, loadFolder);
-  const pendingLoads = new Set<string>();
+  const now = context.now ?? Date.now;
+  /** Token of every load not yet released, with the time it was served. */
+  const pendingLoads = new Map<string, number>();
   const removeLoadFiles = async (keep: (name: string) => boolean) => {
     const names = await readdir(loads).catch(() => [] as string[]);
     await Promise.all(names.filter((name) => !keep(name)).map((name) => rm(join(loads, name), { force: true })));
@@ -51,13 +61,18 @@ export function createLibraryBulkService(context: LibraryBulkContext) {
     /** The load with its records in gzip files under the temporary folder, kept until `releaseLoad(token)`. */
     async loadForPage(library: string) {
       const root = checked(library);
-      // Files of a load whose page went away before releasing them go with the next load.
-      await removeLoadFiles((name) => [...pendingLoads].some((token) => name.startsWith(token)));
+      // Files an earlier run left, and those of a load whose page went away before releasing them, go
+      // with the next load.
+      for (const [token, served] of pendingLoads) if (now() - served > abandonedAfterMs) pendingLoads.delete(token);
+      await removeLoadFiles((name) => [...pendingLoads.keys()].some((token) => name.startsWith(token)));
       await mkdir(loads, { recursive: true, mode: 0o700 });
       const token = randomUUID();
-      pendingLoads.add(token);
+      // A load still being read is never taken for abandoned; its age counts from when it is served.
+      pendingLoads.set(token, Infinity);
       try {
-        return { ...(await loadLibrary(root, { filePrefix: join(loads, token) })), token };
+        const load = await loadLibrary(root, { filePrefix: join(loads, token) });
+        pendingLoads.set(token, now());
+        return { ...load, token };
       } catch (error) {
         pendingLoads.delete(token);
         await removeLoadFiles((name) => !name.startsWith(token));
