@@ -65,6 +65,20 @@ describe('rename', () => {
     expect((await readRecord(library.root, 't1')).name).toBe('pic');
   });
 
+  it('refuses a change of letter case onto another file of that name (a case-sensitive disk)', async () => {
+    const { image, list, library } = await open(spec());
+    const dir = join(library.root, 'images', 't1');
+    await writeFile(join(dir, 'Pic.jpg'), 'someone else');
+    // Only a disk that tells the two names apart can hold both files.
+    if ((await readFile(join(dir, 'pic.jpg'), 'utf8')) === 'someone else') return;
+    const before = list.images;
+    await expect(image.updateImageById('t1', { name: 'Pic' })).rejects.toThrow('已被占用');
+    expect(list.images).toBe(before);
+    expect(await readFile(join(dir, 'Pic.jpg'), 'utf8')).toBe('someone else');
+    expect(files(library.root, 't1')).toEqual(['pic.jpg', 'pic_thumbnail.png', 'Pic.jpg']);
+    expect((await readRecord(library.root, 't1')).name).toBe('pic');
+  });
+
   it.each([
     ['info.json cannot be written', 't1', ['pic.jpg', 'pic_thumbnail.png']],
     ['info.json cannot be written, without a thumbnail', 't2', ['pic.jpg']],

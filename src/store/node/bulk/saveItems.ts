@@ -16,14 +16,24 @@ export class RenameRefusedError extends Error {
 // Parallel writes overlap their fsyncs; beyond a few dozen the disk gains nothing.
 const writeConcurrency = 64;
 
-const exists = async (path: string): Promise<boolean> => {
+const entryOf = async (path: string) => {
   try {
-    await lstat(path);
-    return true;
+    return await lstat(path);
   } catch (error) {
-    if (errorCode(error) === 'ENOENT') return false;
+    if (errorCode(error) === 'ENOENT') return undefined;
     throw error;
   }
+};
+
+const exists = async (path: string): Promise<boolean> => (await entryOf(path)) !== undefined;
+
+/**
+ * True when `target` names an entry other than `source`: on a case-insensitive disk a change of letter
+ * case names the source itself, on a case-sensitive one it can name another file.
+ */
+const takenBesides = async (source: string, target: string): Promise<boolean> => {
+  const [from, to] = await Promise.all([entryOf(source), entryOf(target)]);
+  return to !== undefined && (from === undefined || from.ino !== to.ino || from.dev !== to.dev);
 };
 
 /** One rename done, and how to take it back. */
@@ -67,10 +77,9 @@ async function renameItemFiles(paths: LibraryPaths, record: ImageInfo, from: str
   const withThumbnail = await exists(thumbnail(from));
 
   if (!(await exists(file(from)))) throw new Error(`The item's file ${file(from)} does not exist.`);
-  if (!caseOnly) {
-    for (const target of withThumbnail ? [file(to), thumbnail(to)] : [file(to)]) {
-      if (await exists(target)) throw new RenameRefusedError(`名称"${to}"已被占用: ${target} 已存在。`);
-    }
+  const targets: [string, string][] = withThumbnail ? [[file(from), file(to)], [thumbnail(from), thumbnail(to)]] : [[file(from), file(to)]];
+  for (const [source, target] of targets) {
+    if (await takenBesides(source, target)) throw new RenameRefusedError(`名称"${to}"已被占用: ${target} 已存在。`);
   }
   const steps = [await move(file(from), file(to), caseOnly)];
   if (withThumbnail) {
