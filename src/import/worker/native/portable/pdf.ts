@@ -75,6 +75,8 @@ export async function renderPdfFirstPage(file: string, size: number, target: str
     return answer.outcome === 'written';
   } finally {
     child.channel?.unref();
+    // Calls can overlap (a late import task beside the next one): only the last one's idle timer may stand.
+    clearTimeout(idleTimer);
     if (helper) idleTimer = setTimeout(stopPdfHelper, idleMs).unref();
   }
 }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import { existsSync } from 'node:fs';
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createThumbnail, ThumbnailFailure, type ThumbnailRecord } from '../../thumbnail/createThumbnail';
 import { ToolTimeoutError, type ToolRunner } from '../toolRunner';
 import { portableExtensions, renderPortable } from './renderPortable';
@@ -12,6 +12,7 @@ import { SUPPORT_FORMATS_WIN } from '../../formats/supportFormats';
 import { resolveEnvironment, type ThumbnailEnvironment } from '../../thumbnail/environment';
 import { decodeRadiance } from './radiance';
 import { MissingDecoderError } from './ffmpegDecoder';
+import { renderPdfFirstPage } from './pdf';
 import { hasFfmpeg, pngClaiming, radianceFile, writeFormatFixtures, xmpThumbnailFile } from '../../../../../test/fixtures/media/mediaFixtures';
 import {
   leftoverTempFiles, makeTestEnvironment, removeTestEnvironment, type TestEnvironment,
@@ -172,6 +173,24 @@ describe('imports on a system without Quick Look', () => {
       await copyFile(fixtures.bmp, file);
       await renderPortable({ file, ext: 'bmp', size: 100, outDir }, resolveEnvironment(environment));
       expect(await variance(path.join(outDir, '100%d: final.bmp.png'))).toBeGreaterThan(10);
+    });
+  });
+
+  it('keeps the PDF helper for a render that starts after two overlapping ones', async () => {
+    await inOwnFolder(async (outDir) => {
+      const render = (name: string) => renderPdfFirstPage(fixtures.pdf, 100, path.join(outDir, `${name}.png`));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        // A late import task can overlap the next one; each call leaves the helper warm when it ends.
+        await Promise.all([render('first'), render('second')]);
+        await vi.advanceTimersByTimeAsync(20_000);
+        const third = render('third');
+        // Past the idle time of the first two calls, while the third is still being drawn.
+        await vi.advanceTimersByTimeAsync(11_000);
+        await expect(third).resolves.toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 
