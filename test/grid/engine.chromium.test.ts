@@ -53,7 +53,9 @@ describe('grid engine in Chromium', () => {
     expect(result.maxLive).toBeLessThan(600);
     expect(result.overlap).toBe(0);
     await tab.close();
-  });
+    // Pages come in one animation frame after they are asked for, so the run takes as many frames as there
+    // are pages: about 12 s on a quiet machine, longer on a busy one.
+  }, 180_000);
 
   it('lays out again 100 ms after a window resize, with the new width', async () => {
     const tab = await page();
@@ -109,8 +111,9 @@ describe('grid engine in Chromium', () => {
       document.body.appendChild(view);
       const engine = new window.Grid.TileEngine(view, { isOverflowScroll: true });
       engine.setLayout(window.Grid.GridLayout, { margin: 10, itemSize: 0 });
+      const laidOut = new Promise((done) => engine.on('layoutComplete', done));
       engine.append(['<div style="width: 100px; height: 50px"></div>', ' \uFEFF<div style="width: 100px; height: 70px"></div>\n'], 'a');
-      await new Promise((done) => setTimeout(done, 20));
+      await laidOut;
       const container = engine._renderer.container;
       return {
         containerClass: container.className,
@@ -151,8 +154,9 @@ describe('grid engine in Chromium', () => {
       document.body.appendChild(view);
       const engine = new window.Grid.TileEngine(view, { isOverflowScroll: true, isConstantSize: true, threshold: 2000 });
       engine.setLayout(window.Grid.GridLayout, { itemSize: 400 });
+      const laidOut = new Promise((done) => engine.on('layoutComplete', done));
       engine.append(Array.from({ length: 100 }, () => '<div style="width: 400px; height: 400000px"></div>'), 0);
-      await new Promise((done) => setTimeout(done, 50));
+      await laidOut;
     });
     expect(warnings.some((text) => text.includes('33554428'))).toBe(true);
     await tab.close();

@@ -201,7 +201,8 @@ describe('toasts', () => {
     const { page } = await openGallery(browser);
     await page.evaluate(() => __gallery.toastInfo('一会儿就走'));
     await page.waitForSelector('.ant-message-notice');
-    await page.waitForFunction(() => document.querySelectorAll('.ant-message-notice').length === 0, { timeout: 4000 });
+    // 2 s on screen, then the leave animation; a busy machine draws its frames late.
+    await page.waitForFunction(() => document.querySelectorAll('.ant-message-notice').length === 0, { timeout: 10_000 });
     await page.close();
   });
 });
