@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PageBridge } from '../../src/common/bridge';
@@ -181,6 +181,41 @@ describe('bridge', () => {
     expect(results.outside.status).toBe(403);
     expect(results.escape.status).toBe(403);
     expect(results.missingPage).toBe(404);
+  });
+
+  it('runs no script of a library document shown under our origin, so it cannot reach the bridge', async () => {
+    const library = join(app.tempDir, 'a.library');
+    await mkdir(join(library, 'images'), { recursive: true });
+    const script = "try { parent.libraryScriptRan = true; parent.__vizavuraBridge.settings.set('theme', 'hacked'); } catch {}";
+    await writeFile(join(library, 'images', 'page.html'), `<!doctype html><p>collected page</p><script>${script}</script>`);
+    await writeFile(join(library, 'images', 'drawing.svg'), `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="6"><script>${script}</script></svg>`);
+    app.shell.context.settings.set('library', [{ name: 'a', path: library }]);
+    const page = app.mainPage;
+    const origins = await page.evaluate(async (paths) => {
+      const frames = paths.map((path) => Object.assign(document.createElement('iframe'), { src: `/@file/${encodeURIComponent(path)}` }));
+      await Promise.all(frames.map((frame) => new Promise((resolve) => {
+        frame.onload = resolve;
+        document.body.append(frame);
+      })));
+      const origins = frames.map((frame) => {
+        try {
+          return frame.contentWindow!.origin;
+        } catch {
+          return 'opaque';
+        }
+      });
+      for (const frame of frames) frame.remove();
+      // Shown as a picture it still shows.
+      const picture = Object.assign(new Image(), { src: frames[1].src });
+      await picture.decode();
+      return [...origins, picture.naturalWidth];
+    }, [join(library, 'images', 'page.html'), join(library, 'images', 'drawing.svg')]);
+    expect(origins).toEqual(['opaque', 'opaque', 8]);
+    expect(await page.evaluate(() => (window as unknown as { libraryScriptRan?: boolean }).libraryScriptRan ?? false)).toBe(false);
+    // A write of the main frame sent after the frames' scripts arrives after theirs.
+    await page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.set('library_documents_checked', true));
+    await expect.poll(() => app.shell.settingsFile.get('library_documents_checked')).toBe(true);
+    expect(app.shell.settingsFile.get('theme')).toBe('white');
   });
 
   it('runs no script in the main page but our own built ones', async () => {

@@ -68,6 +68,9 @@ export async function serveLocalFile(path: string, allowedRoots: string[], range
   const headers: Record<string, string> = {
     'Content-Type': mimeTypeOf(real),
     'X-Content-Type-Options': 'nosniff',
+    // A library file shown as a document (a collected HTML page, an SVG) is served under our own origin:
+    // sandboxed, it runs no script and gets an origin of its own, so it cannot reach a page's bridge.
+    'Content-Security-Policy': 'sandbox',
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-cache',
   };
