@@ -23,7 +23,10 @@ describe('checkResource', () => {
     ['a folder without permission', { hasResource: () => true, accessResource: refuse('EACCES') }, 'not-allowed'],
     ['a folder the system refuses', { hasResource: () => true, accessResource: refuse('EPERM') }, 'not-allowed'],
     ['a folder deleted between the two questions', { hasResource: () => true, accessResource: refuse('ENOENT') }, 'missing'],
+    ['a folder on a read-only disk', { hasResource: () => true, accessResource: refuse('EROFS') }, 'not-allowed'],
+    ['a folder the disk cannot read', { hasResource: () => true, accessResource: refuse('EIO') }, 'missing'],
     ['a shell that cannot tell permissions', { hasResource: () => true }, 'ok'],
+    ['a shell without the permission question', { hasResource: () => true, accessResource: refuse('ENOSERVICE') }, 'ok'],
     ['a shell that fails the question', { hasResource: refuse('EIO') }, 'missing'],
   ] as [string, LibraryStandIn, string][])('%s: %s', async (_case, library, expected) => {
     useBridgeForTests(createMemoryBridge({ library }));

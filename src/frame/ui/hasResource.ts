@@ -6,9 +6,10 @@ import { accessResource, hasResource as pathExists } from '../../store/library';
 
 export type ResourceAccess = 'ok' | 'missing' | 'not-allowed';
 
-const deniedCodes = new Set(['EACCES', 'EPERM']);
-/** The folder went away between the two questions. */
-const goneCodes = new Set(['ENOENT', 'ENOTDIR']);
+/** No permission, or a read-only disk (a library must be written to). */
+const deniedCodes = new Set(['EACCES', 'EPERM', 'EROFS']);
+/** The shell has no permission question to answer. */
+const unansweredCodes = new Set(['', 'ENOSERVICE']);
 
 function errorCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
@@ -24,15 +25,15 @@ export async function checkResource(path: string): Promise<ResourceAccess> {
     return 'missing';
   }
   // Something is there; `accessResource` (read and write access, rejecting with the system's error code)
-  // tells whether we may use it. Any other failure of that call (a shell that cannot tell permissions)
-  // leaves the answer at "it exists".
+  // tells whether we may use it. A shell that cannot tell permissions leaves the answer at "it exists";
+  // any other system error (gone since the first question, a disk that fails) means it cannot be reached.
   try {
     await accessResource(path);
     return 'ok';
   } catch (error) {
     const code = errorCode(error) ?? '';
     if (deniedCodes.has(code)) return 'not-allowed';
-    return goneCodes.has(code) ? 'missing' : 'ok';
+    return unansweredCodes.has(code) ? 'ok' : 'missing';
   }
 }
 
