@@ -87,7 +87,8 @@ describe('grid engine in Chromium', () => {
       const items = window.demo.engine.getItems();
       return {
         resizes: seen.resizes.length,
-        waited: seen.relayouts[0].at - seen.resizes[seen.resizes.length - 1],
+        // From the last resize event before the relayout (a late extra event must not count against it).
+        waited: seen.relayouts[0].at - Math.max(...seen.resizes.filter((at) => at <= seen.relayouts[0].at)),
         columns: seen.relayouts[0].columns,
         drawnLeft: items.map((item) => parseFloat(item.el!.style.left)),
         rectLeft: items.map((item) => item.rect.left),
