@@ -319,6 +319,25 @@ describe('decided behaviours', () => {
     expect((await readdir(base)).sort()).toEqual(['source.png', 'test.library']);
   });
 
+  it('shortens a long name from a page or a paste to what the file system takes, with room for its thumbnail', async () => {
+    // Chinese takes three bytes a character in UTF-8; file names may have 255 bytes on Linux and macOS.
+    const long = `${'设计参考图片'.repeat(20)}.png`;
+    const { engine } = engineWith();
+    await engine.addFile([{ ...(await file('source.png', png)), name: long }]);
+    await settled(2);
+    await engine.pasteFile([{ name: long, buffer: png.toJSON() }]);
+    await settled(3);
+    expect(context.logs).toEqual([]);
+    const records = successes().flatMap((data) => data.canUploadFiles);
+    expect(records).toHaveLength(2);
+    for (const record of records) {
+      expect(long.startsWith(record.name)).toBe(true);
+      expect(Buffer.byteLength(`${record.name}_thumbnail.png`)).toBeLessThanOrEqual(255);
+      expect(Buffer.byteLength(record.name)).toBeGreaterThan(200);
+      expect(await readdir(join(library, 'images', record.id))).toContain(`${record.name}.png`);
+    }
+  });
+
   it('takes the byte size of an online collection picture from its cached file and leaves it there', async () => {
     const cached = join(library, 'collection', 'cache', 'x', 'pic.jpg');
     await mkdir(join(library, 'collection', 'cache', 'x'), { recursive: true });

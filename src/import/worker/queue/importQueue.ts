@@ -69,13 +69,41 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** File names may have 255 bytes of UTF-8 on Linux and macOS (Windows counts 255 UTF-16 units, never fewer). */
+const maxFileNameBytes = 255;
+/** The longest ending an item's name gets in its folder. */
+const thumbnailSuffix = '_thumbnail.png';
+
+/** `text` cut at a character boundary to at most `bytes` bytes of UTF-8. */
+function fitBytes(text: string, bytes: number): string {
+  let used = 0;
+  let fitted = '';
+  for (const char of text) {
+    used += Buffer.byteLength(char);
+    if (used > bytes) break;
+    fitted += char;
+  }
+  return fitted;
+}
+
+/** A whole file name cut to fit the file system, its extension kept. */
+function fitFileName(fileName: string, fallback: string): string {
+  if (Buffer.byteLength(fileName) <= maxFileNameBytes) return fileName;
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot > 0 && fileName.length - dot <= 16 ? fileName.slice(dot) : '';
+  const stem = fitBytes(fileName.slice(0, fileName.length - extension.length), maxFileNameBytes - Buffer.byteLength(extension));
+  return sanitizeFileName(stem, fallback) + extension;
+}
+
 /**
  * "a.b.png" typed png → "a.b"; separators go as before, then the name is made safe on every system. Leading
- * dots go too: such a file is hidden on macOS and Linux, and folder walks skip it.
+ * dots go too: such a file is hidden on macOS and Linux, and folder walks skip it. A long name (a page title
+ * in Chinese takes three bytes a character) is cut so that the item's file and its thumbnail still fit.
  */
 export function itemName(name: string, ext: string, fallback: string): string {
   const stripped = name.replace(`.${ext}`, '').replace(/[/\\]/g, '').replace(/^\.+/, '');
-  return sanitizeFileName(stripped, fallback);
+  const room = maxFileNameBytes - Math.max(thumbnailSuffix.length, ext.length + 1);
+  return sanitizeFileName(fitBytes(sanitizeFileName(stripped, fallback), room), fallback);
 }
 
 /** Captured from a web page: it has an address to fetch and no file yet. */
@@ -289,7 +317,7 @@ export function createImportEngine(deps: ImportDeps) {
     const name = file.name || id;
     try {
       // Written under its own name first: the extensions typed by name (.psd, .mp4, ...) need it.
-      const written = paths.itemFile(id, sanitizeFileName(name, id));
+      const written = paths.itemFile(id, fitFileName(sanitizeFileName(name, id), id));
       await mkdir(itemDir, { recursive: true });
       await writeFile(written, file.bytes);
       const ext = await getExt(written).catch(() => undefined);
