@@ -71,14 +71,22 @@ export async function createThumbnailWithNative(options: NativeOptions, override
   }
 }
 
+/** Longest file name on Linux and macOS, in bytes of UTF-8. */
+const maxFileNameBytes = 255;
+
 /**
  * Renderers pick the decoder by the file's extension, so a file whose own extension is not `ext` (a download
- * named by a random id, an extracted preview) is copied under a name that carries it.
+ * named by a random id, an extracted preview) is copied under a name that carries it. A renderer writes its
+ * thumbnail as the input's name + ".png", so a name with no room left for that is copied under a short one
+ * (the call's folder is its own: no other call's file can have it).
  */
 async function nameForRenderer(options: NativeOptions, dir: string, environment: ThumbnailEnvironment): Promise<string> {
+  const base = path.basename(options.start);
+  const leavesRoom = (name: string) => Buffer.byteLength(`${name}.png`) <= maxFileNameBytes;
   const ownExt = path.extname(options.start).slice(1).toLowerCase();
-  if (ownExt === options.ext) return options.start;
-  const copy = path.join(dir, `${path.basename(options.start)}_origin.${options.ext}`);
+  if (ownExt === options.ext && leavesRoom(base)) return options.start;
+  const origin = `${base}_origin.${options.ext}`;
+  const copy = path.join(dir, leavesRoom(origin) ? origin : `origin.${options.ext}`);
   await safaCopySync(options.start, copy, { log: environment.log });
   return copy;
 }

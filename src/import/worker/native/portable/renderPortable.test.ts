@@ -127,6 +127,18 @@ describe('imports on a system without Quick Look', () => {
     });
   });
 
+  it.each([
+    { ext: 'psd', name: `${'设计稿'.repeat(27)}final.psd` }, // 252 bytes: the thumbnail beside it, + ".png", would not fit
+    { ext: 'jpg', name: `${'照片'.repeat(40)}.jpeg` }, // its copy under "_origin.jpg" would not fit
+  ])('renders a $ext file whose name leaves no room on the file system', async ({ ext, name }) => {
+    const source = path.join(environment.tempBase, name);
+    await copyFile(fixtures[ext], source);
+    const { record, done, thumbnail } = await importFile(`LONG${ext.toUpperCase()}`, ext, source);
+    await done;
+    expect(record.noThumbnail).toBeUndefined();
+    expect(await variance(thumbnail)).toBeGreaterThan(10);
+  });
+
   it('fits the thumbnail inside size × size', async () => {
     await inOwnFolder(async (outDir) => {
       await renderPortable({ file: fixtures.pdf, ext: 'pdf', size: 205.71428571428572, outDir }, resolveEnvironment(environment));
