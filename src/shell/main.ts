@@ -2,11 +2,22 @@
 import { Shell } from './shell';
 
 const shell = new Shell({ argv: process.argv, exitProcess: true });
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shell.quitApp());
+let quitAsked = false;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    quitAsked = true;
+    void shell.quitApp();
+  });
+}
 
 try {
   await shell.start();
 } catch (error) {
+  // A quit asked for during start-up ends the start half-way: that is the quit, not a failure to start.
+  if (quitAsked) {
+    await shell.quitApp();
+    process.exit(0);
+  }
   process.stderr.write(`VizavUra could not start: ${(error as Error).message}\n`);
   process.exitCode = 1;
   shell.log?.error(`start: ${(error as Error).stack ?? error}`);

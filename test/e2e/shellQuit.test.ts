@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appEnv } from '../../src/platform/node/appData';
-import { SettingsFile } from '../../src/platform/node/settingsFile';
+import { SettingsFile, SettingsReader } from '../../src/platform/node/settingsFile';
 import { testUser } from './harness';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -40,7 +40,8 @@ afterEach(async () => {
   for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
 });
 
-async function startShellProcess() {
+/** Starts the shell in its own process on a fresh app-data folder with a user signed in. */
+async function spawnShell() {
   const appDataDir = await mkdtemp(join(tmpdir(), 'vizavura-quit-'));
   folders.push(appDataDir);
   const { store } = SettingsFile.open(appDataDir);
@@ -55,10 +56,27 @@ async function startShellProcess() {
       [appEnv.headless]: '1',
       [appEnv.distDir]: process.env[appEnv.distDir] || join(root, 'dist'),
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const output = { errors: '' };
+  child.stderr!.on('data', (part: Buffer) => {
+    output.errors += part.toString();
   });
   const exited = new Promise<number | null>((resolveExit) => child.on('exit', (code) => resolveExit(code)));
-  await expect.poll(async () => (await readFile(join(appDataDir, 'logs', 'main.log'), 'utf8').catch(() => '')).includes('background:加载完成'), { timeout: 20_000 }).toBe(true);
+  const logged = (line: string, interval?: number) => expect.poll(
+    async () => (await readFile(join(appDataDir, 'logs', 'main.log'), 'utf8').catch(() => '')).includes(line),
+    { timeout: 20_000, interval },
+  ).toBe(true);
+  return { appDataDir, child, exited, output, logged };
+}
+
+async function startShellProcess() {
+  const { appDataDir, child, exited, logged } = await spawnShell();
+  await logged('background:加载完成');
+  // The main window is made too (it stores the version last): a signal during start-up would end the start
+  // half-way, which is not what these tests are about.
+  const settings = new SettingsReader(appDataDir);
+  await expect.poll(() => settings.get('version', ''), { timeout: 20_000 }).not.toBe('');
   const tree = descendants(child.pid!);
   // Chromium and the worker (a node process) are both running.
   expect(tree.length).toBeGreaterThan(2);
@@ -66,6 +84,17 @@ async function startShellProcess() {
 }
 
 describe('quitting', () => {
+  it('ends a start-up cut short by a quit cleanly, as a quit and not a failure', async () => {
+    const { child, exited, output, logged } = await spawnShell();
+    // The worker and the main window are on their way.
+    await logged('createBackgroundWindow', 5);
+    const tree = descendants(child.pid!);
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    expect(output.errors).not.toContain('could not start');
+    await expect.poll(() => tree.filter(alive), { timeout: 5000 }).toEqual([]);
+  });
+
   it('ends Chromium and the worker with the shell', async () => {
     const { child, tree, exited } = await startShellProcess();
     child.kill('SIGTERM');
