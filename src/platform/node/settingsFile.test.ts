@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -49,6 +49,20 @@ describe('settings file', () => {
     opened.store.set('theme', 'black');
     opened.store.flush();
     expect(SettingsFile.open(dir, noEnv).store.get('theme')).toBe('black');
+  });
+
+  it('writes again at the next flush after a failed write, so no change is lost', async () => {
+    const { store } = SettingsFile.open(dir, noEnv);
+    const failures: Error[] = [];
+    store.onWriteError = (error) => failures.push(error);
+    // A folder where the file belongs: the write cannot replace it.
+    await mkdir(join(dir, 'settings.json'));
+    store.set('library_select', '/a.library');
+    store.flush();
+    expect(failures).toHaveLength(1);
+    await rm(join(dir, 'settings.json'), { recursive: true });
+    store.flush();
+    expect(new SettingsReader(dir, loadSettingsKey(dir, noEnv)).get('library_select')).toBe('/a.library');
   });
 
   it('lets the worker see each value the shell has written', async () => {

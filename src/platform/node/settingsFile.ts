@@ -62,7 +62,9 @@ export const settingsWriteDelayMs = 20;
  */
 export class SettingsFile implements KeyValueStore {
   private pending: NodeJS.Timeout | undefined;
-  /** Told when the file cannot be written; the values stay in memory and the next change tries again. */
+  /** Changes the file does not hold yet (a write is due, or the last one failed). */
+  private unwritten = false;
+  /** Told when the file cannot be written; the values stay in memory and the next flush or change tries again. */
   onWriteError: ((error: Error) => void) | undefined;
 
   private constructor(private readonly conf: Conf<Record<string, unknown>>, private values: Record<string, unknown>) {}
@@ -110,19 +112,21 @@ export class SettingsFile implements KeyValueStore {
     this.scheduleWrite();
   }
 
-  /** Writes the pending changes now. */
+  /** Writes the pending changes now; after a failed write, every flush tries again until one succeeds. */
   flush(): void {
-    if (!this.pending) return;
-    clearTimeout(this.pending);
+    if (!this.unwritten) return;
+    if (this.pending) clearTimeout(this.pending);
     this.pending = undefined;
     try {
       this.conf.store = this.values;
+      this.unwritten = false;
     } catch (error) {
       this.onWriteError?.(error as Error);
     }
   }
 
   private scheduleWrite(): void {
+    this.unwritten = true;
     this.pending ??= setTimeout(() => this.flush(), settingsWriteDelayMs);
   }
 
