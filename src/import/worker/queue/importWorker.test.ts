@@ -44,8 +44,12 @@ describe('import through the worker process', () => {
       name, path: join(source, name), size: 1, lastModified: 1_700_000_000_000, folders: [], type: '', uid: name,
     }));
 
+    const from = worker.replies.length;
     const success = await worker.request<{ canUploadFiles: ImageInfo[]; unSuportFiles: string[] }>(
       { action: 'upload-file', data: list }, 'upload-success');
+    // A batch ends with a second report, of empty lists, up to 200 ms later: a later request must not take
+    // it for its own answer.
+    await worker.waitForReplies('upload-success', 2, from);
     const { canUploadFiles, unSuportFiles } = success.data;
     expect(unSuportFiles).toEqual([join(source, 'readme.txt')]);
     expect(canUploadFiles.map((record) => [record.name, record.ext, record.width, record.height])).toEqual([
