@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WorkerMessage } from '../../src/common/messages';
 import { startTestShell, type TestShell } from './harness';
 
+const mainLog = (app: TestShell) => readFile(join(app.appDataDir, 'logs', 'main.log'), 'utf8').catch(() => '');
+
 describe('relay between the main page and the worker', () => {
   let app: TestShell;
   beforeAll(async () => {
@@ -58,8 +60,7 @@ describe('relay between the main page and the worker', () => {
     await exited;
     await send([{ action: 'test-echo', data: 'held-1' }, { action: 'test-echo', data: 'held-2' }]);
     expect((await collect(2)).map((message) => message.data)).toEqual(['held-1', 'held-2']);
-    const log = await readFile(join(app.appDataDir, 'logs', 'main.log'), 'utf8');
-    expect(log).toContain('后台长时间无响应，强制退出软件');
+    await expect.poll(() => mainLog(app)).toContain('后台长时间无响应，强制退出软件');
   });
 });
 
@@ -76,7 +77,7 @@ describe('a worker that cannot start', () => {
     });
     await expect.poll(() => app.mainPage.evaluate(() => (window as unknown as { toasts: unknown[] }).toasts), { timeout: 30_000, interval: 200 })
       .toEqual(['后台进程无法启动，请重启软件']);
-    const log = await readFile(join(app.appDataDir, 'logs', 'main.log'), 'utf8');
-    expect(log.match(/worker: ended \(code 1/g)?.length).toBeGreaterThanOrEqual(5);
+    // The log is written on its own schedule: wait for the lines rather than read it once.
+    await expect.poll(async () => (await mainLog(app)).match(/worker: ended \(code 1/g)?.length ?? 0).toBeGreaterThanOrEqual(5);
   }, 40_000);
 });
