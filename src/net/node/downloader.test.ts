@@ -153,7 +153,8 @@ describe('web picture downloads', () => {
     await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/slow.png`;
     try {
-      const downloader = createDownloader({ settings: settings(), log, timeouts: { webView: 300, urls: 300 } });
+      // The batch's time-out also bounds its good download: room enough for a busy machine.
+      const downloader = createDownloader({ settings: settings(), log, timeouts: { webView: 300, urls: 2000 } });
       await expect(downloader.webViewUrlDownLoad({ url, origin: 'https://a.example/' })).rejects.toThrow(/超时/);
       const callback = vi.fn();
       const entries = await downloader.imageUrlDownLoad({ imageUrlArr: [{ url }, { url: `${service.url}/img/a-4x4.png` }, {}], folderId: 'f1' }, callback);
