@@ -2,17 +2,19 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { UserInfo } from '../../common/records';
 import { memorySettings } from '../../net/node/memorySettings';
 import { confirmSignIn } from '../../service/confirmByHand';
-import { startStandInService, type StandInService } from '../../service/standInService';
+import { startStandInService, type StandInReply, type StandInService } from '../../service/standInService';
 import { exchangeLoginCode, fetchAvatar, placeholderAvatar } from './signIn';
 
 let service: StandInService;
 const lines: string[] = [];
 const log = { info: (line: string) => void lines.push(line), error: (line: string) => void lines.push(line) };
-const deps = (extra: Record<string, unknown> = {}) => ({
+/** The time-out is short only where a reply is held back on purpose; elsewhere a busy machine gets room. */
+const deps = (extra: Record<string, unknown> = {}, timeoutMs = 10_000) => ({
   settings: memorySettings({ standInServiceUrl: service.url, ...extra }),
   log,
-  timeoutMs: 300,
+  timeoutMs,
 });
+const timeoutFor = (reply: (() => StandInReply) | undefined) => (reply?.().delayMs === undefined ? undefined : 300);
 
 beforeAll(async () => {
   service = await startStandInService({ recordRequests: true });
@@ -46,7 +48,7 @@ describe('exchangeLoginCode', () => {
   ])('stores nothing and logs "登录失败" for %s', async (_, state, reply, line) => {
     if (reply) service.route('GET /vizavura/login', reply);
     try {
-      const settings = deps();
+      const settings = deps({}, timeoutFor(reply));
       expect(await exchangeLoginCode({ kind: 'callback', code: 'c', state }, 'st', settings)).toBeUndefined();
       expect(lines.join('\n')).toMatch(line);
       expect(settings.settings.values.has('user_info')).toBe(false);
@@ -81,7 +83,7 @@ describe('fetchAvatar', () => {
   ])('stores a placeholder after %s', async (_, avatarUrl, reply) => {
     if (reply) service.route('GET /img/avatar/10001.png', reply);
     try {
-      const settings = deps({ user_info: { ...user, avatarUrl } });
+      const settings = deps({ user_info: { ...user, avatarUrl } }, timeoutFor(reply));
       await fetchAvatar({ ...user, avatarUrl }, settings);
       expect((settings.settings.values.get('user_info') as UserInfo).img).toBe(placeholderAvatar);
       expect(lines.join('\n')).toMatch(/头像获取失败/);
