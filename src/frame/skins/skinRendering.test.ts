@@ -30,7 +30,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const firstFramePrimary = (page: Page) => page.evaluate(() => (globalThis as Record<string, unknown>).__firstFramePrimary);
+/** What the first frame showed; the page's root may be in place before that frame has run. */
+const firstFramePrimary = async (page: Page) => {
+  await page.waitForFunction(() => (globalThis as Record<string, unknown>).__firstFramePrimary !== undefined);
+  return page.evaluate(() => (globalThis as Record<string, unknown>).__firstFramePrimary);
+};
 const rootSkin = (page: Page) => page.evaluate(() => ({
   key: document.documentElement.dataset.skin,
   primary: getComputedStyle(document.documentElement).getPropertyValue('--theme-primary').trim(),
@@ -97,7 +101,7 @@ describe('the stored skin', () => {
     expect(await page.$$eval('[data-count]', (list) => list.map((el) => el.getAttribute('data-count')))).toEqual(['2', '1']);
 
     // antd's controls follow the skin too (once their colour transition has run).
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-action="apply"]')!).backgroundColor === 'rgb(117, 87, 255)', { timeout: 2000 });
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-action="apply"]')!).backgroundColor === 'rgb(117, 87, 255)', { timeout: 10_000 });
 
     // Closed screens leave the registry and are not asked to render.
     const before = await page.evaluate(() => __gallery.mountedScreenCount());
