@@ -44,6 +44,9 @@ describe('local file route', () => {
 
   it.each([
     ['a file outside every root', () => join(root, 'outside.txt'), 403],
+    // Refused before the disk is asked: an address cannot learn what exists elsewhere, nor make the shell reach
+    // for a network share.
+    ['a missing file outside every root', () => join(root, 'no-such-folder', 'secret.txt'), 403],
     ['a link leading out of the root', () => join(library, 'images', 'K1', 'escape.png'), 403],
     ['a path climbing out with ..', () => join(library, 'images', '..', '..', 'outside.txt'), 403],
     ['a missing file', () => join(library, 'images', 'nope.png'), 404],

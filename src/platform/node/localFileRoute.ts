@@ -54,13 +54,16 @@ async function readSlice(path: string, start: number, length: number): Promise<B
 
 export async function serveLocalFile(path: string, allowedRoots: string[], rangeHeader?: string): Promise<ServedResponse> {
   if (!isAbsolute(path)) return textResponse(404, 'Not found');
+  const roots = await realRoots(allowedRoots);
+  // Any page, a web page too, can ask for any address: a path outside the roots (as registered or resolved) is
+  // refused before the disk is asked, so it cannot probe what exists nor reach for a network share.
+  if (![...allowedRoots, ...roots].some((root) => isInside(root, path))) return textResponse(403, 'Forbidden');
   let real: string;
   try {
     real = await realpath(path);
   } catch {
     return textResponse(404, 'Not found');
   }
-  const roots = await realRoots(allowedRoots);
   if (!roots.some((root) => isInside(root, real))) return textResponse(403, 'Forbidden');
   const info = await stat(real).catch(() => undefined);
   if (!info?.isFile()) return textResponse(404, 'Not found');
