@@ -49,9 +49,8 @@ describe('QR sign-in', () => {
     expect(user).toMatchObject({ id: 10001, nickName: '设计师小王' });
     await expect.poll(() => shell.settingsFile.get<UserInfo>('user_info').img, { timeout: 10_000 }).toMatch(/^data:image\/png;base64,/);
     await expect.poll(() => shell.loginWindow === undefined || shell.loginWindow.closed).toBe(true);
-    const log = await mainLog(app);
-    expect(log).toContain('登录成功');
-    expect(log).not.toContain(user.token);
+    await expect.poll(() => mainLog(app!)).toContain('登录成功');
+    expect(await mainLog(app)).not.toContain(user.token);
 
     const quit = new Promise<void>((resolve) => shell.once('quit', () => resolve()));
     await shell.mainWindow!.page.evaluate(() => (window as unknown as { __vizavuraBridge: PageBridge }).__vizavuraBridge.send('login-quit'));
