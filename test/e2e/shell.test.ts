@@ -211,6 +211,15 @@ describe('bridge', () => {
       return [...origins, picture.naturalWidth];
     }, [join(library, 'images', 'page.html'), join(library, 'images', 'drawing.svg')]);
     expect(origins).toEqual(['opaque', 'opaque', 8]);
+    // Loaded as a bridged window's own page, it gets no bridge either.
+    const win = await app.shell.windows.open({ url: `https://app.invalid/@file/${encodeURIComponent(join(library, 'images', 'page.html'))}`, services: {} });
+    try {
+      await win.page.waitForFunction(() => document.readyState === 'complete');
+      expect(await win.page.evaluate(() => [origin, typeof (window as unknown as Record<string, unknown>).__vizavuraBridge])).toEqual(['null', 'undefined']);
+      expect(win.bridge?.connected).toBe(false);
+    } finally {
+      await win.close();
+    }
     expect(await page.evaluate(() => (window as unknown as { libraryScriptRan?: boolean }).libraryScriptRan ?? false)).toBe(false);
     // A write of the main frame sent after the frames' scripts arrives after theirs.
     await page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.set('library_documents_checked', true));

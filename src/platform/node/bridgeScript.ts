@@ -8,7 +8,8 @@ export function bridgeScript(settingsSnapshot: Record<string, unknown>): string 
   const send = globalThis[${JSON.stringify(bridgeBindingName)}];
   // The raw binding is taken out of reach of every other script of the page (and of same-origin frames).
   try { delete globalThis[${JSON.stringify(bridgeBindingName)}]; } catch {}
-  if (typeof send !== 'function' || window !== window.top || location.origin !== ${JSON.stringify(appOrigin)}) return;
+  // The document's own origin, not its address's: a sandboxed document of our address has an origin of its own.
+  if (typeof send !== 'function' || window !== window.top || self.origin !== ${JSON.stringify(appOrigin)}) return;
   const settings = ${JSON.stringify(settingsSnapshot)};
   const pending = new Map();
   const channelListeners = new Map();
