@@ -251,7 +251,10 @@ describe('bridge', () => {
     expect(await box.window.page.$$eval('button', (buttons) => buttons.map((b) => b.textContent))).toEqual(['确定', '取消']);
     // A box has no business with the settings (the signed-in user's token among them).
     expect(await box.window.page.evaluate(() => (window as unknown as BridgeWindow).__vizavuraBridge.settings.snapshot())).toEqual({});
-    await box.window.page.keyboard.press('Escape');
+    // The box closes on the key going down: its release may find the window gone already.
+    await box.window.page.keyboard.press('Escape').catch((error: Error) => {
+      if (error.name !== 'TargetCloseError') throw error;
+    });
     expect(await box.answer).toBe(1);
   });
 
