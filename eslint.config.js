@@ -1,5 +1,6 @@
 // Runtime boundaries: `src/common` is pure TypeScript, page code never reaches Node-only modules,
-// and only the shell, the worker, the service and `node/` folders touch Node built-ins.
+// and only the shell, the worker, the stand-in service and `node/` folders touch Node built-ins.
+// The import matrix between rooms is .dependency-cruiser.cjs.
 import { builtinModules } from 'node:module';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -9,14 +10,14 @@ const nodeOnlyPackages = [
   'sharp', 'conf', 'puppeteer-core', 'winston', 'yauzl', 'proper-lockfile', 'file-type', 'image-size',
   'iconv-lite', 'tsx', 'ag-psd', 'fontkit', 'pdfjs-dist', 'exifr', '@napi-rs/canvas',
 ];
-const nodeOnlyFolders = ['**/node/**', '**/shell/**', '**/import/worker/**', '**/service/**'];
+const nodeOnlyFolders = ['**/node/**', '**/shell/**', '**/import/worker/**', '**/standin/**'];
 
 const pageFiles = [
   'src/pages/**', 'src/platform/page/**', 'src/store/**', 'src/browser/**', 'src/frame/**', 'src/capture/**',
-  'src/import/dialog/**', 'src/net/**', 'src/login/**',
+  'src/import/dialog/**',
 ];
 const nodeFiles = [
-  'src/platform/node/**', 'src/store/node/**', 'src/shell/**', 'src/import/worker/**', 'src/service/**', 'src/net/node/**',
+  'src/platform/node/**', 'src/store/node/**', 'src/shell/**', 'src/import/worker/**', 'src/standin/**',
 ];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**'];
 

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { renderBlockingEntries } from './src/frame/skins/firstPaint';
+import { renderBlockingEntries } from './build/firstPaint';
 
 const pagesDir = resolve(import.meta.dirname, 'src/pages');
 

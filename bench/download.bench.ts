@@ -2,9 +2,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDownloader } from '../src/net/node/downloader';
-import { memorySettings } from '../src/net/node/memorySettings';
-import { startStandInService } from '../src/service/standInService';
+import { createDownloader } from '../src/store/node/net/downloader';
+import { memorySettings } from '../src/store/node/net/memorySettings';
+import { startStandInService } from '../src/standin/standInService';
 import { median, report } from './report';
 
 const service = await startStandInService();

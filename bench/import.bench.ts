@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import type { ImageInfo } from '../src/common/records';
 import { settingsKeys } from '../src/common/settingsKeys';
-import { startTestWorker } from '../src/import/worker/queue/testWorker';
+import { startTestWorker } from '../test/helpers/testWorker';
 import { report } from './report';
 
 const jpegCount = Number(process.env.BENCH_IMPORT_JPEGS ?? 200);

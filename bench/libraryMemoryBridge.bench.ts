@@ -3,7 +3,7 @@
 // without Chromium, to tell the store's own cost from the bridge's.
 import { countIndexOf } from '../src/store/image/countIndex';
 import { buildCountTable } from '../src/store/image/countTable';
-import { openTestLibrary } from '../src/store/node/bulk/testing';
+import { openTestLibrary } from '../test/helpers/testLibrary';
 import { median, report } from './report';
 import { bareRead, syntheticLibrary } from './syntheticLibrary';
 

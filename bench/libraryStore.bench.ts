@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { buildLibrary, makeImageInfo } from '../test/fixtures/library';
-import { writeFileAtomic } from '../src/store/node/atomicFile';
+import { writeFileAtomic } from '../src/platform/node/atomicFile';
 import { drawIds } from '../src/store/node/idRegistry';
 import { writeInfo } from '../src/store/node/libraryFiles';
 import { median, report } from './report';

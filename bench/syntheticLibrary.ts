@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FolderNode, ImageInfo } from '../src/common/records';
-import { folder, item } from '../src/store/image/testing/fixtureLibrary';
+import { folder, item } from '../test/fixtures/fixtureLibrary';
 
 const outDir = join(import.meta.dirname, '.out');
 

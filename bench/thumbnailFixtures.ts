@@ -3,7 +3,11 @@ import path from 'node:path';
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { dejaVuSans, onePagePdf, patternImage, psdFile } from '../test/fixtures/media/mediaFixtures';
 import { createThumbnail, type ThumbnailRecord } from '../src/import/worker/thumbnail/createThumbnail';
-import type { ThumbnailEnvironment } from '../src/import/worker/thumbnail/environment';
+import { installRenderers, type ThumbnailEnvironment } from '../src/import/worker/thumbnail/environment';
+import { platformRenderer } from '../src/import/worker/native/platformRenderer';
+
+// As the worker's entry does.
+installRenderers(platformRenderer);
 
 export interface BenchFixture {
   name: string;

@@ -1,6 +1,6 @@
 // The analytics relay: the shell fetches the tracking script for the main window's analytics client.
 // The script is only handed over as text; no page that holds the bridge runs it.
-import type { ShellLog } from './context';
+import type { Log } from '../common/log';
 
 export const analyticsDefaults = {
   scriptUrl: 'https://hm.baidu.com/hm.js',
@@ -15,7 +15,7 @@ export interface AnalyticsFetchOptions {
   referer: string;
   userAgent: string;
   timeoutMs?: number;
-  log: ShellLog;
+  log: Log;
 }
 
 /** The tracking script's text, or undefined after a logged failure or for an empty reply. */

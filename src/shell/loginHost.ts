@@ -1,7 +1,7 @@
 // What the shell gives the login window's module: enough to open its window and to hand over to the
 // main window once the user has signed in.
 import type { AppWindow, WindowManager } from '../platform/node/appWindow';
-import type { ShellContext } from './context';
+import type { ShellContext } from '../common/serviceContext';
 
 export interface LoginHost {
   context: ShellContext;
@@ -12,8 +12,6 @@ export interface LoginHost {
   signedIn(): Promise<void>;
   /** Ends the program (Chromium, the worker, the shell). */
   quitApp(): Promise<void>;
-  /** Listens on a channel that the main window sends (e.g. "login-quit"); returns the function that stops listening. */
-  onMainChannel(channel: string, listener: (value: unknown) => void): () => void;
 }
 
 export type LoginWindowOpener = (host: LoginHost) => Promise<AppWindow>;

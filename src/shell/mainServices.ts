@@ -1,8 +1,8 @@
 // The main window's capability set: every bridge service it may call, created once per shell.
 import type { BridgeService } from '../common/bridge';
-import type { ShellContext } from './context';
+import type { ShellContext } from '../common/serviceContext';
 import { createLibraryService } from '../store/node/libraryService';
-import { createNetService } from '../net/node/netService';
+import { createNetService } from '../store/node/net/netService';
 import { createLibraryBulkService } from '../store/node/bulk/service';
 
 export type ServiceFactory = (context: ShellContext) => BridgeService;

@@ -1,10 +1,12 @@
-// The main window: its size rule, background, remembered bounds, channels and lifecycle.
+// The main window: its size rule, background, remembered bounds and lifecycle.
 import { channels } from '../common/messages';
 import { appOrigin } from '../common/localFiles';
+import type { Log } from '../common/log';
+import type { ServiceTable } from '../common/bridge';
 import { applicationName } from '../platform/node/appData';
-import type { AppWindow, WindowBounds } from '../platform/node/appWindow';
-import { fetchAnalyticsScript, analyticsDefaults } from './analytics';
-import type { Shell } from './shell';
+import type { AppWindow, WindowBounds, WindowManager } from '../platform/node/appWindow';
+import type { MessageBoxOptions } from '../platform/node/messageBox';
+import type { WindowStateKeeper } from '../platform/node/windowState';
 
 export const mainPageUrl = `${appOrigin}/index.html`;
 
@@ -20,79 +22,72 @@ export function isReachable(bounds: WindowBounds, area: WindowBounds, margin = 5
   return overlapX >= margin && overlapY >= margin;
 }
 
-export async function createMainWindow(shell: Shell): Promise<AppWindow> {
-  const keeper = shell.stateKeeper();
+/** What the main window needs of the shell. */
+export interface MainWindowHost {
+  windows: Pick<WindowManager, 'open' | 'workArea'>;
+  log: Log;
+  stateKeeper(): WindowStateKeeper;
+  backgroundColor(): string;
+  services(): ServiceTable;
+  /** A value the page sent on a channel. */
+  onSend(channel: string, value: unknown): void;
+  isQuitting(): boolean;
+  showMessageBox(options: MessageBoxOptions): Promise<number>;
+  quitApp(): Promise<void>;
+  /** The window is open; `flushState` writes its last bounds (called at quit). */
+  opened(win: AppWindow, flushState: () => Promise<void>): void;
+  /** Its page has loaded. */
+  pageReady(win: AppWindow): void;
+  closed(win: AppWindow): void;
+  readPackageVersion(): Promise<void>;
+}
+
+export async function createMainWindow(host: MainWindowHost): Promise<AppWindow> {
+  const keeper = host.stateKeeper();
   const saved = await keeper.load();
-  const workArea = await shell.windows.workArea();
+  const workArea = await host.windows.workArea();
   const placement = !saved
     ? { contentSize: defaultMainSize(workArea.width), center: true }
     : isReachable(saved, workArea)
       ? { bounds: { left: saved.left, top: saved.top, width: saved.width, height: saved.height } }
       : { bounds: { width: Math.min(saved.width, workArea.width), height: Math.min(saved.height, workArea.height) }, center: true };
-  const win = await shell.windows.open({
+  const win = await host.windows.open({
     url: mainPageUrl,
     title: applicationName,
     ...placement,
-    backgroundColor: shell.backgroundColor(),
+    backgroundColor: host.backgroundColor(),
     userAgent: 'Chrome',
-    services: shell.services(),
-    onSend: (channel, value) => shell.onMainSend(channel, value),
+    services: host.services(),
+    onSend: (channel, value) => host.onSend(channel, value),
   });
-  shell.mainWindow = win;
-  shell.mainPageReady = false;
+  host.opened(win, async () => {
+    await win.pollState();
+    await keeper.flush();
+  });
   if (saved?.isMaximized) void win.maximize();
   if (saved?.isFullScreen) void win.setFullScreen(true);
   keeper.manage(win);
-  shell.stateKeeperFlush = async () => {
-    await win.pollState();
-    await keeper.flush();
-  };
-
-  const listening = [
-    shell.onMainChannel(channels.min, () => void win.minimize()),
-    shell.onMainChannel(channels.max, () => void win.maximize()),
-    shell.onMainChannel(channels.login, () => void win.maximize()),
-  ];
-  listening.push(shell.onMainChannel(channels.analyticsRequest, (siteId) => {
-    if (typeof siteId !== 'string' && typeof siteId !== 'number') return;
-    const settings = shell.context.settings;
-    void fetchAnalyticsScript(String(siteId), {
-      scriptUrl: settings.get('analyticsScriptUrl', analyticsDefaults.scriptUrl),
-      referer: settings.get('downloadPageUrl', analyticsDefaults.referer),
-      userAgent: analyticsDefaults.userAgent,
-      log: shell.log,
-    }).then((script) => {
-      if (script !== undefined) shell.sendToMain(channels.analyticsReply, script);
-    });
-  }));
 
   win.on('enter-full-screen', () => win.send(channels.enterFullScreen));
   win.on('leave-full-screen', () => win.send(channels.leaveFullScreen));
-  win.on('dom-ready', () => {
-    shell.mainPageReady = true;
-    const login = shell.loginWindow;
-    shell.loginWindow = undefined;
-    void login?.close();
-    shell.emit('main-ready', win);
-  });
+  win.on('dom-ready', () => host.pageReady(win));
   win.on('crashed', () => {
-    shell.log.error('前台长时间无响应');
+    host.log.error('前台长时间无响应');
     setTimeout(() => {
-      if (shell.quitting || win.closed) return;
-      void shell.showMessageBox({ type: 'error', message: '提示', detail: '程序无响应，点击退出', buttons: ['程序无响应'], cancelId: 1 })
+      if (host.isQuitting() || win.closed) return;
+      void host.showMessageBox({ type: 'error', message: '提示', detail: '程序无响应，点击退出', buttons: ['程序无响应'], cancelId: 1 })
         .catch(() => 1)
         .then((answer) => {
           if (answer === 0) return win.reload();
-          return win.close().then(() => shell.quitApp());
+          return win.close().then(() => host.quitApp());
         });
     }, 2000);
   });
   // An app window cannot refuse to close, and there is no tray yet to bring it back: closing it quits.
   win.once('closed', () => {
-    for (const stop of listening) stop();
-    if (shell.mainWindow === win) shell.mainWindow = undefined;
-    if (!shell.quitting) void shell.quitApp();
+    host.closed(win);
+    if (!host.isQuitting()) void host.quitApp();
   });
-  void shell.readPackageVersion();
+  void host.readPackageVersion();
   return win;
 }

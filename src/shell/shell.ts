@@ -20,11 +20,12 @@ import { createLogWriter, type LogWriter } from '../platform/node/log';
 import { openMessageBox, type MessageBoxOptions } from '../platform/node/messageBox';
 import { SettingsFile } from '../platform/node/settingsFile';
 import { WindowStateKeeper } from '../platform/node/windowState';
-import type { ShellContext } from './context';
+import type { ShellContext } from '../common/serviceContext';
 import { fetchFromDevServer, startDevServer, type DevServer } from './devServer';
 import { openLoginWindow } from './login/loginWindow';
 import type { LoginHost } from './loginHost';
-import { createMainWindow } from './mainWindow';
+import { handleMainChannel, type MainChannelHost } from './mainChannels';
+import { createMainWindow, type MainWindowHost } from './mainWindow';
 import { mainServiceFactories } from './mainServices';
 import { logSystemInfo } from './systemInfo';
 import { WorkerHost } from './workerHost';
@@ -186,7 +187,7 @@ export class Shell extends EventEmitter<ShellEvents> {
   /** The worker first, then the main window (the application menu and tray join here when built). */
   private async openMainWindows(): Promise<void> {
     this.createBackgroundWindow();
-    await createMainWindow(this);
+    await createMainWindow(this.mainWindowHost());
   }
 
   createBackgroundWindow(): void {
@@ -222,11 +223,51 @@ export class Shell extends EventEmitter<ShellEvents> {
     return WindowStateKeeper.inFolder(this.paths.appDataDir);
   }
 
-  /** A value the main page sent on a channel. */
+  /** A value the main page sent on a channel: its row in the channel table, else its listeners. */
   onMainSend(channel: string, value: unknown): void {
-    if (channel === channels.toBackground) return this.relayToBackground(value);
-    if (channel === channels.forwardLog) return this.forwardLog(value);
-    this.mainChannels.emit(channel, value);
+    if (!handleMainChannel(this.mainChannelHost(), channel, value)) this.mainChannels.emit(channel, value);
+  }
+
+  private mainChannelHost(): MainChannelHost {
+    return {
+      settings: this.context.settings,
+      log: this.log,
+      mainWindow: () => this.mainWindow,
+      relayToBackground: (message) => this.relayToBackground(message),
+      forwardLog: (line) => this.forwardLog(line),
+      sendToMain: (channel, value) => this.sendToMain(channel, value),
+      signOut: () => this.signIn?.signOut(),
+    };
+  }
+
+  private mainWindowHost(): MainWindowHost {
+    return {
+      windows: this.windows,
+      log: this.log,
+      stateKeeper: () => this.stateKeeper(),
+      backgroundColor: () => this.backgroundColor(),
+      services: () => this.services(),
+      onSend: (channel, value) => this.onMainSend(channel, value),
+      isQuitting: () => this.quitting,
+      showMessageBox: (options) => this.showMessageBox(options),
+      quitApp: () => this.quitApp(),
+      opened: (win, flushState) => {
+        this.mainWindow = win;
+        this.mainPageReady = false;
+        this.stateKeeperFlush = flushState;
+      },
+      pageReady: (win) => {
+        this.mainPageReady = true;
+        const login = this.loginWindow;
+        this.loginWindow = undefined;
+        void login?.close();
+        this.emit('main-ready', win);
+      },
+      closed: (win) => {
+        if (this.mainWindow === win) this.mainWindow = undefined;
+      },
+      readPackageVersion: () => this.readPackageVersion(),
+    };
   }
 
   onMainChannel(channel: string, listener: (value: unknown) => void): () => void {
@@ -325,7 +366,6 @@ export class Shell extends EventEmitter<ShellEvents> {
       devMode: this.devMode,
       signedIn: () => this.openMainWindows(),
       quitApp: () => this.quitApp(),
-      onMainChannel: (channel, listener) => this.onMainChannel(channel, listener),
     };
   }
 

@@ -1,7 +1,7 @@
 // The system lines written to the log at every start.
+import type { Log } from '../common/log';
 import { readFile } from 'node:fs/promises';
 import { arch, cpus, release, totalmem } from 'node:os';
-import type { ShellLog } from './context';
 
 const ideographicSpace = '\u3000';
 
@@ -30,7 +30,7 @@ export async function systemInfoLines(platform: NodeJS.Platform = process.platfo
   ];
 }
 
-export async function logSystemInfo(log: ShellLog): Promise<void> {
+export async function logSystemInfo(log: Log): Promise<void> {
   try {
     for (const line of await systemInfoLines()) log.info(line);
   } catch (error) {

@@ -1,19 +1,19 @@
 // The worker child process seen from the shell: started with fork, restarted with a back-off when it ends
 // unexpectedly, and fed "to-background" messages in order. Messages that arrive while it is (re)starting
 // are held and delivered once it reports ready.
+import type { Log } from '../common/log';
 import { fork, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { WorkerMessage } from '../common/messages';
-import type { ShellToWorker, WorkerToShell } from '../import/worker/protocol';
-import type { ShellLog } from './context';
+import type { ShellToWorker, WorkerToShell } from '../common/workerProtocol';
 
 const workerEntry = fileURLToPath(new URL('../import/worker/main.ts', import.meta.url));
 const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
 export interface WorkerHostOptions {
   env: NodeJS.ProcessEnv;
-  log: ShellLog;
+  log: Log;
   /** A reply of the worker, as JSON text of a `WorkerMessage`. */
   onReply(json: string): void;
   /** The worker ended unexpectedly (it is restarted after the back-off). */

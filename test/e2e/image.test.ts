@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MainWindow } from '../../src/pages/main/start';
 import type { Image } from '../../src/store/image/image';
-import { fixtureFolders, fixtureItems, fixtureRegistry, item } from '../../src/store/image/testing/fixtureLibrary';
-import { writeTestLibrary } from '../../src/store/node/bulk/testing';
+import { fixtureFolders, fixtureItems, fixtureRegistry, item } from '../fixtures/fixtureLibrary';
+import { writeTestLibrary } from '../helpers/testLibrary';
 import { startTestShell, type TestShell } from './harness';
 
 type AppWindow = Window & { __vizavuraMain: MainWindow };

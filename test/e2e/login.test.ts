@@ -6,10 +6,10 @@ import type { Frame, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PageBridge } from '../../src/common/bridge';
 import type { UserInfo } from '../../src/common/records';
-import { serviceSettings } from '../../src/net/urlConfig';
+import { serviceSettings } from '../../src/common/urlConfig';
 import { SettingsFile } from '../../src/platform/node/settingsFile';
-import { confirmSignIn } from '../../src/service/confirmByHand';
-import { startStandInService, type StandInReply, type StandInService } from '../../src/service/standInService';
+import { confirmSignIn } from '../../src/standin/confirmByHand';
+import { startStandInService, type StandInReply, type StandInService } from '../../src/standin/standInService';
 import { startTestShell, type TestShell } from './harness';
 
 const mainLog = (app: TestShell) => readFile(join(app.appDataDir, 'logs', 'main.log'), 'utf8').catch(() => '');

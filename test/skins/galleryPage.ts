@@ -8,7 +8,7 @@ import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'puppeteer-core';
 import { build } from 'vite';
 import { bridgeGlobalName } from '../../src/common/bridge';
-import { renderBlockingEntries } from '../../src/frame/skins/firstPaint';
+import { renderBlockingEntries } from '../../build/firstPaint';
 
 const pagesDir = resolve(import.meta.dirname, '../../src/pages');
 const appOrigin = 'https://app.invalid/';

@@ -1,6 +1,6 @@
 // The worker's action table: action name → handler. Each module adds its own rows.
 import { addColor, cancelColor, initColor } from './color/colorActions';
-import type { WorkerContext } from './context';
+import type { WorkerContext } from '../../common/workerContext';
 import { exportDir, exportFile, openDefaultFinder, openFinder } from './files/export';
 import { addFile, pasteFile, uploadCancel, webviewUpload } from './queue/importActions';
 

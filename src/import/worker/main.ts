@@ -5,9 +5,11 @@ import type { WorkerMessage } from '../../common/messages';
 import { resolveAppPaths } from '../../platform/node/appData';
 import { SettingsReader } from '../../platform/node/settingsFile';
 import { workerActions, type WorkerAction } from './actions';
-import type { WorkerContext } from './context';
-import type { ShellToWorker, WorkerToShell } from './protocol';
+import type { WorkerContext } from '../../common/workerContext';
+import type { ShellToWorker, WorkerToShell } from '../../common/workerProtocol';
+import { platformRenderer } from './native/platformRenderer';
 import { createDispatcher, stackText } from './run';
+import { installRenderers } from './thumbnail/environment';
 
 function post(message: WorkerToShell): void {
   if (process.connected) process.send?.(message);
@@ -32,6 +34,7 @@ async function start(): Promise<void> {
   process.on('uncaughtException', (error) => forwardLog('error', stackText(error)));
   process.on('unhandledRejection', (reason) => forwardLog('error', stackText(reason)));
 
+  installRenderers(platformRenderer);
   // Also makes the per-user temporary folder and checks it is ours.
   const paths = resolveAppPaths();
   const settings = new SettingsReader(paths.appDataDir);

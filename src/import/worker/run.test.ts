@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WorkerContext } from './context';
+import type { WorkerContext } from '../../common/workerContext';
 import { createDispatcher } from './run';
 
 function fakeContext() {

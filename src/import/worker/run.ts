@@ -1,7 +1,7 @@
 // The worker's dispatcher: each "to-background" message, in arrival order, goes to its row of `workerActions`.
 import type { WorkerMessage } from '../../common/messages';
 import type { WorkerAction } from './actions';
-import type { WorkerContext } from './context';
+import type { WorkerContext } from '../../common/workerContext';
 
 export interface WorkerDispatcher {
   /** Takes one message; messages are handled one after another in the order given. */

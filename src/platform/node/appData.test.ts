@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tempFolderPath } from '../../store/node/tempFolder';
+import { tempFolderPath } from './tempFolder';
 import { appEnv, resolveAppPaths } from './appData';
 
 describe('app folders', () => {

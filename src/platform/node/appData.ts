@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { ensureTempFolder, tempFolderPath } from '../../store/node/tempFolder';
+import { ensureTempFolder, tempFolderPath } from './tempFolder';
 
 export const applicationName = 'Vizavura';
 

@@ -5,7 +5,7 @@ import { join, normalize, sep } from 'node:path';
 import type { Browser, CDPSession } from 'puppeteer-core';
 import type { Protocol } from 'puppeteer-core';
 import { appOrigin, localFilePath } from '../../common/localFiles';
-import { isInside } from '../../store/node/paths';
+import { isInside } from './pathGuard';
 import { mimeTypeOf } from './mimeTypes';
 import { serveLocalFile, textResponse, type ServedResponse } from './localFileRoute';
 

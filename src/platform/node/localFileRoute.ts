@@ -2,7 +2,7 @@
 // temporary folder, resolved with realpath before the check so a link cannot lead outside.
 import { open, realpath, stat } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
-import { isInside } from '../../store/node/paths';
+import { isInside } from './pathGuard';
 import { mimeTypeOf } from './mimeTypes';
 
 export interface ServedResponse {

@@ -1,13 +1,12 @@
 // The shell's log "main.log": levels info and error, at most 10485760 bytes a file (winston rotates beyond).
 import { join } from 'node:path';
 import winston from 'winston';
+import type { Log } from '../../common/log';
 
 export const logApplicationName = 'tarvo';
 export const maxLogFileBytes = 10_485_760;
 
-export interface LogWriter {
-  info(message: string): void;
-  error(message: string): void;
+export interface LogWriter extends Log {
   /** Resolves once every line written so far is on disk. */
   close(): Promise<void>;
 }

@@ -1,7 +1,7 @@
 // Remembers the main window's position and size between runs, in the app-data folder.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { writeFileAtomic } from '../../store/node/atomicFile';
+import { writeFileAtomic } from './atomicFile';
 import type { AppWindow, WindowBounds } from './appWindow';
 
 export interface SavedWindowState extends WindowBounds {

@@ -2,10 +2,10 @@
 // (or WeChat) would have sent it to.
 import { EventEmitter } from 'node:events';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { memorySettings } from '../../net/node/memorySettings';
+import { memorySettings } from '../../store/node/net/memorySettings';
 import type { AppWindow } from '../../platform/node/appWindow';
-import { confirmQrPage } from '../../service/confirmByHand';
-import { startStandInService, type StandInService } from '../../service/standInService';
+import { confirmQrPage } from '../../standin/confirmByHand';
+import { startStandInService, type StandInService } from '../../standin/standInService';
 import type { LoginHost } from '../loginHost';
 import { answerQrFrame, openLoginWindow } from './loginWindow';
 

@@ -1,15 +1,15 @@
 // The login window and its sign-in attempts. The window gets no bridge; the shell draws the login state,
 // hands the page the QR frame's address in the page's own address, and watches every page the window
 // finishes loading for WeChat's return to the callback address.
+import type { Log } from '../../common/log';
 import { randomBytes } from 'node:crypto';
 import { appOrigin } from '../../common/localFiles';
 import { settingsKeys, type KeyValueStore } from '../../common/settingsKeys';
-import { readLoginCallback } from '../../login/loginCallback';
-import { qrLoginAddress } from '../../login/qrLogin';
-import { isLoopbackUrl, loginCallbackPath, urlConfig, wechatAppId } from '../../net/urlConfig';
+import { readLoginCallback } from './loginCallback';
+import { qrLoginAddress } from './qrLogin';
+import { isLoopbackUrl, loginCallbackPath, urlConfig, wechatAppId } from '../../common/urlConfig';
 import type { AppWindow } from '../../platform/node/appWindow';
 import type { ServedResponse } from '../../platform/node/localFileRoute';
-import type { ShellLog } from '../context';
 import type { LoginHost } from '../loginHost';
 import { exchangeLoginCode, fetchAvatar, type SignInDeps } from './signIn';
 
@@ -33,9 +33,9 @@ interface QrFrame {
 
 let openWindow: AppWindow | undefined;
 // The sign-in of the open login window: the settings it reads and its current attempt.
-let current: { settings: KeyValueStore; log: ShellLog; frame: QrFrame | undefined } | undefined;
+let current: { settings: KeyValueStore; log: Log; frame: QrFrame | undefined } | undefined;
 
-function drawAttempt(settings: KeyValueStore, log: ShellLog): QrFrame {
+function drawAttempt(settings: KeyValueStore, log: Log): QrFrame {
   const config = urlConfig(settings);
   const attempt: LoginAttempt = {
     state: randomBytes(16).toString('hex'),

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { memorySettings } from '../../net/node/memorySettings';
-import type { StandInService } from '../../service/standInService';
+import { memorySettings } from '../../store/node/net/memorySettings';
+import type { StandInService } from '../../standin/standInService';
 import type { LoginHost } from '../loginHost';
 import { applyServiceUrlFromEnv, startDefaultService } from './setUp';
-import { installSignOut } from './signOut';
+import { createSignOut } from './signOut';
 
 const lines: string[] = [];
 const log = { info: (line: string) => void lines.push(line), error: (line: string) => void lines.push(line) };
@@ -36,19 +36,13 @@ describe('sign-out', () => {
   it('clears the user, then relaunches and quits, once', () => {
     const steps: string[] = [];
     const settings = memorySettings({ user_info: { token: 't' } });
-    let listener: ((value: unknown) => void) | undefined;
     const host = {
       context: { settings, log },
-      onMainChannel: (channel: string, on: (value: unknown) => void) => {
-        expect(channel).toBe('login-quit');
-        listener = on;
-        return () => undefined;
-      },
       quitApp: async () => void steps.push(`quit with user ${JSON.stringify(settings.values.get('user_info'))}`),
     } as unknown as LoginHost;
-    installSignOut(host, () => steps.push('relaunch'));
-    listener!(undefined);
-    listener!(undefined);
+    const signOut = createSignOut(host, () => steps.push('relaunch'));
+    signOut();
+    signOut();
     expect(steps).toEqual(['relaunch', 'quit with user ""']);
   });
 });

@@ -5,15 +5,15 @@
 // The shell calls, after Chromium is up and before it opens the first window:
 //   const signIn = await setUpSignIn(this.loginHost(), this.appRoutes, { env: this.env });
 // and `await signIn.close()` when it quits.
+import type { Log } from '../../common/log';
 import type { KeyValueStore } from '../../common/settingsKeys';
-import { hasConfiguredService, parseServiceUrl, serviceSettings } from '../../net/urlConfig';
+import { hasConfiguredService, parseServiceUrl, serviceSettings } from '../../common/urlConfig';
 import type { ServedResponse } from '../../platform/node/localFileRoute';
-import { startStandInService, type StandInService } from '../../service/standInService';
-import type { ShellLog } from '../context';
+import { startStandInService, type StandInService } from '../../standin/standInService';
 import type { LoginHost } from '../loginHost';
 import { answerQrFrame, qrFramePath } from './loginWindow';
 import { relaunchApp } from './relaunch';
-import { installSignOut } from './signOut';
+import { createSignOut } from './signOut';
 
 export interface RouteTable {
   set(path: string, answer: () => Promise<ServedResponse>): unknown;
@@ -25,7 +25,7 @@ export const serviceUrlEnv = 'VIZAVURA_SERVICE_URL';
 export const wechatAppIdEnv = 'VIZAVURA_WECHAT_APP_ID';
 
 /** Takes a service address and a WeChat app id given in the environment into settings. */
-export function applyServiceUrlFromEnv(settings: KeyValueStore, log: ShellLog, env: NodeJS.ProcessEnv): void {
+export function applyServiceUrlFromEnv(settings: KeyValueStore, log: Log, env: NodeJS.ProcessEnv): void {
   const appId = env[wechatAppIdEnv]?.trim();
   if (appId) settings.set(serviceSettings.wechatAppId, appId);
   const given = env[serviceUrlEnv]?.trim();
@@ -42,7 +42,7 @@ export function applyServiceUrlFromEnv(settings: KeyValueStore, log: ShellLog, e
 }
 
 /** Starts the stand-in and points the address settings at it, unless the user has set a service. */
-export async function startDefaultService(settings: KeyValueStore, log: ShellLog): Promise<StandInService | undefined> {
+export async function startDefaultService(settings: KeyValueStore, log: Log): Promise<StandInService | undefined> {
   if (hasConfiguredService(settings)) {
     // A stand-in address left from an earlier run must not fill in addresses of the user's service.
     if (settings.get(serviceSettings.standInServiceUrl, '')) settings.delete(serviceSettings.standInServiceUrl);
@@ -56,6 +56,8 @@ export async function startDefaultService(settings: KeyValueStore, log: ShellLog
 
 export interface SignInSetUp {
   standIn: StandInService | undefined;
+  /** The main window asked to sign out. */
+  signOut(): void;
   close(): Promise<void>;
 }
 
@@ -73,11 +75,10 @@ export async function setUpSignIn(
     host.context.log.error(`本地示例服务无法启动 ${(error as Error).message}`);
   }
   routes.set(qrFramePath, answerQrFrame);
-  const stopSignOut = installSignOut(host, options.relaunch ?? relaunchApp);
   return {
     standIn,
+    signOut: createSignOut(host, options.relaunch ?? relaunchApp),
     async close() {
-      stopSignOut();
       await standIn?.close();
     },
   };

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { UserInfo } from '../../common/records';
-import { memorySettings } from '../../net/node/memorySettings';
-import { confirmSignIn } from '../../service/confirmByHand';
-import { startStandInService, type StandInReply, type StandInService } from '../../service/standInService';
+import { memorySettings } from '../../store/node/net/memorySettings';
+import { confirmSignIn } from '../../standin/confirmByHand';
+import { startStandInService, type StandInReply, type StandInService } from '../../standin/standInService';
 import { exchangeLoginCode, fetchAvatar, placeholderAvatar } from './signIn';
 
 let service: StandInService;

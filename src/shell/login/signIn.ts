@@ -1,15 +1,15 @@
 // The two requests of a sign-in: the exchange of WeChat's one-time code for the user record at the maker's
 // service, and the avatar picture. The user record and its token are never written to the log.
+import type { Log } from '../../common/log';
 import type { UserInfo } from '../../common/records';
 import { settingsKeys, type KeyValueStore } from '../../common/settingsKeys';
-import type { LoginCallback } from '../../login/loginCallback';
-import { fetchImageHostPicture } from '../../net/node/serviceFiles';
-import { parseServiceUrl, urlConfig } from '../../net/urlConfig';
-import type { ShellLog } from '../context';
+import type { LoginCallback } from './loginCallback';
+import { fetchImageHostPicture } from '../../store/node/net/serviceFiles';
+import { parseServiceUrl, urlConfig } from '../../common/urlConfig';
 
 export interface SignInDeps {
   settings: KeyValueStore;
-  log: ShellLog;
+  log: Log;
   fetch?: typeof fetch;
   /** Time-out of each request (default 30 s). */
   timeoutMs?: number;

@@ -5,7 +5,7 @@ import { advanceCountIndex, countIndexOf } from './countIndex';
 import type { FolderCountEntry, SameHashImage } from './countRules';
 import { buildCountTable, withFolderTotals } from './countTable';
 import { editItems, itemChanges, withoutItems } from './itemEdits';
-import { fixtureFolders, fixtureItems, fixtureCounts, fixtureRegistry, fixtureTotals, fixtureViews, item } from './testing/fixtureLibrary';
+import { fixtureFolders, fixtureItems, fixtureCounts, fixtureRegistry, fixtureTotals, fixtureViews, item } from '../../../test/fixtures/fixtureLibrary';
 import { selectByNavKey } from './views';
 
 const now = Date.UTC(2026, 5, 1, 12, 0);

@@ -1,10 +1,12 @@
 // What the `Image` actions use outside the model: the library services over the bridge, the settings,
 // the item list and the log. Tests hand in their own.
+import type { Log } from '../../common/log';
 import type { FolderNode, TagGroup } from '../../common/records';
 import { imageList, type ImageList } from '../imageList';
 import { folderStore, getNewHash, removeItems, tagCommonStore, tagGroupStore } from '../library';
 import { settings, type SettingsAccessors } from '../settings';
-import { libraryBulk, type LibraryBulk } from './libraryBulk';
+import { libraryBulk } from './libraryBulk';
+import { type LibraryBulk } from '../../common/libraryBulk';
 
 /** The single-file work of the "library" service the actions need. */
 export interface LibraryFiles {
@@ -18,18 +20,12 @@ export interface LibraryFiles {
   removeItems(ids: string[], library: string): Promise<{ removed: string[]; failed: { id: string; reason: string }[] }>;
 }
 
-/** Log lines of the `Image` actions ("renderer.log"). */
-export interface ImageLog {
-  info(message: string): void;
-  error(message: string): void;
-}
-
 export interface ImageDeps {
   bulk: LibraryBulk;
   files: LibraryFiles;
   settings: Pick<SettingsAccessors, 'getSelectUserNav' | 'setSelectUserNav' | 'getAutoColorStart' | 'getSelectLibrary'>;
   imageList: ImageList;
-  log: ImageLog;
+  log: Log;
   now(): number;
 }
 
@@ -43,7 +39,7 @@ const libraryFiles: LibraryFiles = {
 };
 
 // Until the renderer log lands, the actions' lines go to the developer console.
-const consoleLog: ImageLog = {
+const consoleLog: Log = {
   info: (message) => console.info(message),
   error: (message) => console.error(message),
 };

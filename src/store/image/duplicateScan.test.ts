@@ -3,9 +3,9 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ImageInfo } from '../../common/records';
-import { idsOf as ids, type ItemSpec } from '../node/bulk/testing';
-import { useTestLibrary } from '../node/bulk/useTestLibrary';
-import { item } from './testing/fixtureLibrary';
+import { idsOf as ids, type ItemSpec } from '../../../test/helpers/testLibrary';
+import { useTestLibrary } from '../../../test/helpers/useTestLibrary';
+import { item } from '../../../test/fixtures/fixtureLibrary';
 
 const open = useTestLibrary();
 const same = { size: 4, ext: 'jpg', width: 10, height: 10 };

@@ -4,13 +4,13 @@ import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { ImageInfo, PaletteEntry } from '../../common/records';
-import { fixtureSpec, idsOf as ids, readRecord, writeTestLibrary } from '../node/bulk/testing';
-import { useTestLibrary } from '../node/bulk/useTestLibrary';
+import { fixtureSpec, idsOf as ids, readRecord, writeTestLibrary } from '../../../test/helpers/testLibrary';
+import { useTestLibrary } from '../../../test/helpers/useTestLibrary';
 import { countIndexOf } from './countIndex';
 import { defaultImageDeps } from './deps';
 import { buildCountTable } from './countTable';
 import { Image, ItemsNotSavedError } from './image';
-import { fixtureCounts, fixtureFolders, fixtureItems, fixtureRegistry, fixtureTotals, fixtureViews, item } from './testing/fixtureLibrary';
+import { fixtureCounts, fixtureFolders, fixtureItems, fixtureRegistry, fixtureTotals, fixtureViews, item } from '../../../test/fixtures/fixtureLibrary';
 
 const open = useTestLibrary();
 

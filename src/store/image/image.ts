@@ -16,7 +16,7 @@ import { defaultImageDeps, type ImageDeps } from './deps';
 import { groupDuplicates, hashCandidates } from './duplicates';
 import { editItems, itemChanges, revertItems, withoutItems, type ItemChange, type ItemEdit } from './itemEdits';
 import { cleanItemName } from './itemName';
-import type { ItemFailure } from './libraryBulk';
+import type { ItemFailure } from '../../common/libraryBulk';
 import { distinctExts, folderName, folderNameOrEmpty, groupTags, itemsByIds, tallyTags, type TagTally } from './queries';
 import { addTagToTagGroup, deleteTagGroup, dropTagFromGroups, removeTagFromTagGroup, updateTagGroup } from './tagEdits';
 import { addFolderNode, removeFolderNode, updateFolderNode } from './treeEdits';

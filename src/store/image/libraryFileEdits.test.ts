@@ -3,10 +3,10 @@ import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { FolderNode } from '../../common/records';
-import { fixtureSpec } from '../node/bulk/testing';
-import { useTestLibrary } from '../node/bulk/useTestLibrary';
+import { fixtureSpec } from '../../../test/helpers/testLibrary';
+import { useTestLibrary } from '../../../test/helpers/useTestLibrary';
 import type { Image } from './image';
-import { folder } from './testing/fixtureLibrary';
+import { folder } from '../../../test/fixtures/fixtureLibrary';
 
 const open = useTestLibrary();
 

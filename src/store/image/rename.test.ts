@@ -3,10 +3,10 @@ import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { readRecord, type LibrarySpec } from '../node/bulk/testing';
-import { useTestLibrary } from '../node/bulk/useTestLibrary';
+import { readRecord, type LibrarySpec } from '../../../test/helpers/testLibrary';
+import { useTestLibrary } from '../../../test/helpers/useTestLibrary';
 import { ItemNameError } from './itemName';
-import { item } from './testing/fixtureLibrary';
+import { item } from '../../../test/fixtures/fixtureLibrary';
 
 // Lets a test make the rename of one file fail, as a disk or another program can.
 const renameFault = vi.hoisted(() => ({ failing: undefined as string | undefined }));

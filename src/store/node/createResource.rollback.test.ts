@@ -5,8 +5,8 @@ import { afterAll, expect, it, vi } from 'vitest';
 import { createResource, hasResource } from './createResource';
 
 // The disk fills up while the registry is written.
-vi.mock('./atomicFile', async (original) => {
-  const actual = await original<typeof import('./atomicFile')>();
+vi.mock('../../platform/node/atomicFile', async (original) => {
+  const actual = await original<typeof import('../../platform/node/atomicFile')>();
   return {
     ...actual,
     writeFileAtomic: async (target: string, data: string) => {

@@ -2,8 +2,9 @@
 import { constants } from 'node:fs';
 import { access, mkdir, rmdir, unlink } from 'node:fs/promises';
 import type { LibraryMarker } from '../../common/records';
-import { writeFileAtomic } from './atomicFile';
-import { describeError, errorCode, LibraryFileError } from './libraryFileError';
+import { writeFileAtomic } from '../../platform/node/atomicFile';
+import { LibraryFileError } from './libraryFileError';
+import { describeError, errorCode } from '../../common/errorText';
 import { libraryPaths } from './paths';
 
 /**

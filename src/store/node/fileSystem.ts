@@ -4,7 +4,7 @@ import { accessSync, lstatSync, readdirSync, rmdirSync, unlinkSync, type Stats }
 import { lstat, readdir, rmdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isHiddenName, type FileStat, type WalkEntry } from '../../common/fileSystem';
-import { describeError, errorCode } from './libraryFileError';
+import { describeError, errorCode } from '../../common/errorText';
 import { libraryFiles } from './paths';
 
 export function fsExistsSync(path: string): boolean {

@@ -7,8 +7,8 @@ import { buildLibrary } from '../../../test/fixtures/library';
 const registryIo = { writes: 0, reads: 0 };
 const isRegistry = (path: unknown) => String(path).endsWith('hash.json');
 
-vi.mock('./atomicFile', async (original) => {
-  const actual = await original<typeof import('./atomicFile')>();
+vi.mock('../../platform/node/atomicFile', async (original) => {
+  const actual = await original<typeof import('../../platform/node/atomicFile')>();
   return {
     ...actual,
     writeFileAtomic: async (target: string, data: Parameters<typeof actual.writeFileAtomic>[1]) => {
@@ -29,7 +29,7 @@ vi.mock('node:fs/promises', async (original) => {
 });
 
 const { drawIds } = await import('./idRegistry');
-const { writeFileAtomic } = await import('./atomicFile');
+const { writeFileAtomic } = await import('../../platform/node/atomicFile');
 
 const library = await buildLibrary({ registry: { old: 1 } });
 afterAll(() => library.cleanup());

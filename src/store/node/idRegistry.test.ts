@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildLibrary, type FixtureLibrary } from '../../../test/fixtures/library';
-import { writeFileAtomic } from './atomicFile';
+import { writeFileAtomic } from '../../platform/node/atomicFile';
 import { drawId, drawIds, writeRegistry } from './idRegistry';
 
 const libraries: FixtureLibrary[] = [];

@@ -9,9 +9,10 @@ import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import lockfile from 'proper-lockfile';
 import type { HashRegistry } from '../../common/records';
-import { writeFileAtomic } from './atomicFile';
+import { writeFileAtomic } from '../../platform/node/atomicFile';
 import { isObject, parseContent, serialise, writeJson } from './jsonFile';
-import { describeError, errorCode, LibraryFileError } from './libraryFileError';
+import { LibraryFileError } from './libraryFileError';
+import { describeError, errorCode } from '../../common/errorText';
 import { libraryPaths } from './paths';
 
 /** What drawing does when "hash.json" does not exist: the main window fails, the worker starts it empty. */

@@ -3,8 +3,9 @@
 // until it reads again, so a write built from nothing never destroys what was there.
 import { createHash } from 'node:crypto';
 import { copyFile, readFile } from 'node:fs/promises';
-import { writeFileAtomic } from './atomicFile';
-import { describeError, errorCode, LibraryFileError } from './libraryFileError';
+import { writeFileAtomic } from '../../platform/node/atomicFile';
+import { LibraryFileError } from './libraryFileError';
+import { describeError, errorCode } from '../../common/errorText';
 
 /** Checks the parsed value's shape; returns a reason when it is not what the file must hold. */
 export type ShapeCheck = (value: unknown) => string | undefined;

@@ -21,12 +21,3 @@ export class LibraryFileError extends Error {
     super(message, options);
   }
 }
-
-export function errorCode(error: unknown): string | undefined {
-  return (error as NodeJS.ErrnoException | undefined)?.code;
-}
-
-/** The text of any failure, for logs and the developer console. */
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -4,8 +4,10 @@ import { lstat, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FolderNode, HashRegistry, ImageInfo, TagGroup } from '../../common/records';
 import { isList, isObject, readJson, serialise, writeJson, type ShapeCheck } from './jsonFile';
-import { describeError, errorCode, LibraryFileError } from './libraryFileError';
-import { checkId, libraryFiles, LibraryPathError, libraryPaths } from './paths';
+import { LibraryFileError } from './libraryFileError';
+import { describeError, errorCode } from '../../common/errorText';
+import { checkId, libraryFiles, libraryPaths } from './paths';
+import { LibraryPathError } from '../../platform/node/pathGuard';
 
 /** The whole-file JSON files of a library root, with the shape each must hold. */
 export const rootFiles = {

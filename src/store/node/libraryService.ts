@@ -6,13 +6,14 @@ import type { FileStat, WalkEntry } from '../../common/fileSystem';
 import type { ItemPathFields, ItemPaths } from '../../common/libraryPaths';
 import type { HashRegistry, ImageInfo } from '../../common/records';
 import { settingsKeys } from '../../common/settingsKeys';
-import type { ShellContext } from '../../shell/context';
+import type { ShellContext } from '../../common/serviceContext';
 import { accessResource, createResource, hasResource } from './createResource';
 import { getFileStat, isDirectory, rmDirSync, walkDir } from './fileSystem';
 import { drawIds, writeRegistry } from './idRegistry';
 import { LibraryFileError } from './libraryFileError';
 import { listImages, readInfo, readRootFile, rootFiles, writeInfo, writeRootFile, type RootFile, type RootFileValue } from './libraryFiles';
-import { checkName, getFilePath, inside } from './paths';
+import { checkName, getFilePath } from './paths';
+import { inside } from '../../platform/node/pathGuard';
 import { removeItems, type ItemRemoval } from './removeItems';
 
 /** Most ids one call may draw; a folder or tag-group action needs one, an import a batch. */

@@ -1,7 +1,8 @@
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { hostileItems } from '../../../test/fixtures/hostileItems';
-import { getFilePath, isInside, LibraryPathError, libraryPaths } from './paths';
+import { getFilePath, libraryPaths } from './paths';
+import { isInside, LibraryPathError } from '../../platform/node/pathGuard';
 
 describe('isInside', () => {
   const root = resolve('/lib');

@@ -1,11 +1,8 @@
 // The one path builder for everything under a library root. Ids and names that come from records, pages
 // or other processes are checked here, and every path it returns is resolved and kept inside the root.
-import { isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { isAbsolute, join, resolve, sep } from 'node:path';
+import { inside, LibraryPathError } from '../../platform/node/pathGuard';
 import { isSafeExt, isSafeId, isSafeName, itemPaths, type ItemPathFields, type ItemPaths } from '../../common/libraryPaths';
-
-export class LibraryPathError extends Error {
-  override name = 'LibraryPathError';
-}
 
 /** The files of a library root, by their role. */
 export const libraryFiles = {
@@ -25,20 +22,6 @@ export function libraryRoot(library: string | undefined): string {
   if (typeof library !== 'string' || library.trim() === '') throw new LibraryPathError('No library is open (no library path given).');
   if (!isAbsolute(library)) throw new LibraryPathError(`A library path must be absolute: ${JSON.stringify(library)}.`);
   return resolve(library);
-}
-
-/** True when `path` (resolved) is `root` itself or lies inside it. */
-export function isInside(root: string, path: string): boolean {
-  const rel = relative(resolve(root), resolve(path));
-  // "..name" is a legal child; only a ".." component leaves the root.
-  return rel === '' || (rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel));
-}
-
-/** Joins parts under the root and refuses any result that leaves it. */
-export function inside(root: string, ...parts: string[]): string {
-  const path = resolve(root, ...parts);
-  if (!isInside(root, path)) throw new LibraryPathError(`The path ${JSON.stringify(join(...parts))} leaves the library ${root}.`);
-  return path;
 }
 
 export function checkId(id: unknown): string {

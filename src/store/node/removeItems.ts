@@ -1,5 +1,5 @@
 // Deleting items for good: only direct children of the library's "images" folder, named by a safe id.
-import { describeError } from './libraryFileError';
+import { describeError } from '../../common/errorText';
 import { removeTree } from './fileSystem';
 import { libraryPaths } from './paths';
 

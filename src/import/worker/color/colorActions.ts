@@ -1,7 +1,7 @@
 // The colour engine of this worker process, made on first use.
 import type { ImageInfo } from '../../../common/records';
 import { createWorkerStores } from '../../../store/node/workerStores';
-import type { WorkerContext } from '../context';
+import type { WorkerContext } from '../../../common/workerContext';
 import { createLiveContext } from '../queue/liveContext';
 import { createColorEngine, type ColorEngine } from './colorQueue';
 import { extractPalette } from './palette';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageInfo } from '../../../common/records';
 import { settingsKeys } from '../../../common/settingsKeys';
 import { readInfo, writeInfo } from '../../../store/node/libraryFiles';
-import { temporaryLibrary } from '../files/testing';
+import { temporaryLibrary } from '../../../../test/helpers/workerFiles';
 import { createColorEngine, type ColorDeps } from './colorQueue';
 import { extractPalette, type Rgb } from './palette';
 

@@ -1,11 +1,11 @@
 // The colour queue: palettes of up to five dominant colours for imported items, when automatic colour
 // analysis is on, with throttled progress and one report when the work has caught up.
+import type { Log } from '../../../common/log';
 import { resolve } from 'node:path';
 import type { WorkerMessage } from '../../../common/messages';
 import type { ImageInfo, PaletteEntry } from '../../../common/records';
 import { settingsKeys } from '../../../common/settingsKeys';
 import { getFilePath } from '../../../store/node/paths';
-import type { WorkerLog } from '../context';
 import { createTaskQueue } from '../queue/taskQueue';
 import { createThrottle } from '../queue/throttle';
 import type { Rgb } from './palette';
@@ -13,7 +13,7 @@ import type { Rgb } from './palette';
 export interface ColorDeps {
   reply(message: WorkerMessage): void;
   getSetting<T = unknown>(key: string, fallback?: T): T;
-  log: WorkerLog;
+  log: Log;
   /** The item's record as it is on disk now, or undefined when it cannot be read. */
   readInfo(id: string, library: string): Promise<ImageInfo | undefined>;
   writeInfo(record: ImageInfo, library: string): Promise<boolean>;

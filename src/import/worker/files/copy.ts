@@ -1,21 +1,17 @@
 // The worker's copy and folder utilities. They never fail to their callers: a failure is logged, repaired
 // once where a permission is the likely cause, retried, and the outcome handed back as true or false.
 // Copies are asynchronous so that a multi-gigabyte video does not hold back a cancel or a progress report.
+import type { Log } from '../../../common/log';
 import { chmod, copyFile, cp, mkdir, stat } from 'node:fs/promises';
-import { isInside } from '../../../store/node/paths';
+import { isInside } from '../../../platform/node/pathGuard';
 
-export interface FileLog {
-  info(message: string): void;
-  error(message: string): void;
-}
-
-const stderrLog: FileLog = {
+const stderrLog: Log = {
   info: (message) => process.stderr.write(`${message}\n`),
   error: (message) => process.stderr.write(`${message}\n`),
 };
 
 export interface CopyOptions {
-  log?: FileLog;
+  log?: Log;
   /** The open library: on POSIX only sources inside it get their permissions repaired. */
   libraryRoot?: string;
   platform?: NodeJS.Platform;
@@ -82,7 +78,7 @@ export async function safaCopySync(source: string, target: string, options: Copy
 
 export interface CreateDirOptions {
   mode?: number;
-  log?: FileLog;
+  log?: Log;
 }
 
 /** Creates a folder and its missing parents (an existing folder is fine); true when it exists afterwards. */

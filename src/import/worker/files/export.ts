@@ -5,8 +5,9 @@ import { sanitizeFileName } from '../../../common/libraryPaths';
 import type { ImageInfo } from '../../../common/records';
 import { settingsKeys } from '../../../common/settingsKeys';
 import { systemShell, type SystemShell } from '../../../platform/node/systemShell';
-import { getFilePath, isInside, libraryPaths } from '../../../store/node/paths';
-import type { WorkerContext } from '../context';
+import { getFilePath, libraryPaths } from '../../../store/node/paths';
+import { isInside } from '../../../platform/node/pathGuard';
+import type { WorkerContext } from '../../../common/workerContext';
 import { safaCopySync, safeCreateDir } from './copy';
 
 /** Data of "export-file": each item's file and the path of its copy in the chosen folder `dist`. */

@@ -6,7 +6,7 @@ import type { ImageInfo } from '../../../common/records';
 import { createRecordingSystemShell } from '../../../platform/node/systemShell';
 import { safaCopySync, safeCreateDir } from './copy';
 import { exportDir, exportFile, exportNames, openDefaultFinder, openFinder } from './export';
-import { makeZip, temporaryLibrary } from './testing';
+import { makeZip, temporaryLibrary } from '../../../../test/helpers/workerFiles';
 import { extractZipEntry, extractZipEntryAsync } from './zipEntry';
 
 let base: string;

@@ -10,7 +10,10 @@ import { ToolTimeoutError, type ToolRunner } from './toolRunner';
 import { patternImage, psdFile } from '../../../../test/fixtures/media/mediaFixtures';
 import {
   leftoverTempFiles, makeTestEnvironment, removeTestEnvironment, type TestEnvironment,
+  installRealRenderers,
 } from '../../../../test/fixtures/media/testEnvironment';
+
+installRealRenderers();
 
 describe('formatsUtil', () => {
   it('lists 45 special formats on macOS and 28 elsewhere', () => {

@@ -2,7 +2,8 @@
 import path from 'node:path';
 import { rename } from 'node:fs/promises';
 import type { ThumbnailEnvironment } from '../thumbnail/environment';
-import { fontExtensions, type NativeRenderer } from './renderer';
+import { fontExtensions } from './renderer';
+import { type NativeRenderer } from '../thumbnail/environment';
 
 export const qlmanageTimeoutMs = 20_000;
 export const sipsTimeoutMs = 5_000;

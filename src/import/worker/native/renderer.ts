@@ -1,22 +1,6 @@
-// The thumbnail request every system's renderer answers.
+// Where a renderer writes its thumbnail, and the formats every renderer draws as a specimen.
 import path from 'node:path';
-import type { ThumbnailEnvironment } from '../thumbnail/environment';
-
-export interface RenderRequest {
-  /** The file to render; its extension is `ext`. */
-  file: string;
-  ext: string;
-  /** Largest side of the thumbnail, in pixels. */
-  size: number;
-  /** Folder that receives the thumbnail. */
-  outDir: string;
-}
-
-/**
- * Writes a PNG that fits inside size × size to `outDir`/<file's base name>.png, or writes nothing when it cannot
- * render the file. Rejects when the renderer itself fails (a tool that cannot start, a time-out).
- */
-export type NativeRenderer = (request: RenderRequest, environment: ThumbnailEnvironment) => Promise<void>;
+import type { RenderRequest } from '../thumbnail/environment';
 
 export function renderedThumbnailPath(request: Pick<RenderRequest, 'file' | 'outDir'>): string {
   return path.join(request.outDir, `${path.basename(request.file)}.png`);

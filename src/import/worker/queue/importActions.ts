@@ -1,8 +1,8 @@
 // The import engine of this worker process, made on first use and shared by every action that needs it
 // (the Eagle import adds to the same counters and reports through the same throttle).
-import { createDownloader } from '../../../net/node/downloader';
+import { createDownloader } from '../../../store/node/net/downloader';
 import { createWorkerStores } from '../../../store/node/workerStores';
-import type { WorkerContext } from '../context';
+import type { WorkerContext } from '../../../common/workerContext';
 import { createThumbnail } from '../thumbnail/createThumbnail';
 import { createImportEngine, type ImportEngine, type ImportItem } from './importQueue';
 import { createLiveContext } from './liveContext';

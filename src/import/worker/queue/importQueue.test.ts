@@ -9,8 +9,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageInfo } from '../../../common/records';
 import { drawIds } from '../../../store/node/idRegistry';
 import { writeInfo } from '../../../store/node/libraryFiles';
-import { createDownloader } from '../../../net/node/downloader';
-import { temporaryLibrary } from '../files/testing';
+import { createDownloader } from '../../../store/node/net/downloader';
+import { temporaryLibrary } from '../../../../test/helpers/workerFiles';
 import { createImportEngine, type BuildingRecord, type ImportDeps, type ImportItem } from './importQueue';
 
 let base: string;

@@ -1,5 +1,6 @@
 // The worker's import engine: local files, pasted files and captured web images become items of the open
 // library one at a time on `uploadQueue`, with throttled progress, batch reports and cancel.
+import type { Log } from '../../../common/log';
 import { constants } from 'node:fs';
 import { copyFile, lstat, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
@@ -9,8 +10,8 @@ import type { ImageInfo } from '../../../common/records';
 import { settingsKeys } from '../../../common/settingsKeys';
 import { formatTime } from '../../../common/time';
 import { removeTree } from '../../../store/node/fileSystem';
-import { isInside, libraryPaths } from '../../../store/node/paths';
-import type { WorkerLog } from '../context';
+import { libraryPaths } from '../../../store/node/paths';
+import { isInside } from '../../../platform/node/pathGuard';
 import { getExt } from '../formats/getExt';
 import { isSupportFormat } from '../formats/supportFormats';
 import { readPastedFiles, type PastedBytes } from './pastedFiles';
@@ -41,7 +42,7 @@ export type BuildingRecord = ImageInfo & { path?: string };
 export interface ImportDeps {
   reply(message: WorkerMessage): void;
   getSetting<T = unknown>(key: string, fallback?: T): T;
-  log: WorkerLog;
+  log: Log;
   /** Draws and registers `count` ids with one write of "hash.json". */
   drawIds(count: number, library: string): Promise<string[]>;
   /** Writes the record's "info.json"; false when it could not. */
@@ -152,7 +153,7 @@ function asWebImage(item: ImportItem): ImportItem {
 }
 
 /** Types files a few at a time, keeping their order; a file that cannot be read types as nothing. */
-async function typeAll(items: ImportItem[], log: WorkerLog): Promise<(string | undefined)[]> {
+async function typeAll(items: ImportItem[], log: Log): Promise<(string | undefined)[]> {
   const exts: (string | undefined)[] = new Array(items.length);
   for (let start = 0; start < items.length; start += typingParallel) {
     await Promise.all(items.slice(start, start + typingParallel).map(async (item, offset) => {

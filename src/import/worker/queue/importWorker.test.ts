@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ImageInfo } from '../../../common/records';
 import { settingsKeys } from '../../../common/settingsKeys';
-import { startTestWorker, type TestWorker } from './testWorker';
+import { startTestWorker, type TestWorker } from '../../../../test/helpers/testWorker';
 
 let base: string;
 let library: string;

@@ -1,12 +1,13 @@
 // A worker-wide engine outlives the message that created it; its replies, settings and logs go through
 // the context of the latest action, so a context handed in later is the one used.
-import type { WorkerContext, WorkerLog } from '../context';
+import type { Log } from '../../../common/log';
+import type { WorkerContext } from '../../../common/workerContext';
 
 export interface LiveContext {
   use(context: WorkerContext): void;
   reply: WorkerContext['reply'];
   getSetting: WorkerContext['getSetting'];
-  log: WorkerLog;
+  log: Log;
 }
 
 export function createLiveContext(): LiveContext {

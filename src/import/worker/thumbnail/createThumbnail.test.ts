@@ -5,12 +5,15 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createThumbnail, mergeHandlerResult, ThumbnailFailure, type ThumbnailRecord } from './createThumbnail';
 import { thumbnailHandlerEntries, thumbnailHandlers } from './handlerTable';
-import type { NativeRenderer } from '../native/renderer';
+import type { NativeRenderer } from './environment';
 import { renderedThumbnailPath } from '../native/renderer';
 import { patternImage, pngClaiming, psdFile, zipArchive } from '../../../../test/fixtures/media/mediaFixtures';
 import {
   leftoverTempFiles, makeItemFolder, makeTestEnvironment, removeTestEnvironment, type TestEnvironment,
+  installRealRenderers,
 } from '../../../../test/fixtures/media/testEnvironment';
+
+installRealRenderers();
 
 let environment: TestEnvironment;
 let library: string;

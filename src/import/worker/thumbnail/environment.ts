@@ -1,30 +1,54 @@
 // What the thumbnail step needs from its surroundings, so tests can swap the system tools and folders.
+import type { Log } from '../../../common/log';
 import os from 'node:os';
 import path from 'node:path';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { ensureTempFolder, tempFolderPath, type TempFolderSystem } from '../../../store/node/tempFolder';
+import { ensureTempFolder, tempFolderPath, type TempFolderSystem } from '../../../platform/node/tempFolder';
 import { runTool } from '../native/toolRunner';
-import type { NativeRenderer } from '../native/renderer';
-import { renderWithQuickLook } from '../native/quickLook';
-import { renderPortable } from '../native/portable/renderPortable';
-import type { ThumbnailLog } from './types';
 
 export type { ToolRunner, ToolOutput } from '../native/toolRunner';
 import type { ToolRunner } from '../native/toolRunner';
+
+export interface RenderRequest {
+  /** The file to render; its extension is `ext`. */
+  file: string;
+  ext: string;
+  /** Largest side of the thumbnail, in pixels. */
+  size: number;
+  /** Folder that receives the thumbnail. */
+  outDir: string;
+}
+
+/**
+ * Writes a PNG that fits inside size × size to `outDir`/<file's base name>.png, or writes nothing when it cannot
+ * render the file. Rejects when the renderer itself fails (a tool that cannot start, a time-out).
+ */
+export type NativeRenderer = (request: RenderRequest, environment: ThumbnailEnvironment) => Promise<void>;
+
+/** The renderer of a platform. The worker's entry installs the real choice (Quick Look on macOS, ours elsewhere). */
+export type RendererChoice = (platform: NodeJS.Platform) => NativeRenderer;
+
+const noRenderer: NativeRenderer = () => Promise.reject(new Error('No thumbnail renderer is installed (installRenderers was not called).'));
+let chooseRenderer: RendererChoice = () => noRenderer;
+
+export function installRenderers(choice: RendererChoice): void {
+  chooseRenderer = choice;
+  if (defaults) defaults = { ...defaults, renderer: choice(defaults.platform) };
+}
 
 export interface ThumbnailEnvironment {
   /** The platform whose tools and special-format list are used (`process.platform` by default). */
   platform: NodeJS.Platform;
   /** Folder that holds "tarvo-temp"; each call works in its own folder inside it. */
   tempBase: string;
-  log: ThumbnailLog;
+  log: Log;
   /** Runs `qlmanage` and `sips` on macOS, ffmpeg elsewhere. */
   runTool: ToolRunner;
   /** Renders formats without a handler of their own: Quick Look on macOS, the portable renderer elsewhere. */
   renderer: NativeRenderer;
 }
 
-const consoleLog: ThumbnailLog = {
+const consoleLog: Log = {
   info: (message) => console.info(message),
   error: (message) => console.error(message),
 };
@@ -43,7 +67,7 @@ export function defaultEnvironment(): ThumbnailEnvironment {
       tempBase: os.tmpdir(),
       log: consoleLog,
       runTool,
-      renderer: process.platform === 'darwin' ? renderWithQuickLook : renderPortable,
+      renderer: chooseRenderer(process.platform),
     };
   }
   return defaults;
@@ -54,7 +78,7 @@ export function resolveEnvironment(overrides?: Partial<ThumbnailEnvironment>): T
   const environment = { ...defaultEnvironment(), ...overrides };
   // A test that only switches the platform still gets that platform's renderer.
   if (!overrides.renderer && overrides.platform) {
-    environment.renderer = overrides.platform === 'darwin' ? renderWithQuickLook : renderPortable;
+    environment.renderer = chooseRenderer(overrides.platform);
   }
   return environment;
 }

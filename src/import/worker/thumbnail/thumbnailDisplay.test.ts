@@ -7,7 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestChromium } from '../../../../test/chromium';
 import { createThumbnail, type ThumbnailRecord } from './createThumbnail';
 import { onePagePdf, patternImage, psdFile } from '../../../../test/fixtures/media/mediaFixtures';
-import { makeTestEnvironment, removeTestEnvironment, type TestEnvironment } from '../../../../test/fixtures/media/testEnvironment';
+import { makeTestEnvironment, removeTestEnvironment, type TestEnvironment, installRealRenderers } from '../../../../test/fixtures/media/testEnvironment';
+
+installRealRenderers();
 
 let browser: Browser;
 let page: Page;

@@ -46,11 +46,6 @@ export interface HandlerOptions {
   dest: string;
 }
 
-export interface ThumbnailLog {
-  info(message: string): void;
-  error(message: string): void;
-}
-
 /**
  * A handler completes once: it resolves (optionally with a result) for success and rejects for failure. It
  * deletes the item folder itself where its failure rule says so.

@@ -3,9 +3,9 @@ import { gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { fixtureFolders, fixtureItems, fixtureRegistry, item } from '../../image/testing/fixtureLibrary';
+import { fixtureFolders, fixtureItems, fixtureRegistry, item } from '../../../../test/fixtures/fixtureLibrary';
 import { loadLibrary } from './loadLibrary';
-import { writeTestLibrary } from './testing';
+import { writeTestLibrary } from '../../../../test/helpers/testLibrary';
 
 const dirs: string[] = [];
 afterAll(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true }))));

@@ -3,8 +3,8 @@
 // an unreadable tree or tag file leaves its field empty, an unreadable registry the added times.
 import { flattenFolders } from '../../../common/folderTree';
 import type { FolderNode, HashRegistry, TagGroup } from '../../../common/records';
-import type { LibraryLoadWire } from '../../image/libraryBulk';
-import { describeError } from '../libraryFileError';
+import type { LibraryLoadWire } from '../../../common/libraryBulk';
+import { describeError } from '../../../common/errorText';
 import { listImages, readRootFile, type RootFile } from '../libraryFiles';
 import { readRecords, type ReadOptions } from './readRecords';
 import { readRegistryCached } from './registryTimes';

@@ -2,8 +2,8 @@
 // too, costs one buffer of memory) and hashed one after another; a scan can be cancelled between files.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import type { DigestRun } from '../../image/libraryBulk';
-import { describeError } from '../libraryFileError';
+import type { DigestRun } from '../../../common/libraryBulk';
+import { describeError } from '../../../common/errorText';
 
 /** 32 lower-case hexadecimal characters: the MD5 digest of the whole file. */
 export function md5File(path: string): Promise<string> {

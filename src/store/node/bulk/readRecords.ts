@@ -7,8 +7,8 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { HashRegistry, ImageInfo } from '../../../common/records';
-import type { EntryFailure } from '../../image/libraryBulk';
-import { describeError } from '../libraryFileError';
+import type { EntryFailure } from '../../../common/libraryBulk';
+import { describeError } from '../../../common/errorText';
 import { readInfo } from '../libraryFiles';
 import { libraryPaths } from '../paths';
 import { mapLimited } from './pool';

@@ -4,7 +4,8 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { HashRegistry } from '../../../common/records';
 import { isObject, parseContent } from '../jsonFile';
-import { describeError, LibraryFileError } from '../libraryFileError';
+import { LibraryFileError } from '../libraryFileError';
+import { describeError } from '../../../common/errorText';
 import { libraryPaths } from '../paths';
 
 const cache = new Map<string, { version: string; registry: HashRegistry; text: string }>();

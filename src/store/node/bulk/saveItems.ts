@@ -3,8 +3,8 @@
 import { lstat, rename } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import type { ImageInfo } from '../../../common/records';
-import type { ItemFailure, ItemSave } from '../../image/libraryBulk';
-import { describeError, errorCode } from '../libraryFileError';
+import type { ItemFailure, ItemSave } from '../../../common/libraryBulk';
+import { describeError, errorCode } from '../../../common/errorText';
 import { writeInfo } from '../libraryFiles';
 import { checkName, libraryPaths, type LibraryPaths } from '../paths';
 import { mapLimited } from './pool';

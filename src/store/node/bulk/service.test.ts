@@ -4,9 +4,9 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { item } from '../../image/testing/fixtureLibrary';
+import { item } from '../../../../test/fixtures/fixtureLibrary';
 import { createLibraryBulkService } from './service';
-import { writeTestLibrary } from './testing';
+import { writeTestLibrary } from '../../../../test/helpers/testLibrary';
 
 let dir: string;
 let root: string;

@@ -6,14 +6,14 @@ import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { LibraryEntry } from '../../../common/records';
 import { settingsKeys, type KeyValueStore } from '../../../common/settingsKeys';
-import { isInside, libraryRoot } from '../paths';
+import { libraryRoot } from '../paths';
+import { isInside } from '../../../platform/node/pathGuard';
 import { loadLibrary } from './loadLibrary';
 import { md5Files } from './md5';
 import { registryTimes } from './registryTimes';
 import { saveItems } from './saveItems';
-import type { ItemSave } from '../../image/libraryBulk';
+import type { ItemSave } from '../../../common/libraryBulk';
 
-export { libraryBulkServiceName } from '../../image/libraryBulk';
 
 export interface LibraryBulkContext {
   settings: Pick<KeyValueStore, 'get'>;

@@ -1,0 +1,12 @@
+// The one reading of a failure for logs, replies and the developer console.
+
+/** The system error code of a failure (`ENOENT`, `EACCES`, ...), when it has one. */
+export function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** The text of any failure. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

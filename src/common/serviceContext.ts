@@ -1,0 +1,18 @@
+// What the shell hands to every bridge service it creates for a window.
+import type { Log } from './log';
+import type { KeyValueStore } from './settingsKeys';
+import type { WorkerMessage } from './messages';
+
+export interface ShellContext {
+  /** The app-data folder (settings, logs, window state, browser profile). */
+  appDataDir: string;
+  /** The app's temporary folder. */
+  tempDir: string;
+  /** The settings file; the shell is its only writer. */
+  settings: KeyValueStore;
+  log: Log;
+  /** Pushes a value on a channel to the main window. */
+  sendToMain(channel: string, value?: unknown): void;
+  /** Posts a message to the worker (held while it restarts). */
+  postToWorker(message: WorkerMessage): void;
+}
