@@ -12,6 +12,17 @@ export interface WindowBounds {
   height: number;
 }
 
+/** What the functions this module evaluates inside a page use of its window (this file has no DOM types). */
+interface PageWindow {
+  document: { title: string };
+  screen: { availLeft?: number; availTop?: number; availWidth: number; availHeight: number };
+  outerWidth: number;
+  outerHeight: number;
+  innerWidth: number;
+  innerHeight: number;
+  open(url: string, target: string, features: string): unknown;
+}
+
 export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
 export interface WindowOptions {
@@ -75,8 +86,8 @@ export async function measureWorkArea(session: CDPSession, page: Page): Promise<
   const primary = infos.find((info) => info.isPrimary) ?? infos[0];
   if (primary) return { left: primary.availLeft, top: primary.availTop, width: primary.availWidth, height: primary.availHeight };
   return evaluateInDocument(page, () => {
-    const area = screen as Screen & { availLeft?: number; availTop?: number };
-    return { left: area.availLeft ?? 0, top: area.availTop ?? 0, width: screen.availWidth, height: screen.availHeight };
+    const { screen } = globalThis as unknown as PageWindow;
+    return { left: screen.availLeft ?? 0, top: screen.availTop ?? 0, width: screen.availWidth, height: screen.availHeight };
   });
 }
 
@@ -107,7 +118,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
       // The start-up window may still be finishing its splash document when it is taken over.
       if (!this.loadIssued) return;
       this.crashed = false;
-      if (options.title) void this.page.evaluate((title) => { document.title = title; }, options.title).catch(() => undefined);
+      if (options.title) void this.page.evaluate((title) => { (globalThis as unknown as PageWindow).document.title = title; }, options.title).catch(() => undefined);
       this.emit('dom-ready');
     });
   }
@@ -143,7 +154,10 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
 
   /** Sets the size of the page area (the frame's own size measured in the page). */
   async setContentSize(width: number, height: number): Promise<void> {
-    const frame = await evaluateInDocument(this.page, () => ({ x: outerWidth - innerWidth, y: outerHeight - innerHeight }));
+    const frame = await evaluateInDocument(this.page, () => {
+      const win = globalThis as unknown as PageWindow;
+      return { x: win.outerWidth - win.innerWidth, y: win.outerHeight - win.innerHeight };
+    });
     await this.setBounds({ width: width + Math.max(0, frame.x), height: height + Math.max(0, frame.y) });
   }
 
@@ -297,7 +311,7 @@ export class WindowManager {
     if (!opener) return this.browser.newPage();
     const known = new Set(this.browser.targets());
     const created = this.browser.waitForTarget((target: Target) => target.type() === 'page' && !known.has(target), { timeout: 10_000 });
-    await opener.evaluate(() => { window.open('about:blank', '_blank', 'popup,noopener'); });
+    await opener.evaluate(() => { (globalThis as unknown as PageWindow).open('about:blank', '_blank', 'popup,noopener'); });
     const page = await (await created).page();
     if (!page) throw new Error('The new window has no page.');
     return page;

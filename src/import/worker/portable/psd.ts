@@ -4,13 +4,17 @@ import { initializeCanvas, readPsd } from 'ag-psd';
 import { createCanvas } from '@napi-rs/canvas';
 import { writeFittedPng } from './raster';
 
+// ag-psd's factory types name DOM classes, which Node code has no types for.
+type CanvasFactoryResult = ReturnType<Parameters<typeof initializeCanvas>[0]>;
+type ImageDataFactoryResult = ReturnType<NonNullable<Parameters<typeof initializeCanvas>[1]>>;
+
 // ag-psd allocates its pixel buffers through a canvas factory even when it hands back plain image data.
 let canvasReady = false;
 function ensureCanvas(): void {
   if (canvasReady) return;
   initializeCanvas(
-    (width, height) => createCanvas(width, height) as unknown as HTMLCanvasElement,
-    (width, height) => ({ width, height, data: new Uint8ClampedArray(width * height * 4), colorSpace: 'srgb' }) as ImageData,
+    (width, height) => createCanvas(width, height) as unknown as CanvasFactoryResult,
+    (width, height) => ({ width, height, data: new Uint8ClampedArray(width * height * 4), colorSpace: 'srgb' }) as unknown as ImageDataFactoryResult,
   );
   canvasReady = true;
 }

@@ -4,6 +4,8 @@ import { settingsKeys, type KeyValueStore } from '../../../common/settingsKeys';
 import { ApiStatusError, type ServiceReply } from '../../../common/serviceReply';
 import { parseServiceUrl, urlConfig } from '../../../common/urlConfig';
 
+type RequestBody = NonNullable<RequestInit['body']>;
+
 export { ApiStatusError, type ServiceReply };
 
 export interface ApiOptions {
@@ -60,9 +62,9 @@ export function createApi(settings: SettingsReader, fetchImpl: typeof fetch = fe
       // The token is the user's key to the service: it never goes to another host.
       if (token && url.origin === base.origin) headers.token = token;
     }
-    let payload: BodyInit | undefined;
+    let payload: RequestBody | undefined;
     // Without JSON the body goes as it is given (text, bytes, a multipart form).
-    if (method === 'POST' && body !== undefined) payload = asJson ? JSON.stringify(body) : (body as BodyInit);
+    if (method === 'POST' && body !== undefined) payload = asJson ? JSON.stringify(body) : (body as RequestBody);
     const reply = await fetchImpl(url, {
       method,
       headers,
