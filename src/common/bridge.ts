@@ -1,6 +1,7 @@
 // The wire form of the bridge between an app page and the shell. The shell installs a DevTools binding
 // named `bridgeBindingName` in our own pages only; the page sends JSON texts of `BridgeRequest`, the shell
 // answers by evaluating `window[bridgeReceiverName](reply)` with a `BridgeReply` in the same context.
+import type { KeyValueStore } from './settingsKeys';
 
 export const bridgeBindingName = '__vizavuraBridgeSend';
 export const bridgeReceiverName = '__vizavuraBridgeReceive';
@@ -28,10 +29,7 @@ export interface PageBridge {
   /** Listens on a shell channel; returns the function that stops listening. */
   on(channel: string, listener: (value: unknown) => void): () => void;
   /** The settings mirror: synchronous reads, writes sent to the shell. */
-  settings: {
-    get<T = unknown>(key: string, fallback?: T): T;
-    set(key: string, value: unknown): void;
-    delete(key: string): void;
+  settings: KeyValueStore & {
     snapshot(): Record<string, unknown>;
     onChange(listener: (key: string, value: unknown) => void): () => void;
   };

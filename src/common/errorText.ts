@@ -10,3 +10,8 @@ export function errorCode(error: unknown): string | undefined {
 export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** What a failure looks like in a log that a developer reads: its stack when it has one. */
+export function describeErrorStack(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : String(error);
+}

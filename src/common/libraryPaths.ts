@@ -41,6 +41,11 @@ export function separatorOf(path: string): '/' | '\\' {
   return /^[A-Za-z]:[\\/]/.test(path) || path.startsWith('\\\\') ? '\\' : '/';
 }
 
+/** The folder of a library that holds one folder per item. */
+export const imagesFolder = 'images';
+/** What an item's thumbnail file adds to the item's name. */
+export const thumbnailSuffix = '_thumbnail.png';
+
 /** Every path of one item. */
 export interface ItemPaths {
   filePath: string;
@@ -67,9 +72,9 @@ export function itemPaths(
 ): ItemPaths | undefined {
   if (!item || !library || !isSafeId(item.id) || !isSafeName(item.name) || !isSafeExt(item.ext)) return undefined;
   const root = library.length > 1 ? library.replace(/[\\/]+$/, '') : library;
-  const dirPath = [root, 'images', item.id].join(separator);
+  const dirPath = [root, imagesFolder, item.id].join(separator);
   const filePath = `${dirPath}${separator}${item.name}.${item.ext}`;
-  const fileThumbnailPath = item.noThumbnail ? filePath : `${dirPath}${separator}${item.name}_thumbnail.png`;
+  const fileThumbnailPath = item.noThumbnail ? filePath : `${dirPath}${separator}${item.name}${thumbnailSuffix}`;
   return { filePath, dirPath, fileThumbnailPath };
 }
 

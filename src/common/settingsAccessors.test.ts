@@ -13,16 +13,16 @@ describe('settings accessors', () => {
     expect(settings.getSelectUserNav()).toBe('all');
     expect(store.values.user_select_nav).toBe('all');
     expect(settings.getLibrary()).toEqual([]);
-    expect(settings.getSelectLibrary('none')).toBe('none');
+    expect(settings.libraryFor()).toBeUndefined();
     expect(settings.getUserScale()).toBeUndefined();
   });
 
   it('reads the store at every call', () => {
     const store = memory({ library_select: '/a.library' });
     const settings = createSettingsAccessors(store);
-    expect(settings.getSelectLibrary()).toBe('/a.library');
+    expect(settings.openLibrary()).toBe('/a.library');
     store.values.library_select = '/b.library';
-    expect(settings.getSelectLibrary()).toBe('/b.library');
+    expect(settings.openLibrary()).toBe('/b.library');
   });
 
   it('a reader without set never writes', () => {

@@ -1,14 +1,12 @@
 // The settings accessors: the same in the main window (over the page's settings mirror) and in the worker
 // (over the settings file, read only). Each accessor goes to the store at every call, so a value another
 // process wrote is seen by the next read.
+import { libraryFor, openLibrary } from './openLibrary';
 import type { LibraryEntry, UserInfo } from './records';
-import { settingsKeys } from './settingsKeys';
+import { settingsKeys, type KeyValueStore, type SettingsReader } from './settingsKeys';
 
 /** What the accessors need of a settings store; a reader without `set` makes every setter a no-op. */
-export interface SettingsSource {
-  get<T = unknown>(key: string, fallback?: T): T;
-  set?(key: string, value: unknown): void;
-}
+export type SettingsSource = SettingsReader & Partial<Pick<KeyValueStore, 'set'>>;
 
 export interface SettingsAccessors {
   getSelectUserNav(): string;
@@ -17,8 +15,11 @@ export interface SettingsAccessors {
   setUserScale(step: number): void;
   getLibrary(): LibraryEntry[];
   setLibrary(list: LibraryEntry[]): void;
-  getSelectLibrary<F = undefined>(fallback?: F): string | F;
   setSelectLibrary(path: string): void;
+  /** The library a call goes to: `library`, else the one open now; undefined when neither names one. */
+  libraryFor(library?: string): string | undefined;
+  /** The same, failing with the one "no library is open" error when there is none. */
+  openLibrary(library?: string): string;
   getAutoColorStart(): number | undefined;
   setAutoColorStart(flag: number): void;
   getUser(): UserInfo | '' | undefined;
@@ -41,11 +42,9 @@ export function createSettingsAccessors(source: SettingsSource): SettingsAccesso
       return Array.isArray(list) ? list : [];
     },
     setLibrary: (list) => set(settingsKeys.library, list),
-    getSelectLibrary<F>(fallback?: F) {
-      const path = source.get<string | undefined>(settingsKeys.librarySelect);
-      return path === undefined || path === null ? (fallback as F) : path;
-    },
     setSelectLibrary: (path) => set(settingsKeys.librarySelect, path),
+    libraryFor: (library) => libraryFor(source, library),
+    openLibrary: (library) => openLibrary(source, library),
     getAutoColorStart: () => source.get<number | undefined>(settingsKeys.autoColorStart),
     setAutoColorStart: (flag) => set(settingsKeys.autoColorStart, flag),
     getUser: () => source.get<UserInfo | '' | undefined>(settingsKeys.userInfo),

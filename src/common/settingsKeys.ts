@@ -25,3 +25,6 @@ export interface KeyValueStore {
   set(key: string, value: unknown): void;
   delete(key: string): void;
 }
+
+/** What every reader of the settings takes: the shell's file, the page's mirror, the worker's reader. */
+export type SettingsReader = Pick<KeyValueStore, 'get'>;

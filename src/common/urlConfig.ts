@@ -2,6 +2,7 @@
 // own. An address that is not set is derived from the service address (`serviceUrl`, set by the user) or,
 // when that is not set either, from the local stand-in service the shell starts (`standInServiceUrl`, which
 // the shell rewrites at every start). Pure TypeScript: the shell, the worker and the pages all read it.
+import type { SettingsReader } from './settingsKeys';
 
 /** The endpoint table, in its fixed order. */
 export const urlConfigKeys = [
@@ -65,10 +66,6 @@ const derivedPaths: Record<UrlConfigKey | ServiceAddressKey, string> = {
   qrConnectUrl: '/connect/qrconnect',
   downloadHost: '/download',
 };
-
-interface SettingsReader {
-  get<T = unknown>(key: string, fallback?: T): T;
-}
 
 function textSetting(settings: SettingsReader, key: string): string {
   const value = settings.get<unknown>(key, '');

@@ -17,3 +17,8 @@ declare class URL {
   readonly searchParams: { get(name: string): string | null; set(name: string, value: string): void };
   toString(): string;
 }
+
+declare const console: {
+  info(...values: unknown[]): void;
+  error(...values: unknown[]): void;
+};

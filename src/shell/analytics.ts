@@ -1,5 +1,6 @@
 // The analytics relay: the shell fetches the tracking script for the main window's analytics client.
 // The script is only handed over as text; no page that holds the bridge runs it.
+import { describeError } from '../common/errorText';
 import type { Log } from '../common/log';
 
 export const analyticsDefaults = {
@@ -32,7 +33,7 @@ export async function fetchAnalyticsScript(siteId: string, options: AnalyticsFet
     const text = await response.text();
     return text === '' ? undefined : text;
   } catch (error) {
-    options.log.error(`错误 ${(error as Error).message}`);
+    options.log.error(`错误 ${describeError(error)}`);
     return undefined;
   }
 }

@@ -1,4 +1,5 @@
 // The shell process: owns the windows, the settings file, the logs and the relay to the worker.
+import { describeError, describeErrorStack } from '../common/errorText';
 import { Shell } from './shell';
 
 const shell = new Shell({ argv: process.argv, exitProcess: true });
@@ -18,9 +19,9 @@ try {
     await shell.quitApp();
     process.exit(0);
   }
-  process.stderr.write(`VizavUra could not start: ${(error as Error).message}\n`);
+  process.stderr.write(`VizavUra could not start: ${describeError(error)}\n`);
   process.exitCode = 1;
-  shell.log?.error(`start: ${(error as Error).stack ?? error}`);
+  shell.log?.error(`start: ${describeErrorStack(error)}`);
   await shell.quitApp().catch(() => undefined);
   process.exit(1);
 }

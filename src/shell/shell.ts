@@ -1,6 +1,7 @@
 // The shell process: opens the settings and the log, launches Chromium with our origin served to it, starts
 // the worker and the main window (or the login window), relays messages between them and ends everything
 // it started when the program quits.
+import { describeError, describeErrorStack } from '../common/errorText';
 import { EventEmitter } from 'node:events';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -207,7 +208,7 @@ export class Shell extends EventEmitter<ShellEvents> {
         try {
           table[name] = factory(this.context);
         } catch (error) {
-          this.log.error(`service ${name}: ${(error as Error).message}`);
+          this.log.error(`service ${name}: ${describeError(error)}`);
         }
       }
       this.mainServices = table;
@@ -279,7 +280,7 @@ export class Shell extends EventEmitter<ShellEvents> {
     try {
       this.log.error(typeof value === 'string' ? value : JSON.stringify(value));
     } catch (error) {
-      this.log.error(error instanceof Error && error.stack ? error.stack : String(error));
+      this.log.error(describeErrorStack(error));
     }
   }
 
@@ -375,7 +376,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       if (typeof pkg.version !== 'string') throw new Error('package.json has no version');
       this.context.settings.set(settingsKeys.version, pkg.version);
     } catch (error) {
-      this.log.error(`读取本地版本信息失败 ${(error as Error).message}`);
+      this.log.error(`读取本地版本信息失败 ${describeError(error)}`);
     }
   }
 
@@ -397,7 +398,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       if (this.browser?.connected) await this.browser.close();
       else this.browser?.process()?.kill('SIGKILL');
     } catch (error) {
-      this.log?.error(`quitApp: ${(error as Error).message}`);
+      this.log?.error(`quitApp: ${describeError(error)}`);
       this.browser?.process()?.kill('SIGKILL');
     }
     this.emit('quit');

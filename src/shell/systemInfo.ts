@@ -1,4 +1,5 @@
 // The system lines written to the log at every start.
+import { describeError } from '../common/errorText';
 import type { Log } from '../common/log';
 import { readFile } from 'node:fs/promises';
 import { arch, cpus, release, totalmem } from 'node:os';
@@ -34,6 +35,6 @@ export async function logSystemInfo(log: Log): Promise<void> {
   try {
     for (const line of await systemInfoLines()) log.info(line);
   } catch (error) {
-    log.error(`logSystemInfo: ${(error as Error).message}`);
+    log.error(`logSystemInfo: ${describeError(error)}`);
   }
 }

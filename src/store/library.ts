@@ -14,7 +14,7 @@ function call<T>(method: string, ...args: unknown[]): Promise<T> {
   return getBridge().call<T>(libraryServiceName, method, ...args);
 }
 
-const libraryOf = (library?: string): string => library || settings.getSelectLibrary('');
+const libraryOf = (library?: string): string => settings.libraryFor(library) ?? '';
 
 async function quietly<T>(task: Promise<T>): Promise<T | undefined> {
   try {

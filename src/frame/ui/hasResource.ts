@@ -2,6 +2,7 @@
 // that cannot be reached is a plain false, never an error. `checkResource` also tells why, so the home
 // screen can word its message: the folder is missing (moved, deleted, on a disk not plugged in) or not
 // allowed (no permission).
+import { errorCode } from '../../common/errorText';
 import { accessResource, hasResource as pathExists } from '../../store/library';
 
 export type ResourceAccess = 'ok' | 'missing' | 'not-allowed';
@@ -10,11 +11,6 @@ export type ResourceAccess = 'ok' | 'missing' | 'not-allowed';
 const deniedCodes = new Set(['EACCES', 'EPERM', 'EROFS']);
 /** The shell has no permission question to answer. */
 const unansweredCodes = new Set(['', 'ENOSERVICE']);
-
-function errorCode(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
 
 /** Why a path can or cannot be used as a library folder. */
 export async function checkResource(path: string): Promise<ResourceAccess> {

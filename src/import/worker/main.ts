@@ -1,6 +1,7 @@
 // The worker process: forked by the shell, it does the slow file work. It talks to the shell over IPC only,
 // and ends when the shell goes away so that no orphan goes on writing library files.
 import { pathToFileURL } from 'node:url';
+import { describeErrorStack } from '../../common/errorText';
 import type { WorkerMessage } from '../../common/messages';
 import { resolveAppPaths } from '../../platform/node/appData';
 import { SettingsReader } from '../../platform/node/settingsFile';
@@ -8,7 +9,7 @@ import { workerActions, type WorkerAction } from './actions';
 import type { WorkerContext } from '../../common/workerContext';
 import type { ShellToWorker, WorkerToShell } from '../../common/workerProtocol';
 import { platformRenderer } from './native/platformRenderer';
-import { createDispatcher, stackText } from './run';
+import { createDispatcher } from './run';
 import { installRenderers } from './thumbnail/environment';
 
 function post(message: WorkerToShell): void {
@@ -31,8 +32,8 @@ async function start(): Promise<void> {
   if (!process.send) throw new Error('The worker runs only as a child of the shell (no IPC channel).');
   process.on('disconnect', () => process.exit(0));
   // Work queued by a handler goes on after it returns; its failures are logged and the worker carries on.
-  process.on('uncaughtException', (error) => forwardLog('error', stackText(error)));
-  process.on('unhandledRejection', (reason) => forwardLog('error', stackText(reason)));
+  process.on('uncaughtException', (error) => forwardLog('error', describeErrorStack(error)));
+  process.on('unhandledRejection', (reason) => forwardLog('error', describeErrorStack(reason)));
 
   installRenderers(platformRenderer);
   // Also makes the per-user temporary folder and checks it is ours.
@@ -58,7 +59,7 @@ try {
   await start();
 } catch (error) {
   // Without a listener the worker is useless: exit non-zero so the shell logs it and starts another.
-  forwardLog('error', stackText(error));
+  forwardLog('error', describeErrorStack(error));
   process.exitCode = 1;
   setImmediate(() => process.exit(1));
 }

@@ -1,4 +1,5 @@
 // The worker's dispatcher: each "to-background" message, in arrival order, goes to its row of `workerActions`.
+import { describeErrorStack } from '../../common/errorText';
 import type { WorkerMessage } from '../../common/messages';
 import type { WorkerAction } from './actions';
 import type { WorkerContext } from '../../common/workerContext';
@@ -8,11 +9,6 @@ export interface WorkerDispatcher {
   dispatch(message: WorkerMessage): void;
   /** Resolves when every message given so far has been handled. */
   idle(): Promise<void>;
-}
-
-/** What a failure looks like in the log: its stack when it has one. */
-export function stackText(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : String(error);
 }
 
 export function createDispatcher(actions: Record<string, WorkerAction>, context: WorkerContext): WorkerDispatcher {
@@ -26,7 +22,7 @@ export function createDispatcher(actions: Record<string, WorkerAction>, context:
       await actions[action](message.data, context);
     } catch (error) {
       // A failing handler ends its own message only.
-      context.log.error(stackText(error));
+      context.log.error(describeErrorStack(error));
     }
   };
   return {

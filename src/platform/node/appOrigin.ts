@@ -1,5 +1,6 @@
 // Serves https://app.invalid/ to every window without a TCP port: the browser target's Fetch domain pauses
 // each request to our origin and we answer it from the build output (or a library file, see localFileRoute).
+import { describeError } from '../../common/errorText';
 import { readFile } from 'node:fs/promises';
 import { join, normalize, sep } from 'node:path';
 import type { Browser, CDPSession } from 'puppeteer-core';
@@ -70,7 +71,7 @@ export async function serveAppOrigin(browser: Browser, options: AppOriginOptions
       try {
         response = await answerAppRequest(options, event.request.url, event.request.headers);
       } catch (error) {
-        options.onError?.(`app origin: ${event.request.url}: ${(error as Error).message}`);
+        options.onError?.(`app origin: ${event.request.url}: ${describeError(error)}`);
         response = textResponse(500, 'Internal error');
       }
       await session.send('Fetch.fulfillRequest', {

@@ -1,5 +1,6 @@
 // App windows on Chromium: one page target each, with its own DevTools session for the bridge and the
 // window's bounds. Chromium app windows keep their native frame and cannot hide; minimising stands in.
+import { describeError } from '../../common/errorText';
 import { EventEmitter } from 'node:events';
 import type { Browser, CDPSession, Page, Protocol, Target } from 'puppeteer-core';
 import type { ServiceTable } from '../../common/bridge';
@@ -72,7 +73,7 @@ export async function evaluateInDocument<T>(page: Page, fn: () => T, attempts = 
     try {
       return await page.evaluate(fn) as T;
     } catch (error) {
-      if (attempt >= attempts || !navigationErrors.test((error as Error).message)) throw error;
+      if (attempt >= attempts || !navigationErrors.test(describeError(error))) throw error;
     }
   }
 }

@@ -1,5 +1,6 @@
 // Durable whole-file writes: the text goes to a temporary file beside the target, is flushed to disk and
 // then renamed over the target, so a reader sees either the old file or the new one, never a torn one.
+import { errorCode } from '../../common/errorText';
 import { randomBytes } from 'node:crypto';
 import { open, rename, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
@@ -18,7 +19,7 @@ async function renameOver(from: string, to: string): Promise<void> {
     try {
       return await rename(from, to);
     } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code ?? '';
+      const code = errorCode(error) ?? '';
       if (process.platform !== 'win32' || !busyCodes.has(code) || attempt >= 20) throw error;
       await new Promise((resolve) => setTimeout(resolve, 5 + attempt * 5));
     }

@@ -1,6 +1,7 @@
 // The shell's end of a window's bridge: a raw DevTools binding that only the main frame of our own origin
 // may call (puppeteer's exposeFunction would answer every frame, cross-origin ones included), the window's
 // capability set of services, pushed channels and the settings mirror.
+import { describeError, errorCode } from '../../common/errorText';
 import type { CDPSession, Protocol } from 'puppeteer-core';
 import { bridgeBindingName, bridgeReceiverName, type BridgeReply, type BridgeRequest, type ServiceTable } from '../../common/bridge';
 import { appOrigin } from '../../common/localFiles';
@@ -24,11 +25,8 @@ export interface BridgeHostOptions {
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
 function errorText(error: unknown): { message: string; code?: string } {
-  if (error instanceof Error) {
-    const code = (error as { code?: unknown }).code;
-    return typeof code === 'string' ? { message: error.message, code } : { message: error.message };
-  }
-  return { message: String(error) };
+  const code = error instanceof Error ? errorCode(error) : undefined;
+  return code === undefined ? { message: describeError(error) } : { message: describeError(error), code };
 }
 
 export class BridgeHost {

@@ -2,11 +2,12 @@
 // and the worker (a reader). Its 16-character key is generated per installation and kept beside it,
 // readable by the owner only, unless the environment names one.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Conf from 'conf';
 import type { KeyValueStore } from '../../common/settingsKeys';
 import { appEnv } from './appData';
+import { createFileStampCache } from './fileStampCache';
 
 export const settingsFileName = 'settings';
 const keyFileName = 'settings.key';
@@ -142,7 +143,7 @@ export class SettingsFile implements KeyValueStore {
 export class SettingsReader {
   private readonly path: string;
   private conf: Conf<Record<string, unknown>> | undefined;
-  private cached: { stamp: string; values: Record<string, unknown> } | undefined;
+  private readonly copy = createFileStampCache<Record<string, unknown>>();
 
   constructor(private readonly appDataDir: string, private readonly key: string = loadSettingsKey(appDataDir)) {
     this.path = join(appDataDir, `${settingsFileName}.json`);
@@ -155,23 +156,13 @@ export class SettingsReader {
   }
 
   private current(): Record<string, unknown> {
-    let stamp: string;
-    try {
-      const info = statSync(this.path);
-      stamp = `${info.ino}:${info.size}:${info.mtimeMs}`;
-    } catch {
-      return {};
-    }
-    if (this.cached?.stamp !== stamp) {
-      let values: Record<string, unknown>;
+    return this.copy.readSync(this.path, () => {
       try {
-        values = this.read();
+        return this.read();
       } catch {
-        values = {};
+        return {};
       }
-      this.cached = { stamp, values };
-    }
-    return this.cached.values;
+    }, () => ({}));
   }
 
   get<T = unknown>(key: string, fallback?: T): T {

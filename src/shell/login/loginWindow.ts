@@ -1,6 +1,7 @@
 // The login window and its sign-in attempts. The window gets no bridge; the shell draws the login state,
 // hands the page the QR frame's address in the page's own address, and watches every page the window
 // finishes loading for WeChat's return to the callback address.
+import { describeError } from '../../common/errorText';
 import type { Log } from '../../common/log';
 import { randomBytes } from 'node:crypto';
 import { appOrigin } from '../../common/localFiles';
@@ -47,7 +48,7 @@ function drawAttempt(settings: KeyValueStore, log: Log): QrFrame {
     try {
       address = qrLoginAddress({ qrConnectUrl: config.qrConnectUrl, appId: wechatAppId(settings), redirectUri: attempt.redirectUri, state: attempt.state });
     } catch (error) {
-      log.error(`登录二维码地址无效 ${(error as Error).message}`);
+      log.error(`登录二维码地址无效 ${describeError(error)}`);
     }
   }
   return { attempt, address };
@@ -84,7 +85,7 @@ export async function answerQrFrame(): Promise<ServedResponse> {
       body: Buffer.from(await reply.arrayBuffer()),
     };
   } catch (error) {
-    return plainAnswer(502, `二维码加载失败：${(error as Error).message}`);
+    return plainAnswer(502, `二维码加载失败：${describeError(error)}`);
   }
 }
 
@@ -164,7 +165,7 @@ export async function openLoginWindow(host: LoginHost): Promise<AppWindow> {
       }
       await win.close();
     } catch (error) {
-      context.log.error(`错误 ${(error as Error).message}`);
+      context.log.error(`错误 ${describeError(error)}`);
     } finally {
       exchanging = false;
     }

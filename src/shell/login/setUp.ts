@@ -5,6 +5,7 @@
 // The shell calls, after Chromium is up and before it opens the first window:
 //   const signIn = await setUpSignIn(this.loginHost(), this.appRoutes, { env: this.env });
 // and `await signIn.close()` when it quits.
+import { describeError } from '../../common/errorText';
 import type { Log } from '../../common/log';
 import type { KeyValueStore } from '../../common/settingsKeys';
 import { hasConfiguredService, parseServiceUrl, serviceSettings } from '../../common/urlConfig';
@@ -37,7 +38,7 @@ export function applyServiceUrlFromEnv(settings: KeyValueStore, log: Log, env: N
   try {
     settings.set(serviceSettings.serviceUrl, parseServiceUrl(given).href.replace(/\/$/, ''));
   } catch (error) {
-    log.error(`${serviceUrlEnv} ${(error as Error).message}`);
+    log.error(`${serviceUrlEnv} ${describeError(error)}`);
   }
 }
 
@@ -72,7 +73,7 @@ export async function setUpSignIn(
     standIn = await startDefaultService(host.context.settings, host.context.log);
   } catch (error) {
     // The program still starts; signing in and the online features then report the missing service.
-    host.context.log.error(`本地示例服务无法启动 ${(error as Error).message}`);
+    host.context.log.error(`本地示例服务无法启动 ${describeError(error)}`);
   }
   routes.set(qrFramePath, answerQrFrame);
   return {

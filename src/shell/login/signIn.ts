@@ -1,5 +1,6 @@
 // The two requests of a sign-in: the exchange of WeChat's one-time code for the user record at the maker's
 // service, and the avatar picture. The user record and its token are never written to the log.
+import { describeError } from '../../common/errorText';
 import type { Log } from '../../common/log';
 import type { UserInfo } from '../../common/records';
 import { settingsKeys, type KeyValueStore } from '../../common/settingsKeys';
@@ -25,8 +26,7 @@ export const placeholderAvatar = `data:image/svg+xml;base64,${Buffer.from(
 ).toString('base64')}`;
 
 function reason(error: unknown): string {
-  if (error instanceof Error) return error.name === 'TimeoutError' ? '请求超时' : error.message;
-  return String(error);
+  return error instanceof Error && error.name === 'TimeoutError' ? '请求超时' : describeError(error);
 }
 
 /**

@@ -1,6 +1,6 @@
 // What the `Image` actions use outside the model: the library services over the bridge, the settings,
 // the item list and the log. Tests hand in their own.
-import type { Log } from '../../common/log';
+import { consoleLog, type Log } from '../../common/log';
 import type { FolderNode, TagGroup } from '../../common/records';
 import { imageList, type ImageList } from '../imageList';
 import { folderStore, getNewHash, removeItems, tagCommonStore, tagGroupStore } from '../library';
@@ -23,7 +23,7 @@ export interface LibraryFiles {
 export interface ImageDeps {
   bulk: LibraryBulk;
   files: LibraryFiles;
-  settings: Pick<SettingsAccessors, 'getSelectUserNav' | 'setSelectUserNav' | 'getAutoColorStart' | 'getSelectLibrary'>;
+  settings: Pick<SettingsAccessors, 'getSelectUserNav' | 'setSelectUserNav' | 'getAutoColorStart' | 'libraryFor' | 'openLibrary'>;
   imageList: ImageList;
   log: Log;
   now(): number;
@@ -38,12 +38,7 @@ const libraryFiles: LibraryFiles = {
   removeItems: (ids, library) => removeItems(ids, library),
 };
 
-// Until the renderer log lands, the actions' lines go to the developer console.
-const consoleLog: Log = {
-  info: (message) => console.info(message),
-  error: (message) => console.error(message),
-};
-
 export function defaultImageDeps(): ImageDeps {
+  // Until the renderer log lands, the actions' lines go to the developer console.
   return { bulk: libraryBulk, files: libraryFiles, settings, imageList, log: consoleLog, now: Date.now };
 }

@@ -2,6 +2,7 @@
 // and every edit, each keeping memory and disk in step. Actions are async (the library lives in the
 // shell); those that change the library run one after another, so each starts from the last one's result.
 // None recounts or notifies: the calling screen calls `refreshCount` and emits the bus events.
+import { describeError } from '../../common/errorText';
 import { runInAction } from 'mobx';
 import { flattenFolders } from '../../common/folderTree';
 import { getFilePath as itemFilePath } from '../../common/libraryPaths';
@@ -21,8 +22,6 @@ import { distinctExts, folderName, folderNameOrEmpty, groupTags, itemsByIds, tal
 import { addTagToTagGroup, deleteTagGroup, dropTagFromGroups, removeTagFromTagGroup, updateTagGroup } from './tagEdits';
 import { addFolderNode, removeFolderNode, updateFolderNode } from './treeEdits';
 import { selectByNavKey } from './views';
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** Some item records could not be written; memory keeps their previous version. */
 export class ItemsNotSavedError extends Error {
@@ -61,7 +60,7 @@ export class Image extends ImageModel {
 
   /** The library the actions write into: the one loaded, else the one selected. */
   private get library(): string {
-    return this.resourcePath || this.deps.settings.getSelectLibrary('');
+    return this.resourcePath || (this.deps.settings.libraryFor() ?? '');
   }
 
   /** Runs library-changing actions one after another. */
@@ -97,8 +96,7 @@ export class Image extends ImageModel {
     const { bulk, log, settings, imageList } = this.deps;
     const started = performance.now();
     try {
-      const library = settings.getSelectLibrary('');
-      if (!library) throw new Error('没有打开的资源库');
+      const library = settings.openLibrary();
       const load = await bulk.load(library);
       const read = performance.now();
       for (const failure of load.failures) log.error(`读取数据报错 ${failure.message}`);
@@ -134,7 +132,7 @@ export class Image extends ImageModel {
       console.debug(`library load: read ${Math.round(read - started)} ms, in memory ${Math.round(performance.now() - read)} ms`);
       return true;
     } catch (error) {
-      log.error(messageOf(error));
+      log.error(describeError(error));
       return false;
     }
   }
@@ -155,7 +153,7 @@ export class Image extends ImageModel {
           Object.assign(this.folderTimes, await bulk.registryTimes(library, ids));
         } catch (error) {
           // Without the registry folders show the time of the count; said once per library.
-          if (!this.registryTroubleLogged) log.error(messageOf(error));
+          if (!this.registryTroubleLogged) log.error(describeError(error));
           this.registryTroubleLogged = true;
         }
       }
@@ -166,14 +164,14 @@ export class Image extends ImageModel {
         table = buildCountTable({ index, images, folders: this.folders, registryTimes: this.folderTimes, sameHashImage: this.sameHashImage, now: now() });
       } catch (error) {
         this.counter = undefined;
-        log.error(`数据统计getCount异常 ${messageOf(error)}`);
+        log.error(`数据统计getCount异常 ${describeError(error)}`);
         return undefined;
       }
       const folders = withFolderTotals(this.folders, table);
       if (folders !== this.folders) this.update('folders', folders);
       return table;
     } catch (error) {
-      log.error(messageOf(error));
+      log.error(describeError(error));
       return undefined;
     }
   }
@@ -300,7 +298,7 @@ export class Image extends ImageModel {
       try {
         await this.saveEdit(editItems(this.images, this.images.filter((item) => item.folders?.some((folder) => removedIds.has(folder))).map((item) => item.id), itemChanges.leaveFolders(removedIds, this.deps.now())));
       } catch (error) {
-        this.deps.log.error(`删除图片所属的文件夹逻辑异常 ${messageOf(error)}`);
+        this.deps.log.error(`删除图片所属的文件夹逻辑异常 ${describeError(error)}`);
         throw error;
       }
     });
@@ -429,7 +427,7 @@ export class Image extends ImageModel {
         removed = result.removed;
         for (const failure of result.failed) this.deps.log.error(`清空回收站报错 ${failure.reason}`);
       } catch (error) {
-        this.deps.log.error(`清空回收站报错 ${messageOf(error)}`);
+        this.deps.log.error(`清空回收站报错 ${describeError(error)}`);
       }
       // An item whose folder could not be deleted stays, so the user sees it and can try again.
       this.deps.imageList.images = withoutItems(this.images, removed);
@@ -442,7 +440,7 @@ export class Image extends ImageModel {
       const result = await this.deps.files.removeItems(records.map((record) => record.id), this.library);
       for (const failure of result.failed) this.deps.log.error(`清空回收站报错 ${failure.reason}`);
     } catch (error) {
-      this.deps.log.error(`清空回收站报错 ${messageOf(error)}`);
+      this.deps.log.error(`清空回收站报错 ${describeError(error)}`);
     }
   }
 
@@ -513,7 +511,7 @@ export class Image extends ImageModel {
         await this.saveEdit(editItems(this.images, ids, itemChanges.dropTag(tag, this.deps.now())), undefined, false);
       } catch (error) {
         if (!(error instanceof ItemsNotSavedError)) {
-          this.deps.log.error(`delete-tag ${messageOf(error)}`);
+          this.deps.log.error(`delete-tag ${describeError(error)}`);
           throw error;
         }
         failed = error.failed;
@@ -523,7 +521,7 @@ export class Image extends ImageModel {
         await this.writeGroups(dropTagFromGroups(this.tagGroup, tag));
         await this.writeStarred(this.tagCommon.filter((value) => value !== tag));
       } catch (error) {
-        this.deps.log.error(`delete-tag ${messageOf(error)}`);
+        this.deps.log.error(`delete-tag ${describeError(error)}`);
         throw error;
       }
       return { failed };
@@ -572,7 +570,7 @@ export class Image extends ImageModel {
       run.digests.forEach((digest, index) => digests.set(hashed[index].id, digest));
       for (const failure of run.errors) this.deps.log.error(failure.message);
     } catch (error) {
-      this.deps.log.error(messageOf(error));
+      this.deps.log.error(describeError(error));
     } finally {
       if (this.scanId === scanId) this.scanId = undefined;
     }

@@ -1,6 +1,6 @@
 // `WebView`: the capture screen's search engine, side menu and size filter.
 import { action, makeObservable, observable } from 'mobx';
-import { searchEngineSettingKey } from '../../common/settingsKeys';
+import { searchEngineSettingKey, type SettingsReader } from '../../common/settingsKeys';
 import { hasBridge } from '../../platform/page/bridge';
 import { store } from '../../platform/page/store';
 import { pageStorage } from '../pageStorage';
@@ -20,16 +20,18 @@ export const searchEngines: readonly SearchEngine[] = [
   { key: 'bing', value: 'https://www.bing.com/search?q=', label: 'Bing' },
 ];
 
-type SettingReader = (key: string) => unknown;
-const readSetting: SettingReader = (key) => (hasBridge() ? store.get(key) : undefined);
+/** The settings mirror, or nothing in a page without a bridge. */
+const pageSettings: SettingsReader = {
+  get: <T,>(key: string, fallback?: T) => (hasBridge() ? store.get<T>(key, fallback) : fallback) as T,
+};
 
 /**
  * The engines with the addresses the settings give them (`search_engine_baidu`, ...); an engine whose
  * setting is unset, or is no http(s) address, keeps its built-in one.
  */
-export function configuredSearchEngines(read: SettingReader = readSetting): SearchEngine[] {
+export function configuredSearchEngines(settings: SettingsReader = pageSettings): SearchEngine[] {
   return searchEngines.map((engine) => {
-    const value = read(searchEngineSettingKey(engine.key));
+    const value = settings.get<unknown>(searchEngineSettingKey(engine.key));
     return typeof value === 'string' && /^https?:\/\//i.test(value) ? { ...engine, value } : engine;
   });
 }

@@ -2,6 +2,7 @@
 // "net") into the selected library's "collection/cache". Each callback comes exactly once, with every record
 // that could be cached carrying its `path` (folders: `img.path`); when the shell cannot be reached it comes
 // with the records as they were.
+import { describeError } from '../../common/errorText';
 import { getBridge } from '../../platform/page/bridge';
 import type { CollectionFolder, CollectionImage, UrlDownload, UrlDownloadRequest } from '../../common/collection';
 
@@ -10,7 +11,7 @@ async function viaShell<T>(method: string, records: T, callback: (records: T) =>
   try {
     result = await getBridge().call<T>('net', method, records);
   } catch (error) {
-    console.error(`下载失败：${(error as Error).message}`);
+    console.error(`下载失败：${describeError(error)}`);
     result = records;
   }
   callback(result);

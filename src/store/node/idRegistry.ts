@@ -5,11 +5,12 @@
 // is the old bytes up to the closing brace, the new entries and the brace: written as a list of chunks,
 // without re-encoding megabytes of ids, and one write however many ids are drawn at once.
 import { randomUUID } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import lockfile from 'proper-lockfile';
 import type { HashRegistry } from '../../common/records';
 import { writeFileAtomic } from '../../platform/node/atomicFile';
+import { createFileStampCache } from '../../platform/node/fileStampCache';
 import { isObject, parseContent, serialise, writeJson } from './jsonFile';
 import { LibraryFileError } from './libraryFileError';
 import { describeError, errorCode } from '../../common/errorText';
@@ -19,8 +20,6 @@ import { libraryPaths } from './paths';
 export type MissingRegistry = 'fail' | 'empty';
 
 interface CachedRegistry {
-  /** Identity of the file as last read or written: inode, size and modification time. */
-  version: string;
   entries: HashRegistry;
   count: number;
   /** The file's bytes without its closing brace (and what follows it), in chunks. */
@@ -36,12 +35,8 @@ function openingChunks(content: Buffer, count: number): Buffer[] {
   return count === 0 || close < 0 ? [Buffer.from('{')] : [content.subarray(0, close)];
 }
 
-const cache = new Map<string, CachedRegistry>();
+const cache = createFileStampCache<CachedRegistry>();
 const inProcess = new Map<string, Promise<unknown>>();
-
-function versionOf(info: { ino: number; size: number; mtimeMs: number }): string {
-  return `${info.ino}:${info.size}:${info.mtimeMs}`;
-}
 
 /** Runs `task` with the registry of `root` locked against this process and every other one. */
 async function withRegistryLock<T>(root: string, registryPath: string, task: () => Promise<T>): Promise<T> {
@@ -76,19 +71,7 @@ async function withRegistryLock<T>(root: string, registryPath: string, task: () 
   }
 }
 
-/** The registry as it is on disk now, from the cache when the file has not changed since. */
-async function current(root: string, path: string, missing: MissingRegistry): Promise<CachedRegistry> {
-  let info;
-  try {
-    info = await stat(path);
-  } catch (error) {
-    if (errorCode(error) !== 'ENOENT') throw new LibraryFileError('io', path, `${path} cannot be read: ${describeError(error)}`, { cause: error });
-    cache.delete(root);
-    if (missing === 'fail') throw new LibraryFileError('missing', path, `The id registry ${path} does not exist; no id can be drawn.`);
-    return { version: '', entries: {}, count: 0, chunks: [Buffer.from('{')] };
-  }
-  const known = cache.get(root);
-  if (known && known.version === versionOf(info)) return known;
+async function parseRegistry(path: string): Promise<CachedRegistry> {
   let content: Buffer;
   try {
     content = await readFile(path);
@@ -97,17 +80,24 @@ async function current(root: string, path: string, missing: MissingRegistry): Pr
   }
   const entries = await parseContent<HashRegistry>(path, content, isObject);
   const count = Object.keys(entries).length;
-  const fresh = { version: versionOf(info), entries, count, chunks: openingChunks(content, count) };
-  cache.set(root, fresh);
-  return fresh;
+  return { entries, count, chunks: openingChunks(content, count) };
 }
 
-async function save(root: string, path: string, registry: Omit<CachedRegistry, 'version'>): Promise<void> {
+/** The registry as it is on disk now, from the cache when the file has not changed since. */
+async function current(path: string, missing: MissingRegistry): Promise<CachedRegistry> {
+  return cache.read(path, () => parseRegistry(path), (error) => {
+    if (errorCode(error) !== 'ENOENT') throw new LibraryFileError('io', path, `${path} cannot be read: ${describeError(error)}`, { cause: error });
+    if (missing === 'fail') throw new LibraryFileError('missing', path, `The id registry ${path} does not exist; no id can be drawn.`);
+    return { entries: {}, count: 0, chunks: [Buffer.from('{')] };
+  });
+}
+
+async function save(path: string, registry: CachedRegistry): Promise<void> {
   try {
     await writeFileAtomic(path, [...registry.chunks, closingBrace]);
-    cache.set(root, { ...registry, version: versionOf(await stat(path)) });
+    await cache.wrote(path, registry);
   } catch (error) {
-    cache.delete(root);
+    cache.forget(path);
     throw new LibraryFileError('io', path, `${path} cannot be written: ${describeError(error)}`, { cause: error });
   }
 }
@@ -121,7 +111,7 @@ export async function drawIds(library: string, count: number, missing: MissingRe
   if (!Number.isInteger(count) || count < 1) throw new RangeError(`Cannot draw ${count} ids.`);
   const paths = libraryPaths(library);
   return withRegistryLock(paths.root, paths.registry, async () => {
-    const registry = await current(paths.root, paths.registry, missing);
+    const registry = await current(paths.registry, missing);
     const now = Date.now();
     const ids: string[] = [];
     const added: string[] = [];
@@ -136,7 +126,7 @@ export async function drawIds(library: string, count: number, missing: MissingRe
     }
     let chunks = [...registry.chunks, Buffer.from(`${registry.count === 0 ? '' : ','}${added.join(',')}`)];
     if (chunks.length > maxChunks) chunks = [Buffer.concat(chunks)];
-    await save(paths.root, paths.registry, { entries, count: registry.count + count, chunks });
+    await save(paths.registry, { entries, count: registry.count + count, chunks });
     return ids;
   });
 }
@@ -155,13 +145,13 @@ export async function writeRegistry(library: string, registry: HashRegistry | st
   const paths = libraryPaths(library);
   const { value } = serialise(paths.registry, registry, isObject);
   await withRegistryLock(paths.root, paths.registry, async () => {
-    const onDisk = await current(paths.root, paths.registry, 'empty');
+    const onDisk = await current(paths.registry, 'empty');
     const entries: HashRegistry = { ...onDisk.entries };
     for (const [key, time] of Object.entries(value as HashRegistry)) if (!Object.hasOwn(entries, key)) entries[key] = time;
     const text = JSON.stringify(entries);
     // writeJson refuses a damaged file; `current` has already thrown for one, this keeps the rule in one place.
     await writeJson(paths.registry, text, isObject);
-    cache.delete(paths.root);
+    cache.forget(paths.registry);
   });
 }
 

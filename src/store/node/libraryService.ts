@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import type { FileStat, WalkEntry } from '../../common/fileSystem';
 import type { ItemPathFields, ItemPaths } from '../../common/libraryPaths';
 import type { HashRegistry, ImageInfo } from '../../common/records';
-import { settingsKeys } from '../../common/settingsKeys';
+import { openLibrary } from '../../common/openLibrary';
 import type { ShellContext } from '../../common/serviceContext';
 import { accessResource, createResource, hasResource } from './createResource';
 import { getFileStat, isDirectory, rmDirSync, walkDir } from './fileSystem';
@@ -27,7 +27,7 @@ function rootFile(file: unknown): RootFile {
 }
 
 export function createLibraryService(context: Pick<ShellContext, 'settings' | 'tempDir'>) {
-  const libraryOf = (library?: string) => library || context.settings.get<string | undefined>(settingsKeys.librarySelect);
+  const libraryOf = (library?: string) => openLibrary(context.settings, library);
   // Every path the page names under the temporary folder must stay inside it.
   const inTemp = (sub: string) => inside(resolve(context.tempDir), String(sub ?? ''));
 
@@ -47,14 +47,14 @@ export function createLibraryService(context: Pick<ShellContext, 'settings' | 't
     readFile: (file: RootFile, library?: string): Promise<RootFileValue[RootFile]> => readRootFile(libraryOf(library), rootFile(file)),
     async writeFile(file: RootFile, value: RootFileValue[RootFile] | string, library?: string): Promise<void> {
       const name = rootFile(file);
-      if (name === 'registry') await writeRegistry(libraryOf(library) ?? '', value as HashRegistry | string);
+      if (name === 'registry') await writeRegistry(libraryOf(library), value as HashRegistry | string);
       else await writeRootFile(libraryOf(library), name, value as never);
     },
 
     /** Draws and registers ids; the main window's drawing fails when "hash.json" is missing. */
     drawIds(count: number, library?: string): Promise<string[]> {
       if (!Number.isInteger(count) || count < 1 || count > maxDrawnIds) throw new RangeError(`Cannot draw ${count} ids at once.`);
-      return drawIds(libraryOf(library) ?? '', count, 'fail');
+      return drawIds(libraryOf(library), count, 'fail');
     },
 
     getFilePath: async (item: ItemPathFields, library?: string): Promise<ItemPaths> => getFilePath(item, libraryOf(library)),

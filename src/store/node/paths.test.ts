@@ -29,6 +29,8 @@ describe('library paths', () => {
       fileThumbnailPath: join(root, 'images', 'K1', '..图_thumbnail.png'),
     });
     expect(paths.itemFile('K1', '..x')).toBe(join(root, 'images', 'K1', '..x'));
+    expect([paths.itemMainFile('K1', '..图', 'png'), paths.itemThumbnail('K1', '..图')])
+      .toEqual([join(root, 'images', 'K1', '..图.png'), join(root, 'images', 'K1', '..图_thumbnail.png')]);
   });
 
   it.each(hostileItems)('refuse %s', (_case, item) => {

@@ -2,7 +2,9 @@
 // or other processes are checked here, and every path it returns is resolved and kept inside the root.
 import { isAbsolute, join, resolve, sep } from 'node:path';
 import { inside, LibraryPathError } from '../../platform/node/pathGuard';
-import { isSafeExt, isSafeId, isSafeName, itemPaths, type ItemPathFields, type ItemPaths } from '../../common/libraryPaths';
+import {
+  imagesFolder, isSafeExt, isSafeId, isSafeName, itemPaths, thumbnailSuffix, type ItemPathFields, type ItemPaths,
+} from '../../common/libraryPaths';
 
 /** The files of a library root, by their role. */
 export const libraryFiles = {
@@ -11,7 +13,7 @@ export const libraryFiles = {
   registry: 'hash.json',
   tagGroup: 'tagGroup.json',
   tagCommon: 'tagCommon.json',
-  images: 'images',
+  images: imagesFolder,
   cache: 'cache',
   collection: 'collection',
   info: 'info.json',
@@ -19,7 +21,7 @@ export const libraryFiles = {
 
 /** The resolved root of a library; fails for an empty or relative path. */
 export function libraryRoot(library: string | undefined): string {
-  if (typeof library !== 'string' || library.trim() === '') throw new LibraryPathError('No library is open (no library path given).');
+  if (typeof library !== 'string' || library.trim() === '') throw new LibraryPathError('No library path given.');
   if (!isAbsolute(library)) throw new LibraryPathError(`A library path must be absolute: ${JSON.stringify(library)}.`);
   return resolve(library);
 }
@@ -38,6 +40,7 @@ export function checkName(name: unknown): string {
 export function libraryPaths(library: string | undefined) {
   const root = libraryRoot(library);
   const images = join(root, libraryFiles.images);
+  const itemFile = (id: unknown, fileName: unknown) => inside(inside(images, checkId(id)), checkName(fileName));
   return {
     root,
     marker: join(root, libraryFiles.marker),
@@ -53,7 +56,11 @@ export function libraryPaths(library: string | undefined) {
     /** images/{id}/info.json */
     itemInfo: (id: unknown) => join(inside(images, checkId(id)), libraryFiles.info),
     /** A file directly inside the item folder. */
-    itemFile: (id: unknown, fileName: unknown) => inside(inside(images, checkId(id)), checkName(fileName)),
+    itemFile,
+    /** images/{id}/{name}.{ext}: the item's own file. */
+    itemMainFile: (id: unknown, name: string, ext: string) => itemFile(id, `${name}.${ext}`),
+    /** images/{id}/{name}_thumbnail.png */
+    itemThumbnail: (id: unknown, name: string) => itemFile(id, `${name}${thumbnailSuffix}`),
     /** A file in "cache" (downloads waiting for import). */
     cacheFile: (fileName: unknown) => inside(join(root, libraryFiles.cache), checkName(fileName)),
   };

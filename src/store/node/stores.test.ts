@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildLibrary, buildSmallLibrary, makeFolder, makeImageInfo, small, type FixtureLibrary } from '../../../test/fixtures/library';
+import { noLibraryOpenMessage } from '../../common/openLibrary';
 import type { ImageInfo } from '../../common/records';
 import { createLibraryStores, type LibraryStores } from './stores';
 
@@ -104,7 +105,7 @@ describe('library stores', () => {
   });
 
   it('takes the library open at the moment of the call', async () => {
-    const { stores, switchTo } = await fixture();
+    const { stores, switchTo, reported } = await fixture();
     const other = await buildLibrary({}, 'other');
     libraries.push(other);
     switchTo(other.root);
@@ -112,6 +113,8 @@ describe('library stores', () => {
     expect(readFileSync(join(other.root, 'tagCommon.json'), 'utf8')).toBe('["switched"]');
     switchTo(undefined);
     expect(await stores.tagCommonStore.read()).toBeUndefined();
+    await expect(stores.getNewHash()).rejects.toThrow(noLibraryOpenMessage);
+    expect(reported.at(-1)).toContain(noLibraryOpenMessage);
     expect(await stores.tagCommonStore.read(other.root)).toEqual(['switched']);
   });
 

@@ -1,6 +1,7 @@
 // The file stores of the library with their contract: a store call without a library uses the library
 // open at that moment; failures never escape: they are reported (to the worker's log, or back to the main
 // window's developer console) and reads give nothing, writes give false.
+import { requireLibrary } from '../../common/openLibrary';
 import type { FolderNode, HashRegistry, ImageInfo, TagGroup } from '../../common/records';
 import { drawId, drawIds, writeRegistry, type MissingRegistry } from './idRegistry';
 import { listImages, readInfo, readRootFile, writeInfo, writeRootFile, type RootFile, type RootFileValue } from './libraryFiles';
@@ -38,12 +39,12 @@ export interface LibraryStores {
   getNewHash(library?: string): Promise<string>;
   /** Draws and registers `count` ids with one write of the registry. */
   drawIds(count: number, library?: string): Promise<string[]>;
-  /** The library a call without one goes to. */
-  libraryOf(library?: string): string | undefined;
+  /** The library a call without one goes to; fails when none is open. */
+  libraryOf(library?: string): string;
 }
 
 export function createLibraryStores(options: StoreOptions): LibraryStores {
-  const libraryOf = (library?: string) => (library ? library : options.currentLibrary());
+  const libraryOf = (library?: string) => requireLibrary(library || options.currentLibrary());
 
   const quietly = async <T>(task: () => Promise<T>): Promise<T | undefined> => {
     try {
@@ -68,13 +69,13 @@ export function createLibraryStores(options: StoreOptions): LibraryStores {
     },
     folderStore: rootStore('folders'),
     hashStore: {
-      write: (registry, library) => written(() => writeRegistry(libraryOf(library) ?? '', registry)),
+      write: (registry, library) => written(() => writeRegistry(libraryOf(library), registry)),
       read: (library) => quietly(() => readRootFile(libraryOf(library), 'registry')),
     },
     tagGroupStore: rootStore('tagGroup'),
     tagCommonStore: rootStore('tagCommon'),
-    getNewHash: (library) => drawId(libraryOf(library) ?? '', options.missingRegistry),
-    drawIds: (count, library) => drawIds(libraryOf(library) ?? '', count, options.missingRegistry),
+    getNewHash: async (library) => drawId(libraryOf(library), options.missingRegistry),
+    drawIds: async (count, library) => drawIds(libraryOf(library), count, options.missingRegistry),
     libraryOf,
   };
 }

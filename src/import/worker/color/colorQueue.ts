@@ -4,7 +4,9 @@ import type { Log } from '../../../common/log';
 import { resolve } from 'node:path';
 import type { WorkerMessage } from '../../../common/messages';
 import type { ImageInfo, PaletteEntry } from '../../../common/records';
-import { settingsKeys } from '../../../common/settingsKeys';
+import { describeError } from '../../../common/errorText';
+import { openLibrary } from '../../../common/openLibrary';
+import { settingsKeys, type SettingsReader } from '../../../common/settingsKeys';
 import { getFilePath } from '../../../store/node/paths';
 import { createTaskQueue } from '../queue/taskQueue';
 import { createThrottle } from '../queue/throttle';
@@ -12,7 +14,7 @@ import type { Rgb } from './palette';
 
 export interface ColorDeps {
   reply(message: WorkerMessage): void;
-  getSetting<T = unknown>(key: string, fallback?: T): T;
+  getSetting: SettingsReader['get'];
   log: Log;
   /** The item's record as it is on disk now, or undefined when it cannot be read. */
   readInfo(id: string, library: string): Promise<ImageInfo | undefined>;
@@ -30,19 +32,11 @@ export interface ColorState {
 
 const paletteSize = 5;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function createColorEngine(deps: ColorDeps) {
   const state: ColorState = { colorNum: 0, colorTotal: 0, colored: [] };
 
   const isOn = () => Boolean(deps.getSetting<unknown>(settingsKeys.autoColorStart, undefined));
-  const libraryNow = (): string => {
-    const library = deps.getSetting<unknown>(settingsKeys.librarySelect, '');
-    if (typeof library !== 'string' || !library) throw new Error('没有打开的资源库');
-    return resolve(library);
-  };
+  const libraryNow = (): string => resolve(openLibrary({ get: deps.getSetting }));
 
   const sendSuccess = () => {
     deps.reply({
@@ -85,7 +79,7 @@ export function createColorEngine(deps: ColorDeps) {
   });
 
   const onTaskDone = (error: unknown, record: ImageInfo) => {
-    if (error) deps.log.error(`颜色分析失败 ${String(record?.id)}: ${describe(error)}`);
+    if (error) deps.log.error(`颜色分析失败 ${String(record?.id)}: ${describeError(error)}`);
     state.colorNum += 1;
     reportColorProgress();
   };

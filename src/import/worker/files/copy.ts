@@ -1,24 +1,16 @@
 // The worker's copy and folder utilities. They never fail to their callers: a failure is logged, repaired
 // once where a permission is the likely cause, retried, and the outcome handed back as true or false.
 // Copies are asynchronous so that a multi-gigabyte video does not hold back a cancel or a progress report.
-import type { Log } from '../../../common/log';
+import { describeErrorStack } from '../../../common/errorText';
+import { consoleLog, type Log } from '../../../common/log';
 import { chmod, copyFile, cp, mkdir, stat } from 'node:fs/promises';
 import { isInside } from '../../../platform/node/pathGuard';
-
-const stderrLog: Log = {
-  info: (message) => process.stderr.write(`${message}\n`),
-  error: (message) => process.stderr.write(`${message}\n`),
-};
 
 export interface CopyOptions {
   log?: Log;
   /** The open library: on POSIX only sources inside it get their permissions repaired. */
   libraryRoot?: string;
   platform?: NodeJS.Platform;
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
 }
 
 async function copyOnce(source: string, target: string): Promise<void> {
@@ -49,13 +41,13 @@ async function repairSource(source: string, options: CopyOptions): Promise<void>
 
 /** Copies a file or a folder with everything in it onto `target`, overwriting; true when it was copied. */
 export async function safaCopySync(source: string, target: string, options: CopyOptions = {}): Promise<boolean> {
-  const log = options.log ?? stderrLog;
+  const log = options.log ?? consoleLog;
   try {
     await copyOnce(source, target);
     return true;
   } catch (error) {
     log.error(`无法复制 ${source} 到 ${target}`);
-    log.error(stackOf(error));
+    log.error(describeErrorStack(error));
   }
   log.error('移除 Rread-only 属性');
   try {
@@ -63,7 +55,7 @@ export async function safaCopySync(source: string, target: string, options: Copy
     log.error('Read-only 移除成功');
   } catch (error) {
     log.error('Read-only 移除失败');
-    log.error(stackOf(error));
+    log.error(describeErrorStack(error));
   }
   try {
     await copyOnce(source, target);
@@ -71,7 +63,7 @@ export async function safaCopySync(source: string, target: string, options: Copy
     return true;
   } catch (error) {
     log.error('重新拷贝失败');
-    log.error(stackOf(error));
+    log.error(describeErrorStack(error));
     return false;
   }
 }
@@ -83,13 +75,13 @@ export interface CreateDirOptions {
 
 /** Creates a folder and its missing parents (an existing folder is fine); true when it exists afterwards. */
 export async function safeCreateDir(path: string, options: CreateDirOptions = {}): Promise<boolean> {
-  const log = options.log ?? stderrLog;
+  const log = options.log ?? consoleLog;
   const mode = options.mode ?? 0o2775;
   try {
     await mkdir(path, { recursive: true, mode });
     return true;
   } catch (error) {
-    log.error(stackOf(error));
+    log.error(describeErrorStack(error));
   }
   // Owner rights only: widening a folder to 0755 could expose a user's private folder to every account.
   try {
@@ -97,7 +89,7 @@ export async function safeCreateDir(path: string, options: CreateDirOptions = {}
     await chmod(path, info.mode | 0o700);
   } catch (error) {
     log.error('Read-only 移除失败');
-    log.error(stackOf(error));
+    log.error(describeErrorStack(error));
   }
   try {
     await mkdir(path, { recursive: true, mode });
@@ -105,7 +97,7 @@ export async function safeCreateDir(path: string, options: CreateDirOptions = {}
     return true;
   } catch (error) {
     log.error('重新创建失败');
-    log.error(stackOf(error));
+    log.error(describeErrorStack(error));
     return false;
   }
 }

@@ -1,11 +1,12 @@
 // Showing, opening and exporting items: the grid's context menu and the folder tree ask the worker for these.
 import { access } from 'node:fs/promises';
 import { isAbsolute, join, resolve } from 'node:path';
+import { describeError } from '../../../common/errorText';
 import { sanitizeFileName } from '../../../common/libraryPaths';
+import { openLibrary } from '../../../common/openLibrary';
 import type { ImageInfo } from '../../../common/records';
-import { settingsKeys } from '../../../common/settingsKeys';
 import { systemShell, type SystemShell } from '../../../platform/node/systemShell';
-import { getFilePath, libraryPaths } from '../../../store/node/paths';
+import { getFilePath, libraryPaths, libraryRoot } from '../../../store/node/paths';
 import { isInside } from '../../../platform/node/pathGuard';
 import type { WorkerContext } from '../../../common/workerContext';
 import { safaCopySync, safeCreateDir } from './copy';
@@ -32,26 +33,22 @@ type FileContext = Pick<WorkerContext, 'getSetting' | 'log' | 'reply'>;
 
 const exists = (path: string) => access(path).then(() => true, () => false);
 
-function openLibrary(context: FileContext): string | undefined {
-  const library = context.getSetting<string | undefined>(settingsKeys.librarySelect, undefined);
-  return typeof library === 'string' && isAbsolute(library) ? resolve(library) : undefined;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The root of the library open now; fails when none is open or its path is not absolute. */
+function libraryNow(context: FileContext): string {
+  return libraryRoot(openLibrary({ get: context.getSetting }));
 }
 
 /** The item's file when it is there, else its record, else its folder: there is always something to show. */
 async function pathToShow(record: ImageInfo, context: FileContext): Promise<{ show: string; dirPath: string } | undefined> {
   try {
-    const library = openLibrary(context);
+    const library = libraryNow(context);
     const { filePath, dirPath } = getFilePath(record, library);
     const infoPath = libraryPaths(library).itemInfo(record.id);
     if (await exists(filePath)) return { show: filePath, dirPath };
     if (await exists(infoPath)) return { show: infoPath, dirPath };
     return { show: dirPath, dirPath };
   } catch (error) {
-    context.log.error(`无法定位文件: ${describe(error)}`);
+    context.log.error(`无法定位文件: ${describeError(error)}`);
     return undefined;
   }
 }
@@ -62,7 +59,7 @@ async function showItem(record: ImageInfo, context: FileContext, open: (path: st
   try {
     await open(found.show);
   } catch (error) {
-    context.log.error(`无法打开 ${found.show}: ${describe(error)}`);
+    context.log.error(`无法打开 ${found.show}: ${describeError(error)}`);
   }
   context.log.info(`Open item inFinder: ${found.dirPath}`);
 }
@@ -81,7 +78,7 @@ async function reveal(path: string, context: FileContext, shell: SystemShell): P
   try {
     await shell.revealPath(path);
   } catch (error) {
-    context.log.error(`无法打开 ${path}: ${describe(error)}`);
+    context.log.error(`无法打开 ${path}: ${describeError(error)}`);
   }
 }
 
@@ -99,9 +96,9 @@ export async function exportFile(request: ExportFileRequest, context: FileContex
   let images: string;
   try {
     folder = chosenFolder(request?.dist);
-    images = libraryPaths(openLibrary(context)).images;
+    images = libraryPaths(libraryNow(context)).images;
   } catch (error) {
-    context.log.error(`导出失败: ${describe(error)}`);
+    context.log.error(`导出失败: ${describeError(error)}`);
     return;
   }
   const pairs = Array.isArray(request.source) ? request.source : [];
@@ -137,7 +134,7 @@ export async function exportDir(request: ExportDirRequest, context: FileContext,
   const files = Array.isArray(request?.files) ? request.files : [];
   let target: string | undefined;
   try {
-    const library = openLibrary(context);
+    const library = libraryNow(context);
     const folder = chosenFolder(request.dist);
     target = join(folder, sanitizeFileName(String(request.name ?? ''), '导出'));
     if (!(await safeCreateDir(target, { log: context.log }))) throw new Error(`无法创建 ${target}`);
@@ -151,12 +148,12 @@ export async function exportDir(request: ExportDirRequest, context: FileContext,
           libraryRoot: library,
         });
       } catch (error) {
-        context.log.error(`无法导出 ${String(record?.name)}: ${describe(error)}`);
+        context.log.error(`无法导出 ${String(record?.name)}: ${describeError(error)}`);
       }
       if (!copied) report.failed.push({ id: String(record?.id ?? ''), name: String(record?.name ?? '') });
     }
   } catch (error) {
-    context.log.error(`导出失败: ${describe(error)}`);
+    context.log.error(`导出失败: ${describeError(error)}`);
     report.failed = files.map((record) => ({ id: String(record?.id ?? ''), name: String(record?.name ?? '') }));
   }
   if (target) await reveal(target, context, shell);

@@ -1,6 +1,7 @@
 // The fallback renderer of the thumbnail step: every format without a handler of its own comes here.
 import path from 'node:path';
 import { access, rm } from 'node:fs/promises';
+import { describeError, describeErrorStack } from '../../../common/errorText';
 import { safaCopySync } from '../files/copy';
 import exifr from 'exifr';
 import { getImageSize, type PixelSize } from '../thumbnail/imageProbe';
@@ -28,7 +29,7 @@ export class NativeFailure extends Error {
   readonly height = 0;
   readonly error: unknown;
   constructor(error: unknown) {
-    super(error instanceof Error ? error.message : String(error), { cause: error });
+    super(describeError(error), { cause: error });
     this.name = 'NativeFailure';
     this.error = error;
   }
@@ -66,7 +67,7 @@ export async function createThumbnailWithNative(options: NativeOptions, override
     if (options.cleanPath) void rm(options.cleanPath, { force: true }).catch(() => undefined);
     return result;
   } catch (error) {
-    environment.log.error(`createThumbnailWithNative: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+    environment.log.error(`createThumbnailWithNative: ${describeErrorStack(error)}`);
     throw new NativeFailure(error);
   }
 }

@@ -4,10 +4,12 @@ import type { Log } from '../../../common/log';
 import { constants } from 'node:fs';
 import { copyFile, lstat, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { describeError } from '../../../common/errorText';
 import { sanitizeFileName } from '../../../common/libraryPaths';
 import type { WorkerMessage } from '../../../common/messages';
 import type { ImageInfo } from '../../../common/records';
-import { settingsKeys } from '../../../common/settingsKeys';
+import { openLibrary } from '../../../common/openLibrary';
+import type { SettingsReader } from '../../../common/settingsKeys';
 import { formatTime } from '../../../common/time';
 import { removeTree } from '../../../store/node/fileSystem';
 import { libraryPaths } from '../../../store/node/paths';
@@ -41,7 +43,7 @@ export type BuildingRecord = ImageInfo & { path?: string };
 
 export interface ImportDeps {
   reply(message: WorkerMessage): void;
-  getSetting<T = unknown>(key: string, fallback?: T): T;
+  getSetting: SettingsReader['get'];
   log: Log;
   /** Draws and registers `count` ids with one write of "hash.json". */
   drawIds(count: number, library: string): Promise<string[]>;
@@ -65,10 +67,6 @@ export interface ImportState {
 
 const maxIdsPerDraw = 256;
 const typingParallel = 16;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** File names may have 255 bytes of UTF-8 on Linux and macOS (Windows counts 255 UTF-16 units, never fewer). */
 const maxFileNameBytes = 255;
@@ -160,7 +158,7 @@ async function typeAll(items: ImportItem[], log: Log): Promise<(string | undefin
       try {
         exts[start + offset] = typeof item?.path === 'string' ? await getExt(item.path) : undefined;
       } catch (error) {
-        log.error(`无法读取文件类型 ${String(item.path)}: ${describe(error)}`);
+        log.error(`无法读取文件类型 ${String(item.path)}: ${describeError(error)}`);
         exts[start + offset] = undefined;
       }
     }));
@@ -176,11 +174,7 @@ export function createImportEngine(deps: ImportDeps) {
   // Ids are drawn for the waiting tasks at once: one registry write per draw instead of one per file.
   let idPool: { library: string; ids: string[] } = { library: '', ids: [] };
 
-  const libraryNow = (): string => {
-    const library = deps.getSetting<unknown>(settingsKeys.librarySelect, '');
-    if (typeof library !== 'string' || !library) throw new Error('没有打开的资源库');
-    return resolve(library);
-  };
+  const libraryNow = (): string => resolve(openLibrary({ get: deps.getSetting }));
 
   const resetState = () => {
     state.uploadNum = 0;
@@ -249,7 +243,7 @@ export function createImportEngine(deps: ImportDeps) {
       const record = buildRecord(item, id, itemName(String(name ?? ''), ext, id), ext, size, now());
       if (!item.hash) {
         await mkdir(itemDir, { recursive: true });
-        await copyFile(source, paths.itemFile(id, `${record.name}.${ext}`), constants.COPYFILE_FICLONE);
+        await copyFile(source, paths.itemMainFile(id, record.name, ext), constants.COPYFILE_FICLONE);
       }
       record.path = source;
       await deps.createThumbnail(record, library);
@@ -283,7 +277,7 @@ export function createImportEngine(deps: ImportDeps) {
   });
 
   const onTaskDone = (error: unknown, item: ImportItem) => {
-    if (error) deps.log.error(`导入失败 ${String(item.path ?? item.url ?? item.name)}: ${describe(error)}`);
+    if (error) deps.log.error(`导入失败 ${String(item.path ?? item.url ?? item.name)}: ${describeError(error)}`);
     state.uploadNum += 1;
     reportUploadProgress();
   };
@@ -323,12 +317,12 @@ export function createImportEngine(deps: ImportDeps) {
       await writeFile(written, file.bytes);
       const ext = await getExt(written).catch(() => undefined);
       if (ext && isSupportFormat(ext)) {
-        const stored = paths.itemFile(id, `${itemName(name, ext, id)}.${ext}`);
+        const stored = paths.itemMainFile(id, itemName(name, ext, id), ext);
         if (stored !== written) await rename(written, stored);
         return { name, path: stored, size: file.bytes.length, lastModified: now(), folders: [], ext, hash: id };
       }
     } catch (error) {
-      deps.log.error(`无法写入粘贴的文件 ${name}: ${describe(error)}`);
+      deps.log.error(`无法写入粘贴的文件 ${name}: ${describeError(error)}`);
     }
     await removeTree(itemDir);
     return undefined;
@@ -346,7 +340,7 @@ export function createImportEngine(deps: ImportDeps) {
       library = libraryNow();
       if (files.length > 0) ids = await deps.drawIds(files.length, library);
     } catch (error) {
-      deps.log.error(`无法导入粘贴的文件: ${describe(error)}`);
+      deps.log.error(`无法导入粘贴的文件: ${describeError(error)}`);
     }
     for (const [index, file] of files.entries()) {
       const item = library && ids[index] ? await writePasted(file, ids[index], library) : undefined;
@@ -372,7 +366,7 @@ export function createImportEngine(deps: ImportDeps) {
     try {
       await mkdir(libraryPaths(libraryNow()).cache, { recursive: true });
     } catch (error) {
-      deps.log.error(`无法创建缓存文件夹: ${describe(error)}`);
+      deps.log.error(`无法创建缓存文件夹: ${describeError(error)}`);
     }
     const fetchable: ImportItem[] = [];
     for (const item of items) {

@@ -1,5 +1,5 @@
 // What the thumbnail step needs from its surroundings, so tests can swap the system tools and folders.
-import type { Log } from '../../../common/log';
+import { consoleLog, type Log } from '../../../common/log';
 import os from 'node:os';
 import path from 'node:path';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -47,11 +47,6 @@ export interface ThumbnailEnvironment {
   /** Renders formats without a handler of their own: Quick Look on macOS, the portable renderer elsewhere. */
   renderer: NativeRenderer;
 }
-
-const consoleLog: Log = {
-  info: (message) => console.info(message),
-  error: (message) => console.error(message),
-};
 
 let defaults: ThumbnailEnvironment | undefined;
 

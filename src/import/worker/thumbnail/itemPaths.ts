@@ -14,8 +14,8 @@ export function itemPaths(libraryPath: string, record: Pick<ThumbnailRecord, 'id
   const paths = libraryPaths(libraryPath);
   return {
     folder: paths.itemDir(record.id),
-    rawPath: paths.itemFile(record.id, `${record.name}.${record.ext}`),
-    thumbnailPath: paths.itemFile(record.id, `${record.name}_thumbnail.png`),
+    rawPath: paths.itemMainFile(record.id, record.name, record.ext),
+    thumbnailPath: paths.itemThumbnail(record.id, record.name),
   };
 }
 

@@ -10,7 +10,7 @@ import type { HashRegistry, ImageInfo } from '../../../common/records';
 import type { EntryFailure } from '../../../common/libraryBulk';
 import { describeError } from '../../../common/errorText';
 import { readInfo } from '../libraryFiles';
-import { libraryPaths } from '../paths';
+import { libraryFiles, libraryPaths } from '../paths';
 import { mapLimited } from './pool';
 
 /** What the main window relies on beyond the reader's own check (an object whose id is its folder). */
@@ -37,7 +37,7 @@ const { parentPort, workerData } = require('node:worker_threads');
 const { lstatSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { gzipSync } = require('node:zlib');
-const { images, entries, registryText, outFile } = workerData;
+const { images, infoFile, entries, registryText, outFile } = workerData;
 let registry;
 try { registry = registryText === undefined ? undefined : JSON.parse(registryText); } catch { registry = undefined; }
 const texts = [];
@@ -48,7 +48,7 @@ for (const entry of entries) {
     // Only a real folder is an item: a link named like one could lead the read out of the library.
     const dir = join(images, entry);
     if (!lstatSync(dir).isDirectory()) throw new Error('no item folder');
-    record = JSON.parse(readFileSync(join(dir, 'info.json'), 'utf8'));
+    record = JSON.parse(readFileSync(join(dir, infoFile), 'utf8'));
   } catch {
     rejected.push(entry);
     continue;
@@ -83,7 +83,7 @@ interface SliceResult {
 
 function readSlice(images: string, entries: string[], registryText: string | undefined, outFile: string | undefined): Promise<SliceResult> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(workerSource, { eval: true, workerData: { images, entries, registryText, outFile } });
+    const worker = new Worker(workerSource, { eval: true, workerData: { images, infoFile: libraryFiles.info, entries, registryText, outFile } });
     worker.once('message', (result: SliceResult) => {
       resolve(result);
       void worker.terminate();

@@ -1,33 +1,25 @@
 // The registry as the loading and the counting need it: read afresh at every call, but parsed again only
 // when the file was replaced (every writer renames a new file in), since a large library's registry is
 // megabytes of JSON.
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import type { HashRegistry } from '../../../common/records';
 import { isObject, parseContent } from '../jsonFile';
 import { LibraryFileError } from '../libraryFileError';
 import { describeError } from '../../../common/errorText';
 import { libraryPaths } from '../paths';
+import { createFileStampCache } from '../../../platform/node/fileStampCache';
 
-const cache = new Map<string, { version: string; registry: HashRegistry; text: string }>();
+const cache = createFileStampCache<{ registry: HashRegistry; text: string }>();
 
 /** The registry and its text; rejects (with a kept copy of a damaged file) when it cannot be used. */
 export async function readRegistryCached(library: string): Promise<{ registry: HashRegistry; text: string }> {
   const path = libraryPaths(library).registry;
-  let version: string;
-  try {
-    const info = await stat(path);
-    version = `${info.ino}:${info.size}:${info.mtimeMs}`;
-  } catch (error) {
-    cache.delete(path);
+  return cache.read(path, async () => {
+    const content = await readFile(path);
+    return { registry: await parseContent<HashRegistry>(path, content, isObject), text: content.toString('utf8') };
+  }, (error) => {
     throw new LibraryFileError('missing', path, `${path} cannot be read: ${describeError(error)}`, { cause: error });
-  }
-  const known = cache.get(path);
-  if (known?.version === version) return known;
-  const content = await readFile(path);
-  const registry = await parseContent<HashRegistry>(path, content, isObject);
-  const read = { version, registry, text: content.toString('utf8') };
-  cache.set(path, read);
-  return read;
+  });
 }
 
 /** The registry times of `ids` (ids without an entry are left out). */

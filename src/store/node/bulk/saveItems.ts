@@ -72,8 +72,8 @@ async function renameItemFiles(paths: LibraryPaths, record: ImageInfo, from: str
   if (typeof to !== 'string' || to.trim() === '') throw new RenameRefusedError('名称不能为空。');
   checkName(to);
   const caseOnly = from.toLowerCase() === to.toLowerCase();
-  const file = (name: string) => paths.itemFile(record.id, `${name}.${record.ext}`);
-  const thumbnail = (name: string) => paths.itemFile(record.id, `${name}_thumbnail.png`);
+  const file = (name: string) => paths.itemMainFile(record.id, name, record.ext);
+  const thumbnail = (name: string) => paths.itemThumbnail(record.id, name);
   const withThumbnail = await exists(thumbnail(from));
 
   if (!(await exists(file(from)))) throw new Error(`The item's file ${file(from)} does not exist.`);

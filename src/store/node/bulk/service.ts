@@ -5,7 +5,8 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { LibraryEntry } from '../../../common/records';
-import { settingsKeys, type KeyValueStore } from '../../../common/settingsKeys';
+import { libraryFor } from '../../../common/openLibrary';
+import { settingsKeys, type SettingsReader } from '../../../common/settingsKeys';
 import { libraryRoot } from '../paths';
 import { isInside } from '../../../platform/node/pathGuard';
 import { loadLibrary } from './loadLibrary';
@@ -16,7 +17,7 @@ import type { ItemSave } from '../../../common/libraryBulk';
 
 
 export interface LibraryBulkContext {
-  settings: Pick<KeyValueStore, 'get'>;
+  settings: SettingsReader;
   /** The app's temporary folder, served to the main window under the app origin. */
   tempDir: string;
   /** The clock that ages unreleased loads (tests pass their own). */
@@ -34,7 +35,7 @@ const abandonedAfterMs = 10 * 60_000;
 
 /** Libraries the user opened or knows: the only roots this service reads, writes or deletes in. */
 function knownRoots(settings: LibraryBulkContext['settings']): string[] {
-  const open = settings.get<string | undefined>(settingsKeys.librarySelect);
+  const open = libraryFor(settings);
   const known = settings.get<LibraryEntry[] | undefined>(settingsKeys.library);
   const paths = [open, ...(Array.isArray(known) ? known.map((entry) => entry?.path) : [])];
   return paths.filter((path): path is string => typeof path === 'string' && path !== '').map((path) => resolve(path));

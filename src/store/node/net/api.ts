@@ -1,6 +1,6 @@
 // The client of the maker's web service, used by the worker directly and by the main window over the bridge.
 // Every call goes to `tarvoUrl` + path with the signed-in user's token; replies are {errno, content}.
-import { settingsKeys, type KeyValueStore } from '../../../common/settingsKeys';
+import { settingsKeys, type SettingsReader } from '../../../common/settingsKeys';
 import { ApiStatusError, type ServiceReply } from '../../../common/serviceReply';
 import { parseServiceUrl, urlConfig } from '../../../common/urlConfig';
 
@@ -22,8 +22,6 @@ export interface Api {
   post<R = ServiceReply>(path: string, body?: unknown, options?: ApiOptions): Promise<R>;
   get<R = ServiceReply>(path: string, query?: Record<string, string | number | boolean>, options?: ApiOptions): Promise<R>;
 }
-
-type SettingsReader = Pick<KeyValueStore, 'get'>;
 
 const defaultTimeoutMs = 30_000;
 

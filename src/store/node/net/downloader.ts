@@ -10,20 +10,19 @@ import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { WebImage } from '../../../common/records';
-import { settingsKeys, type KeyValueStore } from '../../../common/settingsKeys';
+import type { Log } from '../../../common/log';
+import { openLibrary } from '../../../common/openLibrary';
+import type { SettingsReader } from '../../../common/settingsKeys';
 import {
   downloadUserAgent, type CollectionFolder, type CollectionImage, type UrlDownload, type UrlDownloadRequest,
 } from '../../../common/collection';
 import { urlConfig } from '../../../common/urlConfig';
+import { libraryPaths } from '../paths';
 import { collectionCachePath } from './cachePaths';
 
-export interface DownloaderLog {
-  error(message: string): void;
-}
-
 export interface DownloaderOptions {
-  settings: Pick<KeyValueStore, 'get'>;
-  log: DownloaderLog;
+  settings: SettingsReader;
+  log: Pick<Log, 'error'>;
   fetch?: typeof fetch;
   /** Downloads running at once in this process. */
   maxParallel?: number;
@@ -97,12 +96,6 @@ export function createDownloader(options: DownloaderOptions): Downloader {
   const gate = createGate(options.maxParallel ?? defaults.maxParallel);
   const { settings, log } = options;
 
-  const selectedLibrary = (): string => {
-    const library = settings.get<unknown>(settingsKeys.librarySelect, '');
-    if (typeof library !== 'string' || !library) throw new Error('没有选中的资料库');
-    return library;
-  };
-
   /** Downloads `url` into `target`; resolves when the file is complete, rejects with a `DownloadError`. */
   const download = (url: string, target: string, timeoutMs: number, referer?: string): Promise<void> => gate(async () => {
     const headers: Record<string, string> = { 'user-agent': downloadUserAgent };
@@ -144,16 +137,16 @@ export function createDownloader(options: DownloaderOptions): Downloader {
   /** Runs every job at once (the gate bounds them) and settles when all have. */
   const settleAll = (jobs: Array<Promise<unknown>>) => Promise.allSettled(jobs);
 
-  /** The folder `parts` inside the library, made when missing; the library itself must exist. */
-  const libraryFolder = async (library: string, ...parts: string[]): Promise<string> => {
+  /** A download folder of the library, made when missing; the library itself must exist. */
+  const libraryFolder = async (library: string, folder: 'cache' | 'collectionCache'): Promise<string> => {
     const found = await stat(library).catch(() => undefined);
     if (!found?.isDirectory()) throw new Error(`资料库不存在：${library}`);
-    const folder = join(library, ...parts);
-    await mkdir(folder, { recursive: true });
-    return folder;
+    const path = libraryPaths(library)[folder];
+    await mkdir(path, { recursive: true });
+    return path;
   };
 
-  const collectionRoot = () => libraryFolder(selectedLibrary(), 'collection', 'cache');
+  const collectionRoot = () => libraryFolder(openLibrary(settings), 'collectionCache');
 
   /** Gives the cached file of `src`, downloading it first when missing; undefined when there is none. */
   const cachePicture = async (root: string, imageHost: string, src: unknown): Promise<string | undefined> => {
@@ -223,7 +216,7 @@ export function createDownloader(options: DownloaderOptions): Downloader {
       return withCallback((async () => {
         let root: string;
         try {
-          root = await libraryFolder(selectedLibrary(), 'cache');
+          root = await libraryFolder(openLibrary(settings), 'cache');
         } catch (error) {
           log.error(`创建下载文件夹失败：${describe(error)}`);
           return [];
@@ -248,7 +241,7 @@ export function createDownloader(options: DownloaderOptions): Downloader {
 
     async webViewUrlDownLoad(image, library) {
       if (typeof image.url !== 'string' || !image.url) throw new DownloadError('图片没有地址', '');
-      const root = await libraryFolder(library || selectedLibrary(), 'cache');
+      const root = await libraryFolder(openLibrary(settings, library), 'cache');
       const id = randomUUID();
       const target = join(root, id);
       await download(image.url, target, timeouts.webView, typeof image.origin === 'string' ? image.origin : undefined);

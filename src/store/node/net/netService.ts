@@ -1,6 +1,7 @@
 // The bridge service "net": the main window's way to the maker's service and to the downloads. A page cannot
 // set Referer or User-Agent and would meet CORS, so its requests run here, in the shell.
-import type { KeyValueStore } from '../../../common/settingsKeys';
+import type { Log } from '../../../common/log';
+import type { SettingsReader } from '../../../common/settingsKeys';
 import type { CollectionFolder, CollectionImage, UrlDownloadRequest } from '../../../common/collection';
 import type { NetReply } from '../../../common/serviceReply';
 import { ApiStatusError, createApi } from './api';
@@ -8,8 +9,8 @@ import { createDownloader, type Downloader } from './downloader';
 import { downloadCollectorScript, imageHostPicture, releaseNotes } from './serviceFiles';
 
 export interface NetServiceContext {
-  settings: Pick<KeyValueStore, 'get'>;
-  log: { error(message: string): void };
+  settings: SettingsReader;
+  log: Pick<Log, 'error'>;
   /** Where the collector script is kept ("preload/remote.webview.preload" inside it). */
   appDataDir: string;
 }

@@ -1,13 +1,12 @@
 // Files of the maker's documentation site and image host that pages need but cannot fetch themselves (a
 // page of our origin cannot reach a loopback stand-in, and it cannot write files): release notes, the
 // collector script for the capture screen, and small pictures such as the recommended sites' icons.
+import { errorCode } from '../../../common/errorText';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { KeyValueStore } from '../../../common/settingsKeys';
+import type { SettingsReader } from '../../../common/settingsKeys';
 import { writeFileAtomic } from '../../../platform/node/atomicFile';
 import { parseServiceUrl, urlConfig } from '../../../common/urlConfig';
-
-type SettingsReader = Pick<KeyValueStore, 'get'>;
 
 const timeoutMs = 30_000;
 const maxPictureBytes = 2 * 1024 * 1024;
@@ -39,8 +38,8 @@ export async function downloadCollectorScript(settings: SettingsReader, appDataD
   const body = await reply.text();
   if (reply.status !== 200 || body === missingDocument || body.trim() === '') return false;
   const folder = join(appDataDir, 'preload');
-  await mkdir(folder, { recursive: false }).catch((error: NodeJS.ErrnoException) => {
-    if (error.code !== 'EEXIST') throw error;
+  await mkdir(folder, { recursive: false }).catch((error: unknown) => {
+    if (errorCode(error) !== 'EEXIST') throw error;
   });
   await writeFileAtomic(join(folder, 'remote.webview.preload'), body);
   return true;
