@@ -164,8 +164,3 @@ export async function writeRegistry(library: string, registry: HashRegistry | st
     cache.delete(paths.root);
   });
 }
-
-/** Forgets the cached registries (tests that change files behind the drawer's back). */
-export function forgetRegistries(): void {
-  cache.clear();
-}
