@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDownloader } from '../src/store/node/net/downloader';
-import { memorySettings } from '../src/store/node/net/memorySettings';
+import { memorySettings } from '../test/fixtures/memorySettings';
 import { startStandInService } from '../src/standin/standInService';
 import { median, report } from './report';
 

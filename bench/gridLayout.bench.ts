@@ -9,7 +9,9 @@ import { CONTAINER_WIDTH, COLUMNS, GUTTER, PAGE, columnWidth, itemSizes } from '
 import { median, report } from './report';
 
 type JustifiedLayoutPeer = (boxes: { width: number; height: number }[], config: Record<string, unknown>) => { boxes: unknown[] };
-const justifiedLayoutPeer = createRequire(import.meta.url)('justified-layout') as JustifiedLayoutPeer;
+// A CommonJS package without types: required, not imported.
+const require = createRequire(import.meta.url);
+const justifiedLayoutPeer = require('justified-layout') as JustifiedLayoutPeer;
 
 const COUNT = 100_000;
 const CHUNK = 1000;

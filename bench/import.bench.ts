@@ -1,12 +1,13 @@
 // Import throughput through the real worker process: 12-megapixel JPEGs (thumbnails rendered), small PNGs
 // (their own thumbnails), and palette extraction of the imported items.
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { ImageInfo } from '../src/common/records';
 import { settingsKeys } from '../src/common/settingsKeys';
+import { writeLibrary } from '../test/fixtures/libraryFolder';
 import { startTestWorker } from '../test/helpers/testWorker';
 import { report } from './report';
 
@@ -14,9 +15,7 @@ const jpegCount = Number(process.env.BENCH_IMPORT_JPEGS ?? 200);
 const pngCount = Number(process.env.BENCH_IMPORT_PNGS ?? 2000);
 
 const base = await mkdtemp(join(tmpdir(), 'bench-import-'));
-const library = join(base, 'bench.library');
-await mkdir(join(library, 'images'), { recursive: true });
-await writeFile(join(library, 'hash.json'), '{}');
+const library = await writeLibrary(base, {}, 'bench');
 
 /** A smooth, distinct picture: a small random image scaled up, so every file differs and compresses well. */
 async function picture(seed: number, width: number, height: number): Promise<sharp.Sharp> {

@@ -1,9 +1,9 @@
 // Id drawing into a large registry, and what an atomic info.json write costs over a plain one.
-import { writeFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { buildLibrary, makeImageInfo } from '../test/fixtures/library';
+import { makeLibrary } from '../test/fixtures/libraryFolder';
+import { item } from '../test/fixtures/records';
 import { writeFileAtomic } from '../src/platform/node/atomicFile';
 import { drawIds } from '../src/store/node/idRegistry';
 import { writeInfo } from '../src/store/node/libraryFiles';
@@ -19,18 +19,17 @@ async function timed(runs: number, task: () => Promise<unknown>): Promise<number
   return median(times);
 }
 
-const library = await buildLibrary({ items: [makeImageInfo({ id: 'BENCHITEM0001' })] }, 'bench');
+const registry: Record<string, number> = {};
+const now = Date.now();
+for (let n = 0; n < 100_000; n += 1) registry[randomUUID()] = now;
+const library = await makeLibrary({ items: [{ record: item('BENCHITEM0001') }], registry }, 'bench');
 try {
-  const registry: Record<string, number> = {};
-  const now = Date.now();
-  for (let n = 0; n < 100_000; n += 1) registry[randomUUID()] = now;
-  writeFileSync(join(library.root, 'hash.json'), JSON.stringify(registry));
   await drawIds(library.root, 1, 'fail'); // warm: the drawer has read the registry once
   report('id_draw_100k_ms', await timed(30, () => drawIds(library.root, 1, 'fail')), 'ms');
   report('id_draw_batch_1000_in_100k_ms', await timed(10, () => drawIds(library.root, 1000, 'fail')), 'ms');
 
   const info = join(library.root, 'images', 'BENCHITEM0001', 'info.json');
-  const text = JSON.stringify(makeImageInfo({ id: 'BENCHITEM0001', annotation: '备注'.repeat(50) }));
+  const text = JSON.stringify(item('BENCHITEM0001', { annotation: '备注'.repeat(50) }));
   const plain = await timed(300, () => writeFile(info, text));
   const atomic = await timed(300, () => writeFileAtomic(info, text));
   const store = await timed(300, () => writeInfo(library.root, text));

@@ -1,9 +1,10 @@
 // Synthetic libraries for the library benchmarks, made once under bench/.out and reused.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { rename, rm } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { FolderNode, ImageInfo } from '../src/common/records';
-import { folder, item } from '../test/fixtures/fixtureLibrary';
+import { writeLibrary } from '../test/fixtures/libraryFolder';
+import { folder, item } from '../test/fixtures/records';
 
 const outDir = join(import.meta.dirname, '.out');
 
@@ -18,25 +19,17 @@ export async function syntheticLibrary(count: number): Promise<{ root: string; f
   for (const [n, id] of ids.entries()) registry[id] = 1_700_000_000_000 + n;
   if (existsSync(join(root, 'hash.json'))) return { root, folders, registry };
 
-  const building = `${root}.building`;
+  // Written beside its place and moved there whole, so that a run cut short leaves no half library behind.
+  const building = join(dirname(root), 'building.library');
   await rm(building, { recursive: true, force: true });
-  await mkdir(join(building, 'images'), { recursive: true });
-  for (let start = 0; start < count; start += 500) {
-    await Promise.all(ids.slice(start, start + 500).map(async (id, offset) => {
-      const n = start + offset;
-      const record = item(id, {
-        name: `设计参考-${n}`, size: 1000 + (n % 5000) * 37, ext: ['jpg', 'png', 'gif', 'webp'][n % 4], width: 800 + (n % 7), height: 600 + (n % 11),
-        tags: n % 3 === 0 ? [] : [`标签${n % 50}`, `风格${n % 17}`], folders: n % 5 === 0 ? [] : [folderIds[n % folderIds.length], ...(n % 7 === 0 ? [folderIds[(n * 3) % folderIds.length]] : [])],
-        isDeleted: n % 50 === 0, url: `https://example.com/pictures/${n}.jpg`, palettes: n % 4 === 0 ? [] : [{ color: [n % 255, 20, 30] }, { color: [40, n % 255, 60] }],
-        annotation: n % 10 === 0 ? '一段备注文字' : '', noThumbnail: n % 2 === 0,
-      });
-      await mkdir(join(building, 'images', id));
-      await writeFile(join(building, 'images', id, 'info.json'), JSON.stringify(record));
-    }));
-  }
-  for (const [name, value] of [['main.json', { name: 'Tarvo', version: '1.0.0', createTime: 0, updateTime: 0 }], ['folders.json', folders], ['hash.json', registry], ['tagGroup.json', []], ['tagCommon.json', []]] as const) {
-    await writeFile(join(building, name), JSON.stringify(value));
-  }
+  const records = ids.map((id, n) => item(id, {
+    name: `设计参考-${n}`, size: 1000 + (n % 5000) * 37, ext: ['jpg', 'png', 'gif', 'webp'][n % 4], width: 800 + (n % 7), height: 600 + (n % 11),
+    tags: n % 3 === 0 ? [] : [`标签${n % 50}`, `风格${n % 17}`], folders: n % 5 === 0 ? [] : [folderIds[n % folderIds.length], ...(n % 7 === 0 ? [folderIds[(n * 3) % folderIds.length]] : [])],
+    isDeleted: n % 50 === 0, url: `https://example.com/pictures/${n}.jpg`, palettes: n % 4 === 0 ? [] : [{ color: [n % 255, 20, 30] }, { color: [40, n % 255, 60] }],
+    annotation: n % 10 === 0 ? '一段备注文字' : '', noThumbnail: n % 2 === 0,
+  }));
+  // Records only: the benchmarks read records, never the items' files.
+  await writeLibrary(dirname(root), { items: records.map((record) => ({ record, file: null, thumbnail: null })), folders, registry }, 'building');
   await rename(building, root);
   return { root, folders, registry };
 }

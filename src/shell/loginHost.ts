@@ -1,6 +1,6 @@
 // What the shell gives the login window's module: enough to open its window and to hand over to the
 // main window once the user has signed in.
-import type { AppWindow, WindowManager } from '../platform/node/appWindow';
+import type { WindowManager } from '../platform/node/appWindow';
 import type { ShellContext } from '../common/serviceContext';
 
 export interface LoginHost {
@@ -13,5 +13,3 @@ export interface LoginHost {
   /** Ends the program (Chromium, the worker, the shell). */
   quitApp(): Promise<void>;
 }
-
-export type LoginWindowOpener = (host: LoginHost) => Promise<AppWindow>;

@@ -43,6 +43,8 @@ export interface ShellOptions {
   argv?: string[];
   /** End the Node process in `quitApp` (the real shell does; a test that runs the shell in-process does not). */
   exitProcess?: boolean;
+  /** The module forked as the worker (see `WorkerHostOptions.entry`). */
+  workerEntry?: string;
 }
 
 interface ShellEvents {
@@ -94,6 +96,7 @@ export class Shell extends EventEmitter<ShellEvents> {
     if (opened.error) this.log.error(`设置文件无法读取，已移至 ${opened.movedAside}: ${opened.error.message}`);
     this.context = this.createContext();
     this.worker = new WorkerHost({
+      entry: this.options.workerEntry,
       env: { ...this.env, [appEnv.appDataDir]: this.paths.appDataDir, [appEnv.tempDir]: this.paths.tempDir },
       log: this.log,
       onReply: (json) => this.relayToMaster(json),
@@ -191,6 +194,7 @@ export class Shell extends EventEmitter<ShellEvents> {
     await createMainWindow(this.mainWindowHost());
   }
 
+  /** Starts the worker process (the system's name for it: there is no window). */
   createBackgroundWindow(): void {
     this.log.info('createBackgroundWindow');
     this.worker.start();

@@ -3,18 +3,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WorkerHost } from './workerHost';
+import { brokenWorkerEntry, testWorkerEntry } from '../../test/helpers/testWorker';
 
 const folders: string[] = [];
 afterEach(async () => {
   for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
 });
 
-async function host(extraEnv: Record<string, string>, events: string[]) {
+async function host(entry: string, events: string[]) {
   const appData = await mkdtemp(join(tmpdir(), 'vizavura-worker-'));
   folders.push(appData);
   const lines: string[] = [];
   const worker = new WorkerHost({
-    env: { ...process.env, VIZAVURA_APP_DATA: appData, VIZAVURA_TEMP_DIR: join(appData, 'temp'), ...extraEnv },
+    entry,
+    env: { ...process.env, VIZAVURA_APP_DATA: appData, VIZAVURA_TEMP_DIR: join(appData, 'temp') },
     log: { info: (line) => lines.push(line), error: (line) => lines.push(line) },
     onReply: (json) => events.push(`reply ${json}`),
     onCrash: (code) => events.push(`crash ${code}`),
@@ -28,17 +30,17 @@ async function host(extraEnv: Record<string, string>, events: string[]) {
 describe('worker host', () => {
   it('restarts a worker that cannot start its listener, with a back-off, and gives up loudly', async () => {
     const events: string[] = [];
-    const { worker, lines } = await host({ VIZAVURA_WORKER_TEST_ACTIONS: '/no/such/module.ts' }, events);
+    const { worker, lines } = await host(brokenWorkerEntry, events);
     worker.post({ action: 'test-echo', data: 'held' });
     await expect.poll(() => events.includes('give up'), { timeout: 20_000 }).toBe(true);
     await worker.stop();
     expect(events.slice(0, 3)).toEqual(['crash 1', 'crash 1', 'crash 1']);
-    expect(lines.some((line) => line.includes('/no/such/module.ts'))).toBe(true);
+    expect(lines.some((line) => line.includes('not-a-folder'))).toBe(true);
   });
 
   it('delivers messages held before the first start once the worker is ready', async () => {
     const events: string[] = [];
-    const { worker, lines } = await host({ VIZAVURA_WORKER_TEST_ACTIONS: join(import.meta.dirname, '../../test/e2e/workerTestActions.ts') }, events);
+    const { worker, lines } = await host(testWorkerEntry, events);
     worker.post({ action: 'test-echo', data: 1 });
     worker.post({ action: 'test-echo', data: 2 });
     await expect.poll(() => events.length, { timeout: 20_000 }).toBe(2);

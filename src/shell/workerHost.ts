@@ -8,11 +8,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { WorkerMessage } from '../common/messages';
 import type { ShellToWorker, WorkerToShell } from '../common/workerProtocol';
 
-const workerEntry = fileURLToPath(new URL('../import/worker/main.ts', import.meta.url));
+const realWorkerEntry = fileURLToPath(new URL('../import/worker/main.ts', import.meta.url));
 const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
 export interface WorkerHostOptions {
   env: NodeJS.ProcessEnv;
+  /** The module forked as the worker; the real worker's entry by default (tests fork one with test actions). */
+  entry?: string;
   log: Log;
   /** A reply of the worker, as JSON text of a `WorkerMessage`. */
   onReply(json: string): void;
@@ -50,7 +52,7 @@ export class WorkerHost {
     if (this.child || this.stopping) return;
     this.ready = false;
     this.startedAt = Date.now();
-    const child = fork(workerEntry, [], {
+    const child = fork(this.options.entry ?? realWorkerEntry, [], {
       env: this.options.env,
       execArgv: ['--import', tsxLoader],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],

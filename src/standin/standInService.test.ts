@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loginCallbackPath, standInWechatAppId } from '../common/urlConfig';
-import { confirmLink, confirmQrPage } from './confirmByHand';
+import { confirmLink, confirmQrPage } from '../../test/helpers/confirmByHand';
 import { startStandInService, type StandInService } from './standInService';
 
 let service: StandInService;

@@ -1,7 +1,9 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildSmallLibrary, makeFolder, small, type FixtureLibrary } from '../../test/fixtures/library';
+import type { TemporaryLibrary } from '../../test/fixtures/libraryFolder';
+import { folder } from '../../test/fixtures/records';
+import { buildSmallLibrary, small } from '../../test/fixtures/smallLibrary';
 import type { BridgeService } from '../common/bridge';
 import { createMemoryBridge, type MemoryBridge } from '../platform/page/memoryBridge';
 import { getBridge, useBridgeForTests } from '../platform/page/bridge';
@@ -9,7 +11,7 @@ import { createLibraryService } from './node/libraryService';
 import * as library from './library';
 import { settings } from './settings';
 
-const libraries: FixtureLibrary[] = [];
+const libraries: TemporaryLibrary[] = [];
 afterEach(() => {
   libraries.splice(0).forEach((made) => made.cleanup());
   useBridgeForTests(undefined);
@@ -43,7 +45,7 @@ describe('the main window reaches its library through the service', () => {
     const other = join(made.dir, 'second.library');
     await library.createResource(other);
     bridge.settings.set('library_select', other);
-    expect(await library.folderStore.write([makeFolder('F2', 'x')])).toBe(true);
+    expect(await library.folderStore.write([folder('F2', 'x')])).toBe(true);
     expect(readFileSync(join(other, 'folders.json'), 'utf8')).toContain('"F2"');
   });
 

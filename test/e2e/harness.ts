@@ -14,7 +14,7 @@
 //   `mainPage` is the login page).
 // - Pages come from dist/ (`npm run build`; `npm test` builds first) or from VIZAVURA_DIST.
 // - `restart()` quits and starts the shell again on the same app-data folder (settings, window state).
-// - The worker also runs the 'test-*' actions of test/e2e/workerTestActions.ts.
+// - The worker also runs the 'test-*' actions of test/e2e/workerTestActions.ts (`workerEntry` forks another).
 // - Each start costs about a second or two: share one shell across the tests of a file.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -25,6 +25,7 @@ import { settingsKeys } from '../../src/common/settingsKeys';
 import { appEnv } from '../../src/platform/node/appData';
 import { SettingsFile } from '../../src/platform/node/settingsFile';
 import { Shell } from '../../src/shell/shell';
+import { testWorkerEntry } from '../helpers/testWorker';
 
 export const testUser: UserInfo = { id: 1, token: 'test-token', nickName: '测试用户', avatarUrl: '', img: '' };
 
@@ -39,6 +40,8 @@ export interface TestShellOptions {
   chromiumArgs?: string[];
   /** Extra environment for the shell and its worker. */
   env?: Record<string, string>;
+  /** The module forked as the worker (default: the worker with the test actions). */
+  workerEntry?: string;
 }
 
 export interface TestShell {
@@ -66,7 +69,6 @@ export async function startTestShell(options: TestShellOptions = {}): Promise<Te
     [appEnv.headless]: '1',
     [appEnv.distDir]: process.env[appEnv.distDir] || repoDist,
     [appEnv.chromiumArgs]: ['--disable-gpu', ...(options.chromiumArgs ?? [])].join(' '),
-    VIZAVURA_WORKER_TEST_ACTIONS: resolve(import.meta.dirname, 'workerTestActions.ts'),
     ...options.env,
   };
 
@@ -77,7 +79,7 @@ export async function startTestShell(options: TestShellOptions = {}): Promise<Te
     store.flush();
   }
 
-  const shell = new Shell({ env, argv: [process.execPath, 'shell'], exitProcess: false });
+  const shell = new Shell({ env, argv: [process.execPath, 'shell'], exitProcess: false, workerEntry: options.workerEntry ?? testWorkerEntry });
   const mainReady = new Promise<void>((resolveReady) => shell.once('main-ready', () => resolveReady()));
   try {
     await shell.start();

@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MainWindow } from '../../src/pages/main/start';
 import type { Image } from '../../src/store/image/image';
-import { fixtureFolders, fixtureItems, fixtureRegistry, item } from '../fixtures/fixtureLibrary';
-import { writeTestLibrary } from '../helpers/testLibrary';
+import { fixtureFolders, fixtureItems, fixtureRegistry } from '../fixtures/fixtureLibrary';
+import { item } from '../fixtures/records';
+import { writeLibrary } from '../fixtures/libraryFolder';
 import { startTestShell, type TestShell } from './harness';
 
 type AppWindow = Window & { __vizavuraMain: MainWindow };
@@ -19,7 +20,7 @@ describe('the open library in the running app', () => {
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'vizavura-e2e-image-'));
     const same = { size: 4, ext: 'jpg', width: 10, height: 10 };
-    root = await writeTestLibrary(dir, {
+    root = await writeLibrary(dir, {
       items: [...fixtureItems.map((record) => ({ record })), { record: item('d1', same), file: 'copy' }, { record: item('d2', same), file: 'copy' }],
       folders: fixtureFolders,
       registry: fixtureRegistry,
@@ -72,7 +73,7 @@ describe('the open library in the running app', () => {
   });
 
   it('loads a large library through compressed files under the app origin, and removes them', async () => {
-    const large = await writeTestLibrary(join(dir, 'large'), {
+    const large = await writeLibrary(join(dir, 'large'), {
       items: Array.from({ length: 2500 }, (_, n) => ({ record: item(`big${n}`, { folders: n % 2 ? ['fA'] : [] }) })),
       folders: fixtureFolders,
       registry: {},

@@ -8,7 +8,7 @@ import type { PageBridge } from '../../src/common/bridge';
 import type { UserInfo } from '../../src/common/records';
 import { serviceSettings } from '../../src/common/urlConfig';
 import { SettingsFile } from '../../src/platform/node/settingsFile';
-import { confirmSignIn } from '../../src/standin/confirmByHand';
+import { confirmSignIn } from '../helpers/confirmByHand';
 import { startStandInService, type StandInReply, type StandInService } from '../../src/standin/standInService';
 import { startTestShell, type TestShell } from './harness';
 

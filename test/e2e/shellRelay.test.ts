@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WorkerMessage } from '../../src/common/messages';
 import { startTestShell, type TestShell } from './harness';
+import { brokenWorkerEntry } from '../helpers/testWorker';
 
 const mainLog = (app: TestShell) => readFile(join(app.appDataDir, 'logs', 'main.log'), 'utf8').catch(() => '');
 
@@ -69,7 +70,7 @@ describe('a worker that cannot start', () => {
   afterAll(() => app?.stop());
 
   it('is restarted a few times, then the main window is told', async () => {
-    app = await startTestShell({ env: { VIZAVURA_WORKER_TEST_ACTIONS: '/no/such/actions.ts' } });
+    app = await startTestShell({ workerEntry: brokenWorkerEntry });
     await app.mainPage.evaluate(() => {
       const w = window as unknown as { toasts: unknown[]; __vizavuraBridge: { on(c: string, l: (v: unknown) => void): void } };
       w.toasts = [];

@@ -1,4 +1,4 @@
-// Worker actions that only end-to-end tests and benchmarks load (VIZAVURA_WORKER_TEST_ACTIONS).
+// Worker actions that only tests and benchmarks have: their worker entry (test/helpers/testWorkerEntry.ts) adds them.
 import type { WorkerAction } from '../../src/import/worker/actions';
 
 export const testActions: Record<string, WorkerAction> = {

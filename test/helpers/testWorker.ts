@@ -2,9 +2,15 @@
 // folder and a settings file holding the given values.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { WorkerMessage } from '../../src/common/messages';
 import { SettingsFile } from '../../src/platform/node/settingsFile';
 import { WorkerHost } from '../../src/shell/workerHost';
+
+/** The worker with the 'test-*' actions of test/e2e/workerTestActions.ts. */
+export const testWorkerEntry = fileURLToPath(new URL('./testWorkerEntry.ts', import.meta.url));
+/** A worker whose start fails (see brokenWorkerEntry.ts). */
+export const brokenWorkerEntry = fileURLToPath(new URL('./brokenWorkerEntry.ts', import.meta.url));
 
 export interface TestWorker {
   host: WorkerHost;
@@ -30,6 +36,7 @@ export async function startTestWorker(base: string, settings: Record<string, unk
 
   const replies: WorkerMessage[] = [];
   const host = new WorkerHost({
+    entry: testWorkerEntry,
     env,
     log: { info: () => undefined, error: () => undefined },
     onReply: (json) => replies.push(JSON.parse(json)),

@@ -1,8 +1,9 @@
-// For test files of the `Image` actions: `open(spec)` writes a library, loads it into a new `Image` through
+// For test files of the `Image` actions: `open(content)` writes a library, loads it into a new `Image` through
 // the bridge, and removes it again after the test.
 import { afterEach } from 'vitest';
 import type { ImageDeps } from '../../src/store/image/deps';
-import { openTestLibrary, type LibrarySpec, type TestLibrary } from './testLibrary';
+import type { LibraryContent } from '../fixtures/libraryFolder';
+import { openTestLibrary, type TestLibrary } from './testLibrary';
 
 export function useTestLibrary() {
   let library: TestLibrary | undefined;
@@ -10,8 +11,8 @@ export function useTestLibrary() {
     await library?.cleanup();
     library = undefined;
   });
-  return async (spec: LibrarySpec = {}, settings?: Record<string, unknown>, deps?: Partial<ImageDeps>) => {
-    library = await openTestLibrary(spec, settings);
+  return async (content: LibraryContent = {}, settings?: Record<string, unknown>, deps?: Partial<ImageDeps>) => {
+    library = await openTestLibrary(content, settings);
     return { library, ...(await library.open(deps)) };
   };
 }

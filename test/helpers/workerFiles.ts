@@ -1,11 +1,12 @@
-// Helpers for the worker's file tests: a recording worker context, small libraries and ZIP files made here.
+// Helpers for the worker's file tests: a recording worker context, a library it has open and ZIP files made here.
 import { crc32 } from 'node:zlib';
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WorkerMessage } from '../../src/common/messages';
 import { settingsKeys } from '../../src/common/settingsKeys';
 import type { WorkerContext } from '../../src/common/workerContext';
+import { writeLibrary } from '../fixtures/libraryFolder';
 
 export interface RecordingContext extends WorkerContext {
   replies: WorkerMessage[];
@@ -34,10 +35,7 @@ export function recordingContext(settings: Record<string, unknown> = {}, tempDir
 /** A temporary folder holding an empty library "test.library" and a context that has it open. */
 export async function temporaryLibrary(prefix: string) {
   const base = await mkdtemp(join(tmpdir(), prefix));
-  const library = join(base, 'test.library');
-  await mkdir(join(library, 'images'), { recursive: true });
-  await writeFile(join(library, 'hash.json'), '{}');
-  await writeFile(join(library, 'folders.json'), '[]');
+  const library = await writeLibrary(base);
   const context = recordingContext({ [settingsKeys.librarySelect]: library });
   return { base, library, context };
 }

@@ -203,10 +203,16 @@ describe('toasts', () => {
 
   it('goes away after 2 seconds', async () => {
     const { page } = await openGallery(browser);
-    await page.evaluate(() => __gallery.toastInfo('一会儿就走'));
+    const shownAt = await page.evaluate(() => {
+      __gallery.toastInfo('一会儿就走');
+      return performance.now();
+    });
     await page.waitForSelector('.ant-message-notice');
-    // 2 s on screen, then the leave animation; a busy machine draws its frames late.
-    await page.waitForFunction(() => document.querySelectorAll('.ant-message-notice').length === 0, { timeout: 10_000 });
+    expect(await notices(page)).toEqual(['一会儿就走']);
+    // 2 s on screen, then the leave animation; a busy machine draws its frames late, never early.
+    const goneAt = await page.waitForFunction(() => document.querySelectorAll('.ant-message-notice').length === 0 && performance.now(),
+      { timeout: 10_000 });
+    expect(await goneAt.jsonValue()).toBeGreaterThanOrEqual(shownAt + 2000);
     await page.close();
   });
 });

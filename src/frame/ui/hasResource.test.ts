@@ -6,6 +6,7 @@ import type { BridgeService } from '../../common/bridge';
 import { useBridgeForTests } from '../../platform/page/bridge';
 import { createMemoryBridge } from '../../platform/page/memoryBridge';
 import { createLibraryService } from '../../store/node/libraryService';
+import { memorySettings } from '../../../test/fixtures/memorySettings';
 import { checkResource, hasResource } from './hasResource';
 
 const failure = (code: string) => Object.assign(new Error(`${code}: cannot use the folder`), { code });
@@ -43,7 +44,7 @@ describe('checkResource', () => {
     const dir = mkdtempSync(join(tmpdir(), 'vizavura-has-resource-'));
     try {
       const service = createLibraryService({
-        settings: { get: <T,>(_key: string, fallback?: T) => fallback as T, set: () => undefined, delete: () => undefined },
+        settings: memorySettings(),
         tempDir: dir,
       });
       useBridgeForTests(createMemoryBridge({ library: service as unknown as BridgeService }));

@@ -1,4 +1,3 @@
-export { toastSuccess, toastError, toastInfo, ToastHost, toastOptions, type ToastContent } from './toasts';
-export { PopupTip, type PopupTipProps } from './PopupTip';
-export { hasResource, checkResource, type ResourceAccess } from './hasResource';
-export { alerts } from './alerts';
+export { toastSuccess, toastError, toastInfo } from './toasts';
+export { PopupTip } from './PopupTip';
+export { checkResource } from './hasResource';

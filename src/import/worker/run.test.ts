@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { WorkerContext } from '../../common/workerContext';
+import { recordingContext } from '../../../test/helpers/workerFiles';
 import { createDispatcher } from './run';
-
-function fakeContext() {
-  const replies: unknown[] = [];
-  const logs: string[] = [];
-  const context: WorkerContext = {
-    reply: (message) => replies.push(message),
-    getSetting: (_key, fallback) => fallback as never,
-    tempDir: '/tmp',
-    log: { info: (text) => logs.push(text), error: (text) => logs.push(text) },
-  };
-  return { context, replies, logs };
-}
 
 describe('worker dispatcher', () => {
   it('handles messages one after another in arrival order, async handlers included', async () => {
-    const { context } = fakeContext();
+    const context = recordingContext();
     const seen: string[] = [];
     const dispatcher = createDispatcher({
       slow: async (data: string) => {
@@ -39,15 +27,15 @@ describe('worker dispatcher', () => {
     ['a name inherited from Object', { action: 'toString', data: 1 }],
     ['no action at all', { data: 1 } as never],
   ])('does nothing for %s', async (_name, message) => {
-    const { context, replies } = fakeContext();
+    const context = recordingContext();
     const dispatcher = createDispatcher({ echo: (data, ctx) => ctx.reply({ action: 'echo', data }) }, context);
     dispatcher.dispatch(message);
     await dispatcher.idle();
-    expect(replies).toEqual([]);
+    expect(context.replies).toEqual([]);
   });
 
   it('logs a failing handler and goes on with the next message', async () => {
-    const { context, replies, logs } = fakeContext();
+    const context = recordingContext();
     const dispatcher = createDispatcher({
       broken: () => {
         throw new Error('boom');
@@ -57,7 +45,8 @@ describe('worker dispatcher', () => {
     dispatcher.dispatch({ action: 'broken', data: null });
     dispatcher.dispatch({ action: 'echo', data: 'next' });
     await dispatcher.idle();
-    expect(replies).toEqual([{ action: 'echo', data: 'next' }]);
+    expect(context.replies).toEqual([{ action: 'echo', data: 'next' }]);
+    const logs = context.logs.map((line) => line.message);
     expect(logs.some((line) => line.includes('boom'))).toBe(true);
     expect(logs.filter((line) => line === 'to-background参数')).toHaveLength(2);
   });

@@ -55,7 +55,3 @@ export async function openMessageBox(windows: WindowManager, options: MessageBox
   win.once('crashed', () => settle(options.cancelId));
   return { window: win, answer };
 }
-
-export async function showMessageBox(windows: WindowManager, options: MessageBoxOptions): Promise<number> {
-  return (await openMessageBox(windows, options)).answer;
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRecordingSystemShell, createSystemShell, type CommandRunner } from './systemShell';
+import { createSystemShell, type CommandRunner } from './systemShell';
 
 function recordingRunner(exitCode = 0) {
   const commands: Array<{ command: string; args: string[]; wait: boolean }> = [];
@@ -53,18 +53,5 @@ describe('system shell commands per system', () => {
     const { commands, run } = recordingRunner();
     await expect(createSystemShell({ platform: 'darwin', run }).openPath(path)).rejects.toThrow();
     expect(commands).toEqual([]);
-  });
-});
-
-describe('recording system shell', () => {
-  it('records calls and checks them like the real one', async () => {
-    const shell = createRecordingSystemShell();
-    await shell.revealPath('/a/b.png');
-    await shell.openExternal('https://example.com');
-    await expect(shell.openExternal('ftp://x')).rejects.toThrow();
-    expect(shell.calls).toEqual([
-      { method: 'revealPath', target: '/a/b.png' },
-      { method: 'openExternal', target: 'https://example.com/' },
-    ]);
   });
 });

@@ -116,25 +116,3 @@ export function createSystemShell(options: SystemShellOptions = {}): SystemShell
 }
 
 export const systemShell: SystemShell = createSystemShell();
-
-export interface SystemShellCall {
-  method: keyof SystemShell;
-  target: string;
-}
-
-/** A system shell that records what it was asked and opens nothing; checks arguments like the real one. */
-export function createRecordingSystemShell(): SystemShell & { calls: SystemShellCall[] } {
-  const calls: SystemShellCall[] = [];
-  return {
-    calls,
-    async openPath(path) {
-      calls.push({ method: 'openPath', target: checkedPath(path) });
-    },
-    async revealPath(path) {
-      calls.push({ method: 'revealPath', target: checkedPath(path) });
-    },
-    async openExternal(url) {
-      calls.push({ method: 'openExternal', target: checkedWebAddress(url) });
-    },
-  };
-}

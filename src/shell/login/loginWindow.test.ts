@@ -2,9 +2,9 @@
 // (or WeChat) would have sent it to.
 import { EventEmitter } from 'node:events';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { memorySettings } from '../../store/node/net/memorySettings';
+import { memorySettings } from '../../../test/fixtures/memorySettings';
 import type { AppWindow } from '../../platform/node/appWindow';
-import { confirmQrPage } from '../../standin/confirmByHand';
+import { confirmQrPage } from '../../../test/helpers/confirmByHand';
 import { startStandInService, type StandInService } from '../../standin/standInService';
 import type { LoginHost } from '../loginHost';
 import { answerQrFrame, openLoginWindow } from './loginWindow';

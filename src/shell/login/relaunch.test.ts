@@ -8,10 +8,17 @@ import { runWhenEnded } from './relaunch';
 it('starts the command only after the old process has ended', async () => {
   const folder = mkdtempSync(join(tmpdir(), 'vz-relaunch-'));
   const marker = join(folder, 'started');
+  const sentinel = join(folder, 'sentinel');
+  const touch = (path: string) => ['-e', `require('node:fs').writeFileSync(${JSON.stringify(path)}, 'x')`];
   const old = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)'], { stdio: 'ignore' });
+  const ended = spawn(process.execPath, ['-e', '']);
+  await new Promise((resolve) => ended.once('exit', resolve));
   try {
-    runWhenEnded(old.pid!, process.execPath, ['-e', `require('node:fs').writeFileSync(${JSON.stringify(marker)}, 'x')`]);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    runWhenEnded(old.pid!, process.execPath, touch(marker));
+    // A second waiter, started later for a process that has already ended, runs at once: by the time its
+    // command has run, the first has had as long to run its own had it not waited.
+    runWhenEnded(ended.pid!, process.execPath, touch(sentinel));
+    await expect.poll(() => existsSync(sentinel), { timeout: 5000 }).toBe(true);
     expect(existsSync(marker)).toBe(false);
     old.kill();
     await expect.poll(() => existsSync(marker), { timeout: 5000 }).toBe(true);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { memorySettings } from '../../store/node/net/memorySettings';
+import { memorySettings } from '../../../test/fixtures/memorySettings';
 import type { StandInService } from '../../standin/standInService';
 import type { LoginHost } from '../loginHost';
 import { applyServiceUrlFromEnv, startDefaultService } from './setUp';

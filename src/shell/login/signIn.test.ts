@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { UserInfo } from '../../common/records';
-import { memorySettings } from '../../store/node/net/memorySettings';
-import { confirmSignIn } from '../../standin/confirmByHand';
+import { memorySettings } from '../../../test/fixtures/memorySettings';
+import { confirmSignIn } from '../../../test/helpers/confirmByHand';
 import { startStandInService, type StandInReply, type StandInService } from '../../standin/standInService';
 import { exchangeLoginCode, fetchAvatar, placeholderAvatar } from './signIn';
 

@@ -16,7 +16,7 @@ export interface CountTableInput {
   now: number;
 }
 
-/** The table of Part "counts": the eight fixed entries, every folder in flattened order, then unknown folder ids. */
+/** The count table: the eight fixed entries, every folder in flattened order, then unknown folder ids. */
 export function buildCountTable({ index, images, folders, registryTimes, sameHashImage, now }: CountTableInput): CountEntry {
   const table: CountEntry = {};
   for (const key of Object.keys(fixedCountNames) as FixedCountKey[]) table[key] = { sum: 0, size: 0, name: fixedCountNames[key] };

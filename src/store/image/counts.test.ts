@@ -5,7 +5,8 @@ import { advanceCountIndex, countIndexOf } from './countIndex';
 import type { FolderCountEntry, SameHashImage } from './countRules';
 import { buildCountTable, withFolderTotals } from './countTable';
 import { editItems, itemChanges, withoutItems } from './itemEdits';
-import { fixtureFolders, fixtureItems, fixtureCounts, fixtureRegistry, fixtureTotals, fixtureViews, item } from '../../../test/fixtures/fixtureLibrary';
+import { fixtureFolders, fixtureItems, fixtureCounts, fixtureRegistry, fixtureTotals, fixtureViews } from '../../../test/fixtures/fixtureLibrary';
+import { item } from '../../../test/fixtures/records';
 import { selectByNavKey } from './views';
 
 const now = Date.UTC(2026, 5, 1, 12, 0);

@@ -3,13 +3,13 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ImageInfo } from '../../common/records';
-import { idsOf as ids, type ItemSpec } from '../../../test/helpers/testLibrary';
+import type { ItemContent } from '../../../test/fixtures/libraryFolder';
 import { useTestLibrary } from '../../../test/helpers/useTestLibrary';
-import { item } from '../../../test/fixtures/fixtureLibrary';
+import { idsOf as ids, item } from '../../../test/fixtures/records';
 
 const open = useTestLibrary();
 const same = { size: 4, ext: 'jpg', width: 10, height: 10 };
-const copy = (id: string, file: string, overrides: Partial<ImageInfo> = {}): ItemSpec => ({ record: item(id, { ...same, ...overrides }), file });
+const copy = (id: string, file: string, overrides: Partial<ImageInfo> = {}): ItemContent => ({ record: item(id, { ...same, ...overrides }), file });
 
 describe('duplicate scan', () => {
   it('groups copies by digest within a key group, skipping the trash', async () => {

@@ -4,13 +4,14 @@ import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { ImageInfo, PaletteEntry } from '../../common/records';
-import { fixtureSpec, idsOf as ids, readRecord, writeTestLibrary } from '../../../test/helpers/testLibrary';
+import { readRecord, writeLibrary } from '../../../test/fixtures/libraryFolder';
 import { useTestLibrary } from '../../../test/helpers/useTestLibrary';
 import { countIndexOf } from './countIndex';
 import { defaultImageDeps } from './deps';
 import { buildCountTable } from './countTable';
 import { Image, ItemsNotSavedError } from './image';
-import { fixtureCounts, fixtureFolders, fixtureItems, fixtureRegistry, fixtureTotals, fixtureViews, item } from '../../../test/fixtures/fixtureLibrary';
+import { fixtureCounts, fixtureFolders, fixtureItems, fixtureRegistry, fixtureContent, fixtureTotals, fixtureViews } from '../../../test/fixtures/fixtureLibrary';
+import { idsOf as ids, item } from '../../../test/fixtures/records';
 
 const open = useTestLibrary();
 
@@ -34,7 +35,7 @@ it('has all fifty actions', () => {
 
 describe('loading', () => {
   it('loads the fixture library with its counts, views, tags and load log', async () => {
-    const { image, list, library } = await open(fixtureSpec());
+    const { image, list, library } = await open(fixtureContent());
     const loaded = list.images!;
     expect(ids(loaded).sort()).toEqual(ids(fixtureItems).sort());
     for (const [key, sum, size] of fixtureCounts) expect(image.count[key], key).toMatchObject({ sum, size });
@@ -57,7 +58,7 @@ describe('loading', () => {
   });
 
   it.each([['missing', null], ['damaged', '{"i1": 1, ']])('loads a library whose hash.json is %s, without added times, said once', async (_case, registry) => {
-    const { image, list, library } = await open({ ...fixtureSpec(), registry, stray: {} });
+    const { image, list, library } = await open({ ...fixtureContent(), registry, stray: {} });
     expect(list.images).toHaveLength(7);
     expect(list.images!.every((record) => record.createTimeStamp === undefined)).toBe(true);
     await image.refreshCount();
@@ -66,7 +67,7 @@ describe('loading', () => {
   });
 
   it('fails the load of a library that is not there, without calling back or emptying memory', async () => {
-    const { image, list, library } = await open(fixtureSpec());
+    const { image, list, library } = await open(fixtureContent());
     const loaded = list.images;
     await rename(library.root, `${library.root}.gone`);
     let called = false;
@@ -84,14 +85,14 @@ describe('loading', () => {
   });
 
   it('clears the duplicate groups of the previous library on a reload', async () => {
-    const { image } = await open(fixtureSpec());
+    const { image } = await open(fixtureContent());
     image.update('sameHashImage', { k: [fixtureItems[0], fixtureItems[1]] });
     await image.refreshData();
     expect(image.sameHashImage).toEqual({});
   });
 
   it('answers the queries', async () => {
-    const { image } = await open(fixtureSpec());
+    const { image } = await open(fixtureContent());
     expect(ids(image.getImagesByIds(['i4', 'i2', 'i1']))).toEqual(ids(image.getImageByUserSelectNav('all')).filter((id) => ['i1', 'i2', 'i4'].includes(id)));
     expect(image.getAllTag().tagsObj).toEqual({ red: 2, blue: 1, x: 1 });
     expect(image.getGroupTags()).toEqual(['red', 'x']);
@@ -130,7 +131,7 @@ describe('bridge calls and shared records', () => {
   });
 
   it('an edit replaces only the records it changes, and never changes a record in place', async () => {
-    const { image, list } = await open(fixtureSpec());
+    const { image, list } = await open(fixtureContent());
     const before = list.images!;
     const copies = structuredClone(before);
     await image.updateImageByMultiId(['i2'], { annotation: '新' });
@@ -143,7 +144,7 @@ describe('bridge calls and shared records', () => {
 
 describe('edits', () => {
   it('appends imported records with their added time, replacing a record it lists already', async () => {
-    const { image, list, library } = await open(fixtureSpec());
+    const { image, list, library } = await open(fixtureContent());
     const registry = JSON.parse(await readFile(join(library.root, 'hash.json'), 'utf8'));
     await writeFile(join(library.root, 'hash.json'), JSON.stringify({ ...registry, n1: 42 }));
     const { folders: _folders, ...withoutFolders } = item('n1');
@@ -158,7 +159,7 @@ describe('edits', () => {
     ['a folder', (image: Image) => image.deleteMultiImageByFoldId(['i6', 'i2', 'i4'], 'fB'), 'i2'],
     ['a tag', (image: Image) => image.deleteMultiImageByTag(['i6', 'i2', 'i4'], 'blue'), 'i4'],
   ])('taking items out of %s returns the places of all listed items, and writes only the changed one', async (_case, action, changed) => {
-    const { image, list, library } = await open(fixtureSpec());
+    const { image, list, library } = await open(fixtureContent());
     const positions = await action(image);
     expect(positions).toEqual(['i6', 'i2', 'i4'].map((id) => ids(list.images!).indexOf(id)).sort((a, b) => a - b));
     for (const id of ['i6', 'i2', 'i4']) {
@@ -167,7 +168,7 @@ describe('edits', () => {
   });
 
   it('takes over colour results in memory only, and lists the items still without colours', async () => {
-    const { image, list, library } = await open(fixtureSpec());
+    const { image, list, library } = await open(fixtureContent());
     const palettes: PaletteEntry[] = [{ color: [9, 9, 9] }];
     await image.updateImageColor({ i2: palettes, i4: palettes });
     expect(list.images!.find((record) => record.id === 'i2')!.palettes).toEqual(palettes);
@@ -178,7 +179,7 @@ describe('edits', () => {
   });
 
   it('moves items to the trash and back without touching modificationTime', async () => {
-    const { image, list, library } = await open(fixtureSpec());
+    const { image, list, library } = await open(fixtureContent());
     await image.deleteMultiImageToTrash(['i1', 'i2']);
     expect((await readRecord(library.root, 'i1')).isDeleted).toBe(true);
     await image.restoreMultiImageFromTrash(['i1']);
@@ -188,7 +189,7 @@ describe('edits', () => {
   });
 
   it('keeps memory as it was for an item whose write failed, and saves the others', async () => {
-    const { image, list, library } = await open(fixtureSpec());
+    const { image, list, library } = await open(fixtureContent());
     await writeFile(join(library.root, 'images', 'i1', 'info.json'), '{damaged');
     const before = list.images!.find((record) => record.id === 'i1');
     const error = await image.deleteMultiImageToTrash(['i1', 'i2']).catch((caught: unknown) => caught);
@@ -200,7 +201,7 @@ describe('edits', () => {
   });
 
   it('drops items on a folder: out of the shown folder, and nothing for a fixed key', async () => {
-    const { image, list, library } = await open(fixtureSpec());
+    const { image, list, library } = await open(fixtureContent());
     const before = list.images;
     await image.updateMultiImageByFoldId(['i1'], 'fA');
     expect(list.images).toBe(before);
@@ -211,7 +212,7 @@ describe('edits', () => {
   });
 
   it('removes a folder with its sub-folders from the tree and from every item', async () => {
-    const { image, library } = await open(fixtureSpec());
+    const { image, library } = await open(fixtureContent());
     await image.removeFolder('fA');
     expect(image.folders.map((node) => node.id)).toEqual(['fB']);
     for (const id of ['i1', 'i2', 'i3', 'i5']) expect((await readRecord(library.root, id)).folders).not.toContain('fA');
@@ -222,7 +223,7 @@ describe('edits', () => {
   });
 
   it('adds folders and tag groups with registered ids; an unknown parent changes nothing', async () => {
-    const { image, library } = await open(fixtureSpec());
+    const { image, library } = await open(fixtureContent());
     const id = await image.addFolder('新文件夹', 'fA1');
     expect(image.getFolderList().find((node) => node.id === id)).toMatchObject({ name: '新文件夹', children: [], isShare: false });
     const registry = JSON.parse(await readFile(join(library.root, 'hash.json'), 'utf8'));
@@ -239,7 +240,7 @@ describe('edits', () => {
     ['tagGroup.json', 'tagGroup', (image: Image) => image.addTagToGroup('g1', 'new')],
     ['tagCommon.json', 'tagCommon', (image: Image) => image.addStarredTags('new')],
   ] as const)('leaves memory as it was when %s cannot be written', async (file, field, action) => {
-    const { image, library } = await open(fixtureSpec());
+    const { image, library } = await open(fixtureContent());
     await writeFile(join(library.root, file), '[damaged');
     const before = image[field];
     await expect(action(image)).rejects.toThrow();
@@ -248,7 +249,7 @@ describe('edits', () => {
   });
 
   it('deletes a tag everywhere, carrying on past an item whose write fails', async () => {
-    const { image, list, library } = await open(fixtureSpec());
+    const { image, list, library } = await open(fixtureContent());
     await writeFile(join(library.root, 'images', 'i4', 'info.json'), '{damaged');
     const { failed } = await image.deleteTag('red');
     expect(failed.map((failure) => failure.id)).toEqual(['i4']);
@@ -261,8 +262,8 @@ describe('edits', () => {
   });
 
   it('deletes for good in the open library, not in one selected since', async () => {
-    const { image, list, library } = await open(fixtureSpec());
-    const other = await writeTestLibrary(join(library.root, '..', 'other'), { items: [{ record: item('i5') }] });
+    const { image, list, library } = await open(fixtureContent());
+    const other = await writeLibrary(join(library.root, '..', 'other'), { items: [{ record: item('i5') }] });
     library.bridge.settings.set('library_select', other);
     await image.removeMultiImageById(['i5']);
     expect(existsSync(join(library.root, 'images', 'i5'))).toBe(false);
@@ -272,7 +273,7 @@ describe('edits', () => {
 
   it('keeps in the list an item whose folder could not be deleted', async () => {
     const files = defaultImageDeps().files;
-    const { image, list, library } = await open(fixtureSpec(), undefined, {
+    const { image, list, library } = await open(fixtureContent(), undefined, {
       files: { ...files, removeItems: async (removed) => ({ removed: removed.filter((id) => id !== 'i7'), failed: [{ id: 'i7', reason: 'busy' }] }) },
     });
     await image.removeMultiImageById(['i5', 'i7']);
@@ -282,7 +283,7 @@ describe('edits', () => {
   });
 
   it('deletes items for good from disk and memory, leaving their ids registered', async () => {
-    const { image, list, library } = await open(fixtureSpec());
+    const { image, list, library } = await open(fixtureContent());
     await image.removeMultiImageById(['i5', 'i7']);
     expect(existsSync(join(library.root, 'images', 'i5'))).toBe(false);
     expect(ids(list.images!)).not.toContain('i5');
@@ -302,7 +303,7 @@ describe('model-based: random edits equal a reload from disk, and counts a recou
   const clock = { now: () => Date.UTC(2026, 6, 1, 9, 30) };
 
   it.each([1, 2, 3, 4, 5, 6])('seed %i', async (seed) => {
-    const { image, list, library } = await open(fixtureSpec(), undefined, clock);
+    const { image, list, library } = await open(fixtureContent(), undefined, clock);
     const next = rnd(seed);
     const pick = <T>(values: readonly T[]): T => values[Math.floor(next() * values.length)];
     const some = () => ids(list.images!).filter(() => next() < 0.4);

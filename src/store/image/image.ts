@@ -245,7 +245,7 @@ export class Image extends ImageModel {
     return itemFilePath(item, library || this.library);
   }
 
-  /** A random id that `registry` does not hold yet. */
+  /** A random item id that `registry` does not hold yet; registers nothing (the system's name: an id is a "hash", as in hash.json). */
   createHash(registry: HashRegistry): string {
     let id: string;
     do id = crypto.randomUUID();

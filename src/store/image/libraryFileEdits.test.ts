@@ -3,10 +3,10 @@ import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { FolderNode } from '../../common/records';
-import { fixtureSpec } from '../../../test/helpers/testLibrary';
+import { fixtureContent } from '../../../test/fixtures/fixtureLibrary';
 import { useTestLibrary } from '../../../test/helpers/useTestLibrary';
 import type { Image } from './image';
-import { folder } from '../../../test/fixtures/fixtureLibrary';
+import { folder } from '../../../test/fixtures/records';
 
 const open = useTestLibrary();
 
@@ -32,7 +32,7 @@ describe('whole-file edits', () => {
     ['changing an unknown folder writes the tree back', (image) => image.updateFolder('nope', { name: 'x' }), 'folders', ['A', 'A1', 'A2', 'B'], true],
     ['saving a tree', (image) => image.saveFolder([folder('fB', 'B', [folder('fA', 'A')])]), 'folders', ['B', 'A'], true],
   ])('%s', async (_case, action, field, expected, rewritten) => {
-    const { image, library } = await open(fixtureSpec());
+    const { image, library } = await open(fixtureContent());
     const path = join(library.root, fileOf[field]);
     const before = (await stat(path)).ino;
     await action(image);
@@ -44,7 +44,7 @@ describe('whole-file edits', () => {
   });
 
   it('refuses a tag for an unknown group and changes nothing', async () => {
-    const { image, library } = await open(fixtureSpec());
+    const { image, library } = await open(fixtureContent());
     const groups = image.tagGroup;
     await expect(image.addTagToGroup('nope', 'x')).rejects.toThrow('nope');
     expect(image.tagGroup).toBe(groups);

@@ -3,10 +3,10 @@ import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { readRecord, type LibrarySpec } from '../../../test/helpers/testLibrary';
+import { readRecord, type LibraryContent } from '../../../test/fixtures/libraryFolder';
 import { useTestLibrary } from '../../../test/helpers/useTestLibrary';
 import { ItemNameError } from './itemName';
-import { item } from '../../../test/fixtures/fixtureLibrary';
+import { item } from '../../../test/fixtures/records';
 
 // Lets a test make the rename of one file fail, as a disk or another program can.
 const renameFault = vi.hoisted(() => ({ failing: undefined as string | undefined }));
@@ -22,7 +22,7 @@ vi.mock('node:fs/promises', async (importOriginal) => {
 const open = useTestLibrary();
 
 describe('rename', () => {
-  const spec = (): LibrarySpec => ({
+  const content = (): LibraryContent => ({
     items: [
       { record: item('t1', { name: 'pic', noThumbnail: false }), thumbnail: 'thumb' },
       { record: item('t2', { name: 'pic', noThumbnail: true }) },
@@ -38,7 +38,7 @@ describe('rename', () => {
     ['a name with separators, cleaned', 't2', 'a/b\\c', 'abc', ['abc.jpg']],
     ['a change of letter case only', 't1', 'Pic', 'Pic', ['Pic.jpg', 'Pic_thumbnail.png']],
   ])('renames %s', async (_case, id, name, expected, expectedFiles) => {
-    const { image, list, library } = await open(spec());
+    const { image, list, library } = await open(content());
     await image.updateImageById(id, { name });
     expect(files(library.root, id)).toEqual(expectedFiles);
     const onDisk = await readRecord(library.root, id);
@@ -54,7 +54,7 @@ describe('rename', () => {
     ['a name whose file exists', 'taken', Error],
     ['a name whose thumbnail exists', 'shot', Error],
   ])('refuses %s and changes nothing', async (_case, name, errorType) => {
-    const { image, list, library } = await open(spec());
+    const { image, list, library } = await open(content());
     await writeFile(join(library.root, 'images', 't1', 'taken.jpg'), 'someone else');
     await writeFile(join(library.root, 'images', 't1', 'shot_thumbnail.png'), 'someone else');
     const before = list.images;
@@ -66,7 +66,7 @@ describe('rename', () => {
   });
 
   it('refuses a change of letter case onto another file of that name (a case-sensitive disk)', async () => {
-    const { image, list, library } = await open(spec());
+    const { image, list, library } = await open(content());
     const dir = join(library.root, 'images', 't1');
     await writeFile(join(dir, 'Pic.jpg'), 'someone else');
     // Only a disk that tells the two names apart can hold both files.
@@ -84,7 +84,7 @@ describe('rename', () => {
     ['info.json cannot be written, without a thumbnail', 't2', ['pic.jpg']],
     ['the thumbnail cannot be renamed', 't1', ['pic.jpg', 'pic_thumbnail.png']],
   ])('puts the files back when %s', async (fault, id, expectedFiles) => {
-    const { image, list, library } = await open(spec());
+    const { image, list, library } = await open(content());
     const info = join(library.root, 'images', id, 'info.json');
     const saved = await readFile(info, 'utf8');
     if (fault.startsWith('info.json')) await writeFile(info, '{damaged');
@@ -100,7 +100,7 @@ describe('rename', () => {
   });
 
   it('refuses an id that is not in the list', async () => {
-    const { image } = await open(spec());
+    const { image } = await open(content());
     await expect(image.updateImageById('nope', { annotation: 'x' })).rejects.toThrow('暂无数据id');
   });
 });

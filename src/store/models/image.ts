@@ -6,7 +6,6 @@ import { setField } from './update';
 
 /** The fixed navigation keys; any other navigation key is a folder id. */
 export const navConfig = ['all', 'nocat', 'notag', 'trash', 'tag', 'collection', 'share', 'capture', 'lab', 'same'] as const;
-export type FixedNavKey = (typeof navConfig)[number];
 
 /**
  * One entry of the count table: a fixed entry, or a folder's (which also has `all` and `createTime`, and

@@ -9,7 +9,7 @@ import { startStandInService, type StandInService } from '../../standin/standInS
 import { api, ApiStatusError } from './api';
 import { downloader } from './downloader';
 import { createNetService } from '../node/net/netService';
-import { memorySettings } from '../node/net/memorySettings';
+import { memorySettings } from '../../../test/fixtures/memorySettings';
 
 let service: StandInService;
 let library: string;

@@ -2,7 +2,7 @@ import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, rmSync, sym
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildSmallLibrary, small } from '../../../test/fixtures/library';
+import { buildSmallLibrary, small } from '../../../test/fixtures/smallLibrary';
 import type { WalkEntry } from '../../common/fileSystem';
 import { fsExistsSync, getFileStat, isDirectory, readDirSync, removeTree, rmDir, rmDirSync, walkDir } from './fileSystem';
 import { removeItems } from './removeItems';

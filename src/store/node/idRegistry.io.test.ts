@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeEach, expect, it, vi } from 'vitest';
-import { buildLibrary } from '../../../test/fixtures/library';
+import { makeLibrary } from '../../../test/fixtures/libraryFolder';
 
 // Counts what the drawer does to "hash.json": whole-file writes and reads.
 const registryIo = { writes: 0, reads: 0 };
@@ -31,7 +31,7 @@ vi.mock('node:fs/promises', async (original) => {
 const { drawIds } = await import('./idRegistry');
 const { writeFileAtomic } = await import('../../platform/node/atomicFile');
 
-const library = await buildLibrary({ registry: { old: 1 } });
+const library = await makeLibrary({ registry: { old: 1 } });
 afterAll(() => library.cleanup());
 beforeEach(() => Object.assign(registryIo, { writes: 0, reads: 0 }));
 

@@ -3,15 +3,15 @@ import { existsSync, mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync 
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildLibrary, type FixtureLibrary } from '../../../test/fixtures/library';
+import { makeLibrary, type TemporaryLibrary } from '../../../test/fixtures/libraryFolder';
 import { writeFileAtomic } from '../../platform/node/atomicFile';
 import { drawId, drawIds, writeRegistry } from './idRegistry';
 
-const libraries: FixtureLibrary[] = [];
+const libraries: TemporaryLibrary[] = [];
 afterEach(() => libraries.splice(0).forEach((library) => library.cleanup()));
 
 async function library(registry: Record<string, number> = {}) {
-  const made = await buildLibrary({ registry });
+  const made = await makeLibrary({ registry });
   libraries.push(made);
   return made;
 }
@@ -128,7 +128,7 @@ describe('id drawing across processes', () => {
 
   it('loses no entry when two processes draw at the same time', async () => {
     const { root } = await library();
-    const script = join(import.meta.dirname, 'idRegistry.drawer.ts');
+    const script = join(import.meta.dirname, '../../../test/helpers/idDrawer.ts');
     const run = () => promisify(execFile)(process.execPath, ['--import', 'tsx', script, root, '150'], { cwd: join(import.meta.dirname, '../../..') });
     const [a, b] = await Promise.all([run(), run()]);
     const drawn = [...JSON.parse(a.stdout), ...JSON.parse(b.stdout)] as string[];

@@ -154,8 +154,3 @@ export async function writeRegistry(library: string, registry: HashRegistry | st
     cache.forget(paths.registry);
   });
 }
-
-/** Forgets the cached registries (tests that change files behind the drawer's back). */
-export function forgetRegistries(): void {
-  cache.clear();
-}

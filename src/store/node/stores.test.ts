@@ -2,12 +2,14 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildLibrary, buildSmallLibrary, makeFolder, makeImageInfo, small, type FixtureLibrary } from '../../../test/fixtures/library';
+import { makeLibrary, type TemporaryLibrary } from '../../../test/fixtures/libraryFolder';
+import { folder, item } from '../../../test/fixtures/records';
+import { buildSmallLibrary, small } from '../../../test/fixtures/smallLibrary';
 import { noLibraryOpenMessage } from '../../common/openLibrary';
 import type { ImageInfo } from '../../common/records';
 import { createLibraryStores, type LibraryStores } from './stores';
 
-const libraries: FixtureLibrary[] = [];
+const libraries: TemporaryLibrary[] = [];
 afterEach(() => libraries.splice(0).forEach((library) => library.cleanup()));
 
 async function fixture() {
@@ -38,7 +40,7 @@ describe('library stores', () => {
     expect((await stores.infoStore.read(small.plain))?.tags).toEqual(['red', 'blue']);
     expect((await stores.folderStore.read())?.map((folder) => folder.name)).toEqual(['A', 'C']);
     expect(await stores.tagCommonStore.read()).toEqual(['red']);
-    const tree = [makeFolder('NEWFOLDER0001', '新建')];
+    const tree = [folder('NEWFOLDER0001', '新建')];
     expect(await stores.folderStore.write(tree)).toBe(true);
     expect(readFileSync(join(library.root, 'folders.json'), 'utf8')).toBe(JSON.stringify(tree));
     expect(await stores.tagGroupStore.write('[{"id":"G","name":"n","tags":[]}]')).toBe(true);
@@ -73,7 +75,7 @@ describe('library stores', () => {
     writeFileSync(path, '[{"children":[],"id":"FOLDERA000001","name":"A"');
     expect(await stores.folderStore.read()).toBeUndefined();
     // An action that read nothing and builds a tree from [] must not replace the damaged file.
-    expect(await stores.folderStore.write([makeFolder('NEWFOLDER0001', '新建')])).toBe(false);
+    expect(await stores.folderStore.write([folder('NEWFOLDER0001', '新建')])).toBe(false);
     expect(readFileSync(path, 'utf8')).toBe('[{"children":[],"id":"FOLDERA000001","name":"A"');
     const copies = readdirSync(library.root).filter((name) => name.startsWith('folders.json.damaged-'));
     expect(copies).toHaveLength(1);
@@ -106,7 +108,7 @@ describe('library stores', () => {
 
   it('takes the library open at the moment of the call', async () => {
     const { stores, switchTo, reported } = await fixture();
-    const other = await buildLibrary({}, 'other');
+    const other = await makeLibrary({}, 'other');
     libraries.push(other);
     switchTo(other.root);
     await stores.tagCommonStore.write(['switched']);
@@ -120,10 +122,10 @@ describe('library stores', () => {
 
   it('writes an item record into the folder its id names, and only into an existing one', async () => {
     const { library, stores } = await fixture();
-    const record = makeImageInfo({ id: small.plain, name: 'plain', annotation: '改过' });
+    const record = item(small.plain, { name: 'plain', annotation: '改过' });
     expect(await stores.infoStore.write(record)).toBe(true);
     expect(JSON.parse(readFileSync(join(library.root, 'images', small.plain, 'info.json'), 'utf8'))).toEqual(record);
-    expect(await stores.infoStore.write(makeImageInfo({ id: 'ITEMNOFOLDER1' }))).toBe(false);
+    expect(await stores.infoStore.write(item('ITEMNOFOLDER1'))).toBe(false);
     expect(existsSync(join(library.root, 'images', 'ITEMNOFOLDER1'))).toBe(false);
   });
 });
@@ -142,7 +144,7 @@ describe('path guards', () => {
   it.each(hostile)('a record with %s touches no file anywhere', async (_case, fields) => {
     const { library, stores, reported } = await fixture();
     const before = snapshot(library.dir);
-    const record = { ...makeImageInfo({ id: 'X' }), ...fields } as ImageInfo;
+    const record = { ...item('X'), ...fields } as ImageInfo;
     expect(await stores.infoStore.write(record)).toBe(false);
     expect(await stores.infoStore.write(JSON.stringify(record))).toBe(false);
     expect(await stores.infoStore.read(record.id)).toBeUndefined();
@@ -154,14 +156,14 @@ describe('path guards', () => {
     const { library, stores } = await fixture();
     const path = join(library.root, 'images', small.wrongId, 'info.json');
     const before = readFileSync(path, 'utf8');
-    expect(await stores.infoStore.write(makeImageInfo({ id: small.wrongId }))).toBe(false);
+    expect(await stores.infoStore.write(item(small.wrongId))).toBe(false);
     expect(readFileSync(path, 'utf8')).toBe(before);
   });
 });
 
 describe('atomic writes', () => {
   it('a reader running during 1000 writes never sees a partial file', async () => {
-    const library = await buildLibrary({ items: [makeImageInfo({ id: 'ATOMIC0000001' })] });
+    const library = await makeLibrary({ items: [{ record: item('ATOMIC0000001') }] });
     libraries.push(library);
     const stores: LibraryStores = createLibraryStores({ currentLibrary: () => library.root, report: (e) => { throw e; }, missingRegistry: 'fail' });
     const path = join(library.root, 'images', 'ATOMIC0000001', 'info.json');
@@ -203,7 +205,7 @@ describe('atomic writes', () => {
     await Promise.race([reading, done]);
     const readsBefore = readsSoFar;
     for (let n = 0; (n < 1000 || readsSoFar - readsBefore < 1000) && !exited; n += 1) {
-      const record = makeImageInfo({ id: 'ATOMIC0000001', annotation: 'x'.repeat((n * 7919) % 20000) });
+      const record = item('ATOMIC0000001', { annotation: 'x'.repeat((n * 7919) % 20000) });
       await stores.infoStore.write(record);
     }
     reader.stdin.write('stop');

@@ -27,14 +27,14 @@ function joinClasses(...names: (string | undefined)[]): string {
 // the fallback for a page that has no palette applied.
 const currentPalette = (): SkinPalette => skinPalettes[getSkinKey()];
 
-function libraryIcon(role: IconRole, spec: LibraryRole): SkinIcon {
-  const Picture = spec.picture;
+function libraryIcon(role: IconRole, look: LibraryRole): SkinIcon {
+  const Picture = look.picture;
   const Icon: SkinIcon = ({ className, style, spin, ...rest }) => (
     <Picture
       {...rest}
-      spin={spin ?? spec.spin}
+      spin={spin ?? look.spin}
       className={joinClasses('skin-icon', className)}
-      style={{ color: toneColor(spec.tone, currentPalette()), opacity: toneOpacity(spec.tone), ...style }}
+      style={{ color: toneColor(look.tone, currentPalette()), opacity: toneOpacity(look.tone), ...style }}
       data-icon-role={role}
     />
   );
@@ -42,17 +42,17 @@ function libraryIcon(role: IconRole, spec: LibraryRole): SkinIcon {
   return Icon;
 }
 
-function drawnIcon(role: IconRole, spec: DrawnRole): SkinIcon {
+function drawnIcon(role: IconRole, look: DrawnRole): SkinIcon {
   // Drawn once per skin: the same element is handed to every screen that draws the role.
   const drawings = new Map<SkinKey, ReactElement>();
   const picture = (): ReactElement => {
     const key = getSkinKey();
     let drawing = drawings.get(key);
-    if (!drawing) drawings.set(key, (drawing = spec.draw(skinPalettes[key])));
+    if (!drawing) drawings.set(key, (drawing = look.draw(skinPalettes[key])));
     return drawing;
   };
   let Icon: SkinIcon;
-  if (spec.kind === 'glyph') {
+  if (look.kind === 'glyph') {
     Icon = ({ className, style, ...rest }) => (
       <AntIcon
         {...rest}

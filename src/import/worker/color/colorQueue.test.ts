@@ -1,10 +1,12 @@
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageInfo } from '../../../common/records';
 import { settingsKeys } from '../../../common/settingsKeys';
 import { readInfo, writeInfo } from '../../../store/node/libraryFiles';
+import { writeItem } from '../../../../test/fixtures/libraryFolder';
+import { item as itemRecord } from '../../../../test/fixtures/records';
 import { temporaryLibrary } from '../../../../test/helpers/workerFiles';
 import { createColorEngine, type ColorDeps } from './colorQueue';
 import { extractPalette, type Rgb } from './palette';
@@ -20,7 +22,7 @@ beforeEach(async () => {
 afterEach(() => rm(base, { recursive: true, force: true }));
 
 /** Three bands: 60% red, 25% blue, 15% white. */
-async function bands(path: string) {
+async function bands(): Promise<Buffer> {
   const width = 100;
   const height = 40;
   const pixels = Buffer.alloc(width * height * 3);
@@ -28,18 +30,15 @@ async function bands(path: string) {
     const x = i % width;
     pixels.set(x < 60 ? [220, 20, 30] : x < 85 ? [20, 40, 200] : [250, 250, 250], i * 3);
   }
-  await sharp(pixels, { raw: { width, height, channels: 3 } }).png().toFile(path);
+  return sharp(pixels, { raw: { width, height, channels: 3 } }).png().toBuffer();
 }
 
 let count = 0;
+/** An item whose thumbnail, or its own file when it has none, is the three bands (or missing). */
 async function item(fields: Partial<ImageInfo> = {}, picture = true): Promise<ImageInfo> {
-  const record = {
-    id: `c${(count += 1)}`, name: 'pic', ext: 'png', tags: [], folders: [], palettes: [], ...fields,
-  } as unknown as ImageInfo;
-  await mkdir(join(library, 'images', record.id));
-  const file = record.noThumbnail ? 'pic.png' : 'pic_thumbnail.png';
-  if (picture) await bands(join(library, 'images', record.id, file));
-  await writeInfo(library, record);
+  const record = itemRecord(`c${(count += 1)}`, { name: 'pic', ext: 'png', noThumbnail: false, ...fields });
+  const bytes = picture ? await bands() : null;
+  await writeItem(library, record.noThumbnail ? { record, file: bytes, thumbnail: null } : { record, file: null, thumbnail: bytes });
   return record;
 }
 

@@ -39,7 +39,11 @@ async function repairSource(source: string, options: CopyOptions): Promise<void>
   await chmod(source, info.mode | (info.isDirectory() ? 0o500 : 0o400));
 }
 
-/** Copies a file or a folder with everything in it onto `target`, overwriting; true when it was copied. */
+/**
+ * Copies a file or a folder with everything in it onto `target`, overwriting; true when it was copied.
+ * The system's own name: the copy is asynchronous, and a failed copy is logged and tried once more after
+ * giving the owner read access, never thrown.
+ */
 export async function safaCopySync(source: string, target: string, options: CopyOptions = {}): Promise<boolean> {
   const log = options.log ?? consoleLog;
   try {

@@ -3,9 +3,11 @@ import { join } from 'node:path';
 import iconv from 'iconv-lite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ImageInfo } from '../../../common/records';
-import { createRecordingSystemShell } from '../../../platform/node/systemShell';
 import { safaCopySync, safeCreateDir } from './copy';
 import { exportDir, exportFile, exportNames, openDefaultFinder, openFinder } from './export';
+import { writeItem } from '../../../../test/fixtures/libraryFolder';
+import { item } from '../../../../test/fixtures/records';
+import { recordingSystemShell } from '../../../../test/fixtures/recordingSystemShell';
 import { makeZip, temporaryLibrary } from '../../../../test/helpers/workerFiles';
 import { extractZipEntry, extractZipEntryAsync } from './zipEntry';
 
@@ -20,10 +22,9 @@ afterEach(() => rm(base, { recursive: true, force: true }));
 
 let nextId = 0;
 async function addItem(name: string, ext: string, content = `${name}.${ext}`): Promise<ImageInfo> {
-  const id = `item-${(nextId += 1)}`;
-  await mkdir(join(library, 'images', id));
-  await writeFile(join(library, 'images', id, `${name}.${ext}`), content);
-  return { id, name, ext } as ImageInfo;
+  const record = item(`item-${(nextId += 1)}`, { name, ext });
+  await writeItem(library, { record, file: content });
+  return record;
 }
 
 const messages = () => context.logs.map((line) => line.message.split('\n')[0]);
@@ -124,17 +125,17 @@ describe('open-finder and open-default', () => {
     ['the file', async (item: ImageInfo) => join(library, 'images', item.id, 'a.png')],
     ['info.json when the file is gone', async (item: ImageInfo) => {
       await rm(join(library, 'images', item.id, 'a.png'));
-      await writeFile(join(library, 'images', item.id, 'info.json'), '{}');
       return join(library, 'images', item.id, 'info.json');
     }],
     ['the item folder when both are gone', async (item: ImageInfo) => {
       await rm(join(library, 'images', item.id, 'a.png'));
+      await rm(join(library, 'images', item.id, 'info.json'));
       return join(library, 'images', item.id);
     }],
   ])('shows %s', async (_case, arrange) => {
     const item = await addItem('a', 'png');
     const expected = await arrange(item);
-    const shell = createRecordingSystemShell();
+    const shell = recordingSystemShell();
     await openFinder(item, context, shell);
     await openDefaultFinder(item, context, shell);
     expect(shell.calls).toEqual([{ method: 'revealPath', target: expected }, { method: 'openPath', target: expected }]);
@@ -143,7 +144,7 @@ describe('open-finder and open-default', () => {
   });
 
   it('opens nothing for a record whose id or name would leave the library', async () => {
-    const shell = createRecordingSystemShell();
+    const shell = recordingSystemShell();
     await openFinder({ id: '../..', name: 'a', ext: 'png' } as ImageInfo, context, shell);
     await openDefaultFinder({ id: 'x', name: '../../../etc/passwd', ext: 'png' } as ImageInfo, context, shell);
     expect(shell.calls).toEqual([]);
@@ -159,7 +160,7 @@ describe('export-dir', () => {
 
   it('copies a folder of items, reveals it and reports success', async () => {
     const files = [await addItem('a', 'png', '1'), await addItem('a', 'png', '2'), await addItem('a', 'jpg', '3')];
-    const shell = createRecordingSystemShell();
+    const shell = recordingSystemShell();
     await exportDir({ dist: base, files, name: 'F' }, context, shell);
     const folder = join(base, 'F');
     expect((await readdir(folder)).sort()).toEqual(['a-1.png', 'a-2.jpg', 'a.png']);
@@ -173,7 +174,7 @@ describe('export-dir', () => {
     await writeFile(join(base, 'out', 'F', 'keep.txt'), 'k');
     const files = [await addItem('x', 'png'), await addItem('CON', 'png')];
     files[0] = { ...files[0], name: 'x' };
-    await exportDir({ dist: join(base, 'out'), files, name: '../F' }, context, createRecordingSystemShell());
+    await exportDir({ dist: join(base, 'out'), files, name: '../F' }, context, recordingSystemShell());
     expect((await readdir(join(base, 'out', '.._F'))).sort()).toEqual(['_CON.png', 'x.png']);
     expect(await readdir(join(base, 'out', 'F'))).toEqual(['keep.txt']);
   });
@@ -183,7 +184,7 @@ describe('export-dir', () => {
     const gone = await addItem('gone', 'png');
     await rm(join(library, 'images', gone.id), { recursive: true });
     const hostile = { id: '../../..', name: 'passwd', ext: 'txt' } as ImageInfo;
-    const shell = createRecordingSystemShell();
+    const shell = recordingSystemShell();
     await exportDir({ dist: base, files: [good, gone, hostile], name: 'F' }, context, shell);
     expect(context.replies[0].data).toEqual({ failed: [{ id: gone.id, name: 'gone' }, { id: '../../..', name: 'passwd' }] });
     expect(await readdir(join(base, 'F'))).toEqual(['good.png']);
@@ -194,7 +195,7 @@ describe('export-dir', () => {
 describe('export-file', () => {
   it('copies one item and reveals the copy', async () => {
     const item = await addItem('a', 'png');
-    const shell = createRecordingSystemShell();
+    const shell = recordingSystemShell();
     const source = join(library, 'images', item.id, 'a.png');
     await exportFile({ dist: base, source: [{ source, dist: join(base, 'a.png') }] }, context, shell);
     expect(shell.calls).toEqual([{ method: 'revealPath', target: join(base, 'a.png') }]);
@@ -208,7 +209,7 @@ describe('export-file', () => {
     const out = join(base, 'out');
     await mkdir(out);
     const pair = (item: ImageInfo) => ({ source: join(library, 'images', item.id, 'a.png'), dist: join(out, 'a.png') });
-    const shell = createRecordingSystemShell();
+    const shell = recordingSystemShell();
     await exportFile({
       dist: out,
       source: [pair(first), pair(second), { source: join(base, 'secret.txt'), dist: join(out, 's.txt') },

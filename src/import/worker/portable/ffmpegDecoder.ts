@@ -34,10 +34,13 @@ export function findFfmpeg(): Promise<string | undefined> {
   return found;
 }
 
-// The npm-packaged binary, where a build ships it (Windows machines rarely have ffmpeg on PATH).
+// An optional package, not a dependency of this build: where a build ships it, its binary is used when PATH
+// has none (Windows machines rarely have ffmpeg on PATH).
+const bundledFfmpegPackage = '@ffmpeg-installer/ffmpeg';
+
 function bundledFfmpeg(): string | undefined {
   try {
-    const bundled = createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path?: unknown };
+    const bundled = createRequire(import.meta.url)(bundledFfmpegPackage) as { path?: unknown };
     return typeof bundled.path === 'string' ? bundled.path : undefined;
   } catch {
     return undefined;

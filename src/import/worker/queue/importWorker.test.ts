@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ImageInfo } from '../../../common/records';
 import { settingsKeys } from '../../../common/settingsKeys';
+import { writeLibrary } from '../../../../test/fixtures/libraryFolder';
 import { startTestWorker, type TestWorker } from '../../../../test/helpers/testWorker';
 
 let base: string;
@@ -15,9 +16,7 @@ let worker: TestWorker;
 
 beforeAll(async () => {
   base = await mkdtemp(join(tmpdir(), 'import-worker-'));
-  library = join(base, 'real.library');
-  await mkdir(join(library, 'images'), { recursive: true });
-  await writeFile(join(library, 'hash.json'), '{}');
+  library = await writeLibrary(base, {}, 'real');
   worker = await startTestWorker(base, { [settingsKeys.librarySelect]: library, [settingsKeys.autoColorStart]: 1 }, 20_000);
 }, 60_000);
 
@@ -30,8 +29,9 @@ describe('import through the worker process', () => {
   it('answers an empty "upload-file" with one report of empty lists', async () => {
     const { data } = await worker.request({ action: 'upload-file', data: [] }, 'upload-success');
     expect(data).toEqual({ canUploadFiles: [], unSuportFiles: [] });
-    await new Promise((done) => setTimeout(done, 300));
-    expect(worker.replies).toEqual([{ action: 'upload-success', data }]);
+    // Messages are handled in order: once the echo is back, whatever the import sent has arrived.
+    await worker.request({ action: 'test-echo', data: 'after' }, 'test-echo');
+    expect(worker.replies).toEqual([{ action: 'upload-success', data }, { action: 'test-echo', data: 'after' }]);
   });
 
   it('imports a small mixed folder with the record keys in stored order, then colours it', async () => {

@@ -36,7 +36,7 @@ export interface HandlerOptions {
   /** The imported file (the record's `path`). */
   filePath: string;
   start: string;
-  /** The item folder. */
+  /** The item folder, not a hash (the system's name: an item's id is its "hash", as in hash.json). */
   hashInfo: string;
   thumbnailSize: number;
   /** The asset copy inside the item folder. */

@@ -3,9 +3,10 @@ import { gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { fixtureFolders, fixtureItems, fixtureRegistry, item } from '../../../../test/fixtures/fixtureLibrary';
+import { fixtureFolders, fixtureItems, fixtureRegistry } from '../../../../test/fixtures/fixtureLibrary';
+import { item } from '../../../../test/fixtures/records';
 import { loadLibrary } from './loadLibrary';
-import { writeTestLibrary } from '../../../../test/helpers/testLibrary';
+import { writeLibrary } from '../../../../test/fixtures/libraryFolder';
 
 const dirs: string[] = [];
 afterAll(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true }))));
@@ -13,7 +14,7 @@ afterAll(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: t
 async function library() {
   const dir = await mkdtemp(join(tmpdir(), 'vizavura-load-'));
   dirs.push(dir);
-  const root = await writeTestLibrary(dir, {
+  const root = await writeLibrary(dir, {
     items: [...fixtureItems, item('noname', { name: 5 as unknown as string })].map((record) => ({ record })),
     folders: fixtureFolders,
     registry: fixtureRegistry,
@@ -46,8 +47,8 @@ describe('bulk load', () => {
     dirs.push(dir);
     // A record saved with an added time whose registry entry is gone, and one in a library without registry.
     const items = [{ record: item('timed') }, { record: item('stale', { createTimeStamp: 5 }) }];
-    const withRegistry = await writeTestLibrary(join(dir, 'a'), { items, registry: { timed: 7 } });
-    const withoutRegistry = await writeTestLibrary(join(dir, 'b'), { items, registry: null });
+    const withRegistry = await writeLibrary(join(dir, 'a'), { items, registry: { timed: 7 } });
+    const withoutRegistry = await writeLibrary(join(dir, 'b'), { items, registry: null });
     const times = async (root: string) => Object.fromEntries(JSON.parse((await loadLibrary(root, { workerThreshold })).recordsJson)
       .map((record: { id: string; createTimeStamp?: number }) => [record.id, record.createTimeStamp]));
     expect(await times(withRegistry)).toEqual({ timed: 7, stale: undefined });

@@ -4,9 +4,10 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { item } from '../../../../test/fixtures/fixtureLibrary';
+import { item } from '../../../../test/fixtures/records';
 import { createLibraryBulkService } from './service';
-import { writeTestLibrary } from '../../../../test/helpers/testLibrary';
+import { writeLibrary } from '../../../../test/fixtures/libraryFolder';
+import { memorySettings } from '../../../../test/fixtures/memorySettings';
 
 let dir: string;
 let root: string;
@@ -14,14 +15,14 @@ let other: string;
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'vizavura-bulk-'));
   // Large enough to be read by worker threads, whose slices a page load leaves in files.
-  root = await writeTestLibrary(join(dir, 'mine'), { items: Array.from({ length: 2100 }, (_, n) => ({ record: item(`x${n}`) })) });
-  other = await writeTestLibrary(join(dir, 'other'), { items: [{ record: item('y1') }] });
+  root = await writeLibrary(join(dir, 'mine'), { items: Array.from({ length: 2100 }, (_, n) => ({ record: item(`x${n}`) })) });
+  other = await writeLibrary(join(dir, 'other'), { items: [{ record: item('y1') }] });
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
 const service = (now?: () => number) => {
-  const settings: Record<string, unknown> = { library_select: root, library: [{ name: 'mine', path: root }] };
-  return createLibraryBulkService({ settings: { get: <T>(key: string) => settings[key] as T }, tempDir: join(dir, 'temp'), now });
+  const settings = memorySettings({ library_select: root, library: [{ name: 'mine', path: root }] });
+  return createLibraryBulkService({ settings, tempDir: join(dir, 'temp'), now });
 };
 
 describe('libraryBulk service', () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandInService, type StandInService } from '../../../standin/standInService';
 import { ApiStatusError, createApi } from './api';
-import { memorySettings } from './memorySettings';
+import { memorySettings } from '../../../../test/fixtures/memorySettings';
 
 let service: StandInService;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startStandInService, type StandInService } from '../../../standin/standInService';
 import { downloadUserAgent } from '../../../common/collection';
 import { createDownloader } from './downloader';
-import { memorySettings } from './memorySettings';
+import { memorySettings } from '../../../../test/fixtures/memorySettings';
 
 let service: StandInService;
 let library: string;

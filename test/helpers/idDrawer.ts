@@ -1,5 +1,5 @@
 // Draws ids into a library from a process of its own (the cross-process test runs two at once).
-import { drawId, drawIds } from './idRegistry';
+import { drawId, drawIds } from '../../src/store/node/idRegistry';
 
 const [root, rounds] = process.argv.slice(2);
 const drawn: string[] = [];

@@ -1,6 +1,6 @@
-// What the phone does in a stand-in sign-in, for tests: it confirms a shown QR page, and the stand-in sends
+// What the phone does in a stand-in sign-in: it confirms a shown QR page, and the stand-in sends
 // the browser to the callback address with a one-time code and the state.
-import { loginCallbackPath, standInWechatAppId } from '../common/urlConfig';
+import { loginCallbackPath, standInWechatAppId } from '../../src/common/urlConfig';
 
 /** The address of the confirm button of a stand-in QR page. */
 export function confirmLink(page: string): string {

@@ -1,1 +1,0 @@
-export { formatSize, hasKeyValue, scaleColumns, toBytes, triggerResize } from './display';
