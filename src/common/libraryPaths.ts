@@ -41,6 +41,9 @@ export function separatorOf(path: string): '/' | '\\' {
   return /^[A-Za-z]:[\\/]/.test(path) || path.startsWith('\\\\') ? '\\' : '/';
 }
 
+/** What follows an item's name in the name of its thumbnail file. */
+export const thumbnailSuffix = '_thumbnail.png';
+
 /** Every path of one item. */
 export interface ItemPaths {
   filePath: string;
@@ -69,7 +72,7 @@ export function itemPaths(
   const root = library.length > 1 ? library.replace(/[\\/]+$/, '') : library;
   const dirPath = [root, 'images', item.id].join(separator);
   const filePath = `${dirPath}${separator}${item.name}.${item.ext}`;
-  const fileThumbnailPath = item.noThumbnail ? filePath : `${dirPath}${separator}${item.name}_thumbnail.png`;
+  const fileThumbnailPath = item.noThumbnail ? filePath : `${dirPath}${separator}${item.name}${thumbnailSuffix}`;
   return { filePath, dirPath, fileThumbnailPath };
 }
 

@@ -1,4 +1,5 @@
 // Where one item's files live inside a library, and removing its folder when the step fails.
+import { thumbnailSuffix } from '../../../common/libraryPaths';
 import { removeTree } from '../../../store/node/fileSystem';
 import { libraryPaths } from '../../../store/node/paths';
 import type { ThumbnailRecord } from './types';
@@ -15,7 +16,7 @@ export function itemPaths(libraryPath: string, record: Pick<ThumbnailRecord, 'id
   return {
     folder: paths.itemDir(record.id),
     rawPath: paths.itemFile(record.id, `${record.name}.${record.ext}`),
-    thumbnailPath: paths.itemFile(record.id, `${record.name}_thumbnail.png`),
+    thumbnailPath: paths.itemFile(record.id, `${record.name}${thumbnailSuffix}`),
   };
 }
 

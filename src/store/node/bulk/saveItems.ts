@@ -7,7 +7,8 @@ import type { ItemFailure, ItemSave } from '../../../common/libraryBulk';
 import { describeError, errorCode } from '../../../common/errorText';
 import { writeInfo } from '../libraryFiles';
 import { checkName, libraryPaths, type LibraryPaths } from '../paths';
-import { mapLimited } from './pool';
+import { mapLimited } from '../../../common/concurrency';
+import { thumbnailSuffix } from '../../../common/libraryPaths';
 
 export class RenameRefusedError extends Error {
   override name = 'RenameRefusedError';
@@ -73,7 +74,7 @@ async function renameItemFiles(paths: LibraryPaths, record: ImageInfo, from: str
   checkName(to);
   const caseOnly = from.toLowerCase() === to.toLowerCase();
   const file = (name: string) => paths.itemFile(record.id, `${name}.${record.ext}`);
-  const thumbnail = (name: string) => paths.itemFile(record.id, `${name}_thumbnail.png`);
+  const thumbnail = (name: string) => paths.itemFile(record.id, `${name}${thumbnailSuffix}`);
   const withThumbnail = await exists(thumbnail(from));
 
   if (!(await exists(file(from)))) throw new Error(`The item's file ${file(from)} does not exist.`);

@@ -14,6 +14,7 @@ import { settingsKeys, type KeyValueStore } from '../../../common/settingsKeys';
 import {
   downloadUserAgent, type CollectionFolder, type CollectionImage, type UrlDownload, type UrlDownloadRequest,
 } from '../../../common/collection';
+import { createLimiter } from '../../../common/concurrency';
 import { urlConfig } from '../../../common/urlConfig';
 import { collectionCachePath } from './cachePaths';
 
@@ -51,23 +52,6 @@ export class DownloadError extends Error {
 
 const defaults = { maxParallel: 6, maxBytes: 200 * 1024 * 1024, collection: 60_000, webView: 30_000, urls: 60_000 };
 
-/** A counting gate: at most `limit` holders at once, the rest wait in order. */
-function createGate(limit: number) {
-  let running = 0;
-  const waiting: Array<() => void> = [];
-  return async <T>(task: () => Promise<T>): Promise<T> => {
-    if (running >= limit) await new Promise<void>((go) => waiting.push(go));
-    else running += 1;
-    try {
-      return await task();
-    } finally {
-      const next = waiting.shift();
-      if (next) next();
-      else running -= 1;
-    }
-  };
-}
-
 async function exists(path: string): Promise<boolean> {
   try {
     await access(path);
@@ -94,7 +78,7 @@ export function createDownloader(options: DownloaderOptions): Downloader {
   const fetchImpl = options.fetch ?? fetch;
   const maxBytes = options.maxBytes ?? defaults.maxBytes;
   const timeouts = { ...defaults, ...options.timeouts };
-  const gate = createGate(options.maxParallel ?? defaults.maxParallel);
+  const gate = createLimiter(options.maxParallel ?? defaults.maxParallel);
   const { settings, log } = options;
 
   const selectedLibrary = (): string => {
