@@ -1,7 +1,8 @@
 // Answers the app origin's "@file/" addresses: only files inside a registered library root or the app's
 // temporary folder, resolved with realpath before the check so a link cannot lead outside.
-import { open, realpath, stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
+import { readFileSlice } from './fileBytes';
 import { isInside } from './pathGuard';
 import { mimeTypeOf } from './mimeTypes';
 
@@ -41,17 +42,6 @@ export function parseRange(header: string | undefined, size: number): { start: n
   return { start, end: Math.min(end, start + maxRangeChunk - 1) };
 }
 
-async function readSlice(path: string, start: number, length: number): Promise<Buffer> {
-  const handle = await open(path, 'r');
-  try {
-    const buffer = Buffer.alloc(length);
-    const { bytesRead } = await handle.read(buffer, 0, length, start);
-    return buffer.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
-}
-
 export async function serveLocalFile(path: string, allowedRoots: string[], rangeHeader?: string): Promise<ServedResponse> {
   if (!isAbsolute(path)) return textResponse(404, 'Not found');
   const roots = await realRoots(allowedRoots);
@@ -82,10 +72,10 @@ export async function serveLocalFile(path: string, allowedRoots: string[], range
     return { status: 416, headers: { ...headers, 'Content-Range': `bytes */${info.size}` }, body: Buffer.alloc(0) };
   }
   if (!range) {
-    const body = await readSlice(real, 0, info.size);
+    const body = await readFileSlice(real, 0, info.size);
     return { status: 200, headers: { ...headers, 'Content-Length': String(body.length) }, body };
   }
-  const body = await readSlice(real, range.start, range.end - range.start + 1);
+  const body = await readFileSlice(real, range.start, range.end - range.start + 1);
   return {
     status: 206,
     headers: { ...headers, 'Content-Range': `bytes ${range.start}-${range.start + body.length - 1}/${info.size}`, 'Content-Length': String(body.length) },

@@ -371,7 +371,8 @@ export class Image extends ImageModel {
   private changeItems(ids: readonly string[], changes: Partial<ImageInfo>): Promise<void> {
     return this.exclusive(async () => {
       const { id: _id, ...rest } = changes;
-      const named = 'name' in rest ? { ...rest, name: cleanItemName(rest.name) } : rest;
+      const renamedExts = 'name' in rest ? itemsByIds(this.images, ids).map((item) => item.ext) : [];
+      const named = 'name' in rest ? { ...rest, name: cleanItemName(rest.name, renamedExts) } : rest;
       const edit = editItems(this.images, ids, itemChanges.assign(named, this.deps.now()));
       await this.saveEdit(edit, (before, after) => (before.name !== after.name ? before.name : undefined));
     });

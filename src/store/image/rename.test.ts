@@ -29,7 +29,7 @@ describe('rename', () => {
     ],
     registry: {},
   });
-  const files = (root: string, id: string) => ['pic.jpg', 'pic_thumbnail.png', 'new.jpg', 'new_thumbnail.png', 'Pic.jpg', 'Pic_thumbnail.png', 'abc.jpg']
+  const files = (root: string, id: string) => ['pic.jpg', 'pic_thumbnail.png', 'new.jpg', 'new_thumbnail.png', 'Pic.jpg', 'Pic_thumbnail.png', 'abc.jpg', 'a_b_.jpg']
     .filter((name) => existsSync(join(root, 'images', id, name)));
 
   it.each([
@@ -37,6 +37,7 @@ describe('rename', () => {
     ['a file without a thumbnail', 't2', 'new', 'new', ['new.jpg']],
     ['a name with separators, cleaned', 't2', 'a/b\\c', 'abc', ['abc.jpg']],
     ['a change of letter case only', 't1', 'Pic', 'Pic', ['Pic.jpg', 'Pic_thumbnail.png']],
+    ['a name with leading dots and Windows characters, made safe', 't2', '..a:b?', 'a_b_', ['a_b_.jpg']],
   ])('renames %s', async (_case, id, name, expected, expectedFiles) => {
     const { image, list, library } = await open(content());
     await image.updateImageById(id, { name });
@@ -45,6 +46,15 @@ describe('rename', () => {
     expect(onDisk.name).toBe(expected);
     expect(onDisk.modificationTime).toBeGreaterThan(item(id).modificationTime);
     expect(list.images!.find((record) => record.id === id)!.name).toBe(expected);
+  });
+
+  it('renames to a long name cut so that the file and its thumbnail fit the file system', async () => {
+    const long = '设计参考图片'.repeat(20);
+    const { image, library } = await open(content());
+    await image.updateImageById('t1', { name: long });
+    const { name } = await readRecord(library.root, 't1');
+    expect([long.startsWith(name), Buffer.byteLength(`${name}_thumbnail.png`) <= 255]).toEqual([true, true]);
+    expect(existsSync(join(library.root, 'images', 't1', `${name}_thumbnail.png`))).toBe(true);
   });
 
   it.each([

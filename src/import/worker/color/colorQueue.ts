@@ -8,8 +8,7 @@ import { describeError } from '../../../common/errorText';
 import { openLibrary } from '../../../common/openLibrary';
 import { settingsKeys, type SettingsReader } from '../../../common/settingsKeys';
 import { getFilePath } from '../../../store/node/paths';
-import { createTaskQueue } from '../queue/taskQueue';
-import { createThrottle } from '../queue/throttle';
+import { createProgressQueue } from '../queue/progressQueue';
 import type { Rgb } from './palette';
 
 export interface ColorDeps {
@@ -25,33 +24,16 @@ export interface ColorDeps {
 }
 
 export interface ColorState {
-  colorNum: number;
-  colorTotal: number;
   colored: { id: string; palettes: PaletteEntry[] }[];
 }
 
 const paletteSize = 5;
 
 export function createColorEngine(deps: ColorDeps) {
-  const state: ColorState = { colorNum: 0, colorTotal: 0, colored: [] };
+  const state: ColorState = { colored: [] };
 
   const isOn = () => Boolean(deps.getSetting<unknown>(settingsKeys.autoColorStart, undefined));
   const libraryNow = (): string => resolve(openLibrary({ get: deps.getSetting }));
-
-  const sendSuccess = () => {
-    deps.reply({
-      action: 'color-success',
-      data: Object.fromEntries(state.colored.map(({ id, palettes }) => [id, palettes])),
-    });
-    state.colored = [];
-    state.colorNum = 0;
-    state.colorTotal = 0;
-  };
-
-  const reportColorProgress = createThrottle(() => {
-    deps.reply({ action: 'color-progress', data: { colorNum: state.colorNum, colorTotal: state.colorTotal } });
-    if (state.colorNum >= state.colorTotal) sendSuccess();
-  }, deps.throttleMs ?? 200);
 
   /**
    * Writes the palette into the record as it is on disk now, not as the main window sent it: a rename or a
@@ -71,18 +53,20 @@ export function createColorEngine(deps: ColorDeps) {
     state.colored.push({ id: stored.id, palettes });
   }
 
-  const colorQueue = createTaskQueue<ImageInfo>(colorTask, {
-    concurrency: 1,
-    timeoutMs: deps.timeoutMs ?? 30_000,
-    onDrain: sendSuccess,
-    onLateSettle: () => reportColorProgress(),
+  const colorQueue = createProgressQueue<ImageInfo>({
+    run: colorTask,
+    progress: (colorNum, colorTotal) => deps.reply({ action: 'color-progress', data: { colorNum, colorTotal } }),
+    report: () => {
+      deps.reply({
+        action: 'color-success',
+        data: Object.fromEntries(state.colored.map(({ id, palettes }) => [id, palettes])),
+      });
+      state.colored = [];
+    },
+    failed: (record, error) => deps.log.error(`颜色分析失败 ${String(record?.id)}: ${describeError(error)}`),
+    timeoutMs: deps.timeoutMs,
+    throttleMs: deps.throttleMs,
   });
-
-  const onTaskDone = (error: unknown, record: ImageInfo) => {
-    if (error) deps.log.error(`颜色分析失败 ${String(record?.id)}: ${describeError(error)}`);
-    state.colorNum += 1;
-    reportColorProgress();
-  };
 
   const records = (list: unknown): ImageInfo[] =>
     (Array.isArray(list) ? list : []).filter((record): record is ImageInfo => Boolean(record) && typeof record === 'object');
@@ -95,9 +79,7 @@ export function createColorEngine(deps: ColorDeps) {
   /** "add-color": queues the records; false when automatic colour analysis is off. */
   function addColor(list: ImageInfo[]): boolean {
     if (!isOn()) return false;
-    const batch = records(list);
-    state.colorTotal += batch.length;
-    colorQueue.push(batch, onTaskDone);
+    colorQueue.push(records(list));
     return true;
   }
 
@@ -106,14 +88,11 @@ export function createColorEngine(deps: ColorDeps) {
     state.colored = [];
     cancelColor();
     if (!isOn()) return false;
-    const batch = records(list);
-    state.colorTotal = batch.length;
-    state.colorNum = 0;
-    colorQueue.push(batch, onTaskDone);
+    colorQueue.restart(records(list));
     return true;
   }
 
-  return { state, addColor, initColor, cancelColor, colorTask, colorQueue, reportColorProgress };
+  return { state, addColor, initColor, cancelColor, colorTask, colorQueue };
 }
 
 export type ColorEngine = ReturnType<typeof createColorEngine>;

@@ -2,7 +2,7 @@
 import { access } from 'node:fs/promises';
 import { isAbsolute, join, resolve } from 'node:path';
 import { describeError } from '../../../common/errorText';
-import { sanitizeFileName } from '../../../common/libraryPaths';
+import { fitFileName, fitFileNamePart } from '../../../common/itemName';
 import { openLibrary } from '../../../common/openLibrary';
 import type { ImageInfo } from '../../../common/records';
 import { systemShell, type SystemShell } from '../../../platform/node/systemShell';
@@ -110,19 +110,22 @@ export async function exportFile(request: ExportFileRequest, context: FileContex
       continue;
     }
     const proposed = typeof pair.dist === 'string' ? pair.dist.split(/[\\/]/).pop() ?? '' : '';
-    lastTarget = join(folder, sanitizeFileName(proposed, 'export'));
+    lastTarget = join(folder, fitFileName(proposed, 'export'));
     await safaCopySync(source, lastTarget, { log: context.log, libraryRoot: images });
   }
   await reveal(pairs.length === 1 ? lastTarget : folder, context, shell);
 }
 
-/** Base names for the records in order: the first of a name keeps it, later ones take the first free "-n". */
-export function exportNames(names: readonly string[]): string[] {
+/**
+ * Base names for the records in order: the first of a name keeps it, later ones take the first free "-n".
+ * Each is cut so that, with its "-n" and the ".ext" of `exts` at its index, it fits the file system.
+ */
+export function exportNames(names: readonly string[], exts: readonly string[] = []): string[] {
   const used = new Set<string>();
-  return names.map((raw) => {
-    const base = sanitizeFileName(raw, 'export');
-    let name = base;
-    for (let n = 1; used.has(name.toLowerCase()); n += 1) name = `${base}-${n}`;
+  return names.map((raw, index) => {
+    const ending = exts[index] ? `.${exts[index]}` : '';
+    let name = fitFileNamePart(raw, ending, 'export');
+    for (let n = 1; used.has(name.toLowerCase()); n += 1) name = `${fitFileNamePart(raw, `-${n}${ending}`, 'export')}-${n}`;
     used.add(name.toLowerCase());
     return name;
   });
@@ -136,9 +139,9 @@ export async function exportDir(request: ExportDirRequest, context: FileContext,
   try {
     const library = libraryNow(context);
     const folder = chosenFolder(request.dist);
-    target = join(folder, sanitizeFileName(String(request.name ?? ''), '导出'));
+    target = join(folder, fitFileNamePart(String(request.name ?? ''), '', '导出'));
     if (!(await safeCreateDir(target, { log: context.log }))) throw new Error(`无法创建 ${target}`);
-    const names = exportNames(files.map((record) => String(record?.name ?? '')));
+    const names = exportNames(files.map((record) => String(record?.name ?? '')), files.map((record) => String(record?.ext ?? '')));
     for (const [index, record] of files.entries()) {
       let copied = false;
       try {

@@ -9,7 +9,7 @@ import { writeItem } from '../../../../test/fixtures/libraryFolder';
 import { item } from '../../../../test/fixtures/records';
 import { recordingSystemShell } from '../../../../test/fixtures/recordingSystemShell';
 import { makeZip, temporaryLibrary } from '../../../../test/helpers/workerFiles';
-import { extractZipEntry, extractZipEntryAsync } from './zipEntry';
+import { extractZipEntry, extractZipEntryAsync, readZipEntry } from './zipEntry';
 
 let base: string;
 let library: string;
@@ -91,6 +91,7 @@ describe('extractZipEntry', () => {
       { name: 'preview.png', data: 'top' },
       { name: gbkName, data: 'gbk' },
       { name: 'Thumbnails/缩略图.png', data: 'utf8', utf8: true },
+      { name: 'Previews\\预览.png', data: 'windows', utf8: true },
     ]));
     await writeFile(join(base, 'empty.zip'), makeZip([]));
     await writeFile(join(base, 'broken.zip'), 'PK but not really');
@@ -100,10 +101,19 @@ describe('extractZipEntry', () => {
     ['preview.png', 'top'],
     ['预览/图.png', 'gbk'],
     ['Thumbnails/缩略图.png', 'utf8'],
+    ['Previews/预览.png', 'windows'],
   ])('writes the entry %s', async (fileName, content) => {
     const output = join(base, 'out.png');
     await extractZipEntryAsync({ input: join(base, 'doc.xd'), output, fileName });
     expect(await readFile(output, 'utf8')).toBe(content);
+  });
+
+  it('reads the entry picked among the decoded names into memory, or nothing when none is picked', async () => {
+    let names: readonly string[] = [];
+    const bytes = await readZipEntry(join(base, 'doc.xd'), (all) => ((names = all), '预览/图.png'));
+    expect(names).toEqual(['manifest', 'folder/preview.png', 'preview.png', '预览/图.png', 'Thumbnails/缩略图.png', 'Previews/预览.png']);
+    expect(bytes?.toString('utf8')).toBe('gbk');
+    expect(await readZipEntry(join(base, 'doc.xd'), () => undefined)).toBeUndefined();
   });
 
   it.each([
@@ -177,6 +187,24 @@ describe('export-dir', () => {
     await exportDir({ dist: join(base, 'out'), files, name: '../F' }, context, recordingSystemShell());
     expect((await readdir(join(base, 'out', '.._F'))).sort()).toEqual(['_CON.png', 'x.png']);
     expect(await readdir(join(base, 'out', 'F'))).toEqual(['keep.txt']);
+  });
+
+  it('exports an item whose name is near 255 bytes', async () => {
+    // 251 bytes: the item's own file takes all 255, so a "-1" or a long folder name went over before.
+    const name = `${'设计参考'.repeat(20)}${'x'.repeat(11)}`;
+    const files = [await addItem(name, 'png', '1'), await addItem(name, 'png', '2')];
+    await exportDir({ dist: base, files, name: '素材'.repeat(50) }, context, recordingSystemShell());
+    expect(context.replies).toEqual([{ action: 'export-dir-success', data: { failed: [] } }]);
+    const folder = (await readdir(base)).find((entry) => entry.startsWith('素材'))!;
+    const copies = await readdir(join(base, folder));
+    expect(copies.map((copy) => name.startsWith(copy.replace(/(-1)?\.png$/, '')))).toEqual([true, true]);
+    for (const entry of [folder, ...copies]) expect(Buffer.byteLength(entry)).toBeLessThanOrEqual(255);
+    expect((await Promise.all(copies.sort().map((copy) => readFile(join(base, folder, copy), 'utf8')))).sort()).toEqual(['1', '2']);
+
+    const single = join(library, 'images', files[0].id, `${name}.png`);
+    await exportFile({ dist: base, source: [{ source: single, dist: join(base, `${name}-副本.png`) }] }, context, recordingSystemShell());
+    const copied = (await readdir(base)).find((entry) => entry.endsWith('.png'))!;
+    expect([Buffer.byteLength(copied) <= 255, `${name}-副本.png`.startsWith(copied.slice(0, -4))]).toEqual([true, true]);
   });
 
   it('reports the items that could not be copied and still reveals the folder', async () => {

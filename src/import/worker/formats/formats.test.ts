@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getExt } from './getExt';
-import {
-  NO_THUMBNAIL_SIZE, SUPPORT_FORMATS_DARWIN, SUPPORT_FORMATS_WIN, THUMBNAIL_SIZE, extensionTable, isSupportFormat,
-} from './supportFormats';
+import { typedByName } from './formatTable';
+import { NO_THUMBNAIL_SIZE, SUPPORT_FORMATS_DARWIN, SUPPORT_FORMATS_WIN, THUMBNAIL_SIZE, isSupportFormat } from './supportFormats';
 
 let dir: string;
 const pixel = () => sharp({ create: { width: 4, height: 3, channels: 3, background: '#c03' } });
@@ -77,11 +76,11 @@ describe('isSupportFormat', () => {
 
 describe('format tables', () => {
   it('holds the lists and constants the library relies on', () => {
-    expect([SUPPORT_FORMATS_DARWIN.length, SUPPORT_FORMATS_WIN.length, extensionTable.size]).toEqual([78, 67, 68]);
+    expect([SUPPORT_FORMATS_DARWIN.length, SUPPORT_FORMATS_WIN.length, typedByName.size]).toEqual([77, 67, 68]);
     const dropped = ['icns', 'prd', 'sketch', 'key', 'pages', 'number', 'numbers', 'skt', 'pxd', 'graffle', 'mindnode'];
     const expectedWin = new Set([...SUPPORT_FORMATS_DARWIN.filter((ext) => !dropped.includes(ext)), 'ps']);
     expect(new Set(SUPPORT_FORMATS_WIN)).toEqual(expectedWin);
-    expect([...extensionTable].filter(([key, value]) => key.slice(1) !== value)).toEqual([['.m4v', 'mp4']]);
+    expect([...typedByName].filter(([key, value]) => key.slice(1) !== value)).toEqual([['.m4v', 'mp4']]);
     expect([THUMBNAIL_SIZE, NO_THUMBNAIL_SIZE]).toEqual([800, 1440]);
   });
 });

@@ -4,10 +4,12 @@ import { access, rm } from 'node:fs/promises';
 import { describeError, describeErrorStack } from '../../../common/errorText';
 import { safaCopySync } from '../files/copy';
 import exifr from 'exifr';
+import { maxFileNameBytes, utf8Length } from '../../../common/itemName';
 import { getImageSize, type PixelSize } from '../thumbnail/imageProbe';
 import { resolveEnvironment, withCallTempDir, type ThumbnailEnvironment } from '../thumbnail/environment';
 import { nativeThumbnailSize } from './formatsUtil';
-import { renderedThumbnailPath, fontExtensions } from './renderer';
+import { cameraRawExtensions, fontExtensions } from '../formats/formatTable';
+import { renderedThumbnailPath } from './renderer';
 
 export interface NativeOptions {
   ext: string;
@@ -35,10 +37,6 @@ export class NativeFailure extends Error {
   }
 }
 
-export const rawExtensions: readonly string[] = [
-  '3fr', 'arw', 'orf', 'mrw', 'nef', 'nrw', 'raw', 'cr2', 'crw', 'dng', 'erf', 'pef', 'raf', 'rw2', 'sr2', 'srw', 'x3f',
-];
-
 /**
  * Renders `start` into `dest` and reports the size the record should carry: the source's own when a reader
  * knows it, else the thumbnail's. A renderer that writes nothing is no failure; `dest` then stays as it was.
@@ -60,7 +58,7 @@ export async function createThumbnailWithNative(options: NativeOptions, override
       } else {
         environment.log.info(`No native thumbnail for ${options.start}`);
       }
-      const orientation = rawExtensions.includes(options.ext) ? await readOrientation(options.cleanPath) : undefined;
+      const orientation = cameraRawExtensions.includes(options.ext) ? await readOrientation(options.cleanPath) : undefined;
       const known = sourceSize.width > 0 ? sourceSize : await getImageSize(options.dest, environment);
       return orientation === undefined ? { ...known } : { ...known, orientation };
     });
@@ -72,9 +70,6 @@ export async function createThumbnailWithNative(options: NativeOptions, override
   }
 }
 
-/** Longest file name on Linux and macOS, in bytes of UTF-8. */
-const maxFileNameBytes = 255;
-
 /**
  * Renderers pick the decoder by the file's extension, so a file whose own extension is not `ext` (a download
  * named by a random id, an extracted preview) is copied under a name that carries it. A renderer writes its
@@ -83,7 +78,7 @@ const maxFileNameBytes = 255;
  */
 async function nameForRenderer(options: NativeOptions, dir: string, environment: ThumbnailEnvironment): Promise<string> {
   const base = path.basename(options.start);
-  const leavesRoom = (name: string) => Buffer.byteLength(`${name}.png`) <= maxFileNameBytes;
+  const leavesRoom = (name: string) => utf8Length(`${name}.png`) <= maxFileNameBytes;
   const ownExt = path.extname(options.start).slice(1).toLowerCase();
   if (ownExt === options.ext && leavesRoom(base)) return options.start;
   const origin = `${base}_origin.${options.ext}`;

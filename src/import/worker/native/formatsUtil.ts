@@ -1,12 +1,9 @@
 // Which formats the native renderer treats as special, and the size it asks for.
+import { largeNativeFormats } from '../formats/formatTable';
 import { NO_THUMBNAIL_SIZE } from '../formats/supportFormats';
 
-const specialFormatsMacOS =
-  'eps ico icns skt sketch xd afpub afdesign afphoto prd pxd skp dwg c4d pdf key potx pptx ppt docx doc xlsx xls ' +
-  'pages numbers exr hdr psb psd ai xmind mindnode bmp dds graffle mp3 aac m4a wav flac ogg cdr ttf ttc otf';
-const specialFormatsWindows =
-  'eps ico icns skt sketch xd afpub afdesign afphoto prd pxd skp dwg c4d pdf key potx pptx ppt docx doc xlsx xls ' +
-  'psb psd ai cdr dds';
+const specialFormatsMacOS = largeNativeFormats('darwin');
+const specialFormatsWindows = largeNativeFormats('win32');
 
 /**
  * A containment test on the whole list, as stored libraries were built with it: "raf" counts because

@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { rename } from 'node:fs/promises';
 import type { ThumbnailEnvironment } from '../thumbnail/environment';
-import { fontExtensions } from './renderer';
+import { fontExtensions } from '../formats/formatTable';
 import { type NativeRenderer } from '../thumbnail/environment';
 
 export const qlmanageTimeoutMs = 20_000;

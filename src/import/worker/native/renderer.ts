@@ -1,9 +1,7 @@
-// Where a renderer writes its thumbnail, and the formats every renderer draws as a specimen.
+// Where a renderer writes its thumbnail.
 import path from 'node:path';
 import type { RenderRequest } from '../thumbnail/environment';
 
 export function renderedThumbnailPath(request: Pick<RenderRequest, 'file' | 'outDir'>): string {
   return path.join(request.outDir, `${path.basename(request.file)}.png`);
 }
-
-export const fontExtensions: readonly string[] = ['ttf', 'ttc', 'otf'];

@@ -1,12 +1,10 @@
 // Formats whose files carry a ready-made preview: OOXML and CorelDRAW containers, DOS EPS, XMP thumbnails,
 // and design formats that store a PNG preview among their own data.
-import { open, readFile } from 'node:fs/promises';
-import { readZipEntry } from '../thumbnail/zipPreview';
+import { readFile } from 'node:fs/promises';
+import { readFileHead, readFileSlice } from '../../../platform/node/fileBytes';
+import { readZipEntry } from '../files/zipEntry';
 import { decodeBase64Image } from '../thumbnail/imageProbe';
 import { sniffSharpFormat, writeFittedPng } from './raster';
-
-export const ooxmlExtensions: readonly string[] = ['pptx', 'potx', 'docx', 'xlsx'];
-export const pngScanExtensions: readonly string[] = ['skp', 'afpub', 'afdesign', 'afphoto', 'c4d', 'dwg', 'prd', 'pxd'];
 
 async function writePreview(bytes: Buffer | undefined, size: number, target: string): Promise<boolean> {
   if (!bytes || !sniffSharpFormat(bytes)) return false;
@@ -32,21 +30,12 @@ export async function renderCorelThumbnail(file: string, size: number, target: s
 
 /** A DOS EPS binary header points at a TIFF preview that sharp decodes. */
 export async function renderDosEpsPreview(file: string, size: number, target: string): Promise<boolean> {
-  const handle = await open(file, 'r');
-  try {
-    const header = Buffer.alloc(30);
-    await handle.read(header, 0, 30, 0);
-    if (header.readUInt32BE(0) !== 0xc5d0d3c6) return false;
-    const offset = header.readUInt32LE(20);
-    const length = header.readUInt32LE(24);
-    const fileSize = (await handle.stat()).size;
-    if (length === 0 || offset + length > fileSize) return false;
-    const tiff = Buffer.alloc(length);
-    await handle.read(tiff, 0, length, offset);
-    return writePreview(tiff, size, target);
-  } finally {
-    await handle.close();
-  }
+  const { head, size: fileSize } = await readFileHead(file, 30);
+  if (head.length < 30 || head.readUInt32BE(0) !== 0xc5d0d3c6) return false;
+  const offset = head.readUInt32LE(20);
+  const length = head.readUInt32LE(24);
+  if (length === 0 || offset + length > fileSize) return false;
+  return writePreview(await readFileSlice(file, offset, length), size, target);
 }
 
 /** Illustrator, EPS and PostScript files often carry an XMP thumbnail: a Base64 JPEG in xmpGImg:image. */
@@ -68,15 +57,7 @@ const scanLimit = 64 * 1024 * 1024;
 
 /** The largest complete PNG stored inside the file, as many design formats keep their preview. */
 export async function renderEmbeddedPng(file: string, size: number, target: string): Promise<boolean> {
-  const handle = await open(file, 'r');
-  let bytes: Buffer;
-  try {
-    const length = Math.min((await handle.stat()).size, scanLimit);
-    bytes = Buffer.alloc(length);
-    await handle.read(bytes, 0, length, 0);
-  } finally {
-    await handle.close();
-  }
+  const { head: bytes } = await readFileHead(file, scanLimit);
   let best: { start: number; end: number; area: number } | undefined;
   for (let at = bytes.indexOf(pngSignature); at >= 0; at = bytes.indexOf(pngSignature, at + 8)) {
     const found = measurePng(bytes, at);

@@ -3,8 +3,10 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { access, constants } from 'node:fs/promises';
 import type { ThumbnailEnvironment } from '../thumbnail/environment';
+import { renderedBy } from '../formats/formatTable';
 
-export const ffmpegExtensions: readonly string[] = ['bmp', 'ico', 'tga', 'dds', 'exr'];
+export const ffmpegExtensions: readonly string[] = renderedBy('ffmpeg');
+
 const ffmpegTimeoutMs = 20_000;
 
 export class MissingDecoderError extends Error {

@@ -1,8 +1,10 @@
 // The renderer for systems without Quick Look: one decoder per format family, each writing a PNG that fits
 // inside size × size, or nothing when the file holds nothing it can draw.
 import path from 'node:path';
-import { open, readFile, rm } from 'node:fs/promises';
-import { renderedThumbnailPath, fontExtensions } from '../native/renderer';
+import { readFile, rm } from 'node:fs/promises';
+import { readFileHead } from '../../../platform/node/fileBytes';
+import { formatTable, type PortableKind } from '../formats/formatTable';
+import { renderedThumbnailPath } from '../native/renderer';
 import { type NativeRenderer } from '../thumbnail/environment';
 import { sniffSharpFormat, writeFittedPng } from './raster';
 import { decodeWithFfmpeg, ffmpegExtensions } from './ffmpegDecoder';
@@ -11,8 +13,7 @@ import { renderPsd } from './psd';
 import { renderPdfFirstPage } from './pdf';
 import { renderFontSpecimen } from './font';
 import {
-  ooxmlExtensions, pngScanExtensions, renderCorelThumbnail, renderDosEpsPreview, renderEmbeddedPng,
-  renderOoxmlThumbnail, renderXmpThumbnail,
+  renderCorelThumbnail, renderDosEpsPreview, renderEmbeddedPng, renderOoxmlThumbnail, renderXmpThumbnail,
 } from './embedded';
 
 type Render = (file: string, size: number, target: string) => Promise<unknown>;
@@ -25,30 +26,28 @@ const firstThatRenders = (...attempts: Attempt[]): Render =>
     return false;
   };
 
-const byExtension: ReadonlyMap<string, Render> = new Map<string, Render>([
-  ['svg', (file, size, target) => writeFittedPng(file, size, target)],
-  ['psd', renderPsd],
-  ['psb', renderPsd],
-  ['pdf', renderPdfFirstPage],
-  ['ai', firstThatRenders(renderPdfFirstPage, renderXmpThumbnail)],
-  ['eps', firstThatRenders(renderDosEpsPreview, renderXmpThumbnail)],
-  ['ps', renderXmpThumbnail],
-  ['hdr', async (file, size, target) => writeFittedPng(decodeRadiance(await readFile(file)), size, target)],
-  ['cdr', renderCorelThumbnail],
-  ...fontExtensions.map((ext): [string, Render] => [ext, renderFontSpecimen]),
-  ...ooxmlExtensions.map((ext): [string, Render] => [ext, renderOoxmlThumbnail]),
-  ...pngScanExtensions.map((ext): [string, Render] => [ext, renderEmbeddedPng]),
-]);
+// The decoders chosen by extension; "sharp" and "ffmpeg" formats are taken before these are asked.
+const decoders: Record<Exclude<PortableKind, 'sharp' | 'ffmpeg'>, Render> = {
+  svg: (file, size, target) => writeFittedPng(file, size, target),
+  psd: renderPsd,
+  pdf: renderPdfFirstPage,
+  ai: firstThatRenders(renderPdfFirstPage, renderXmpThumbnail),
+  eps: firstThatRenders(renderDosEpsPreview, renderXmpThumbnail),
+  xmp: renderXmpThumbnail,
+  radiance: async (file, size, target) => writeFittedPng(decodeRadiance(await readFile(file)), size, target),
+  corel: renderCorelThumbnail,
+  font: renderFontSpecimen,
+  ooxml: renderOoxmlThumbnail,
+  'embedded png': renderEmbeddedPng,
+};
 
-/** The extensions this renderer can draw, for the README and the tests. */
-export const portableExtensions: readonly string[] = [
-  'jpg', 'png', 'gif', 'webp', 'avif', 'tif', 'tiff', ...ffmpegExtensions, ...byExtension.keys(),
-];
+const byExtension: ReadonlyMap<string, Render> = new Map(formatTable.flatMap((row): [string, Render][] =>
+  (row.portable && row.portable !== 'sharp' && row.portable !== 'ffmpeg' ? [[row.ext, decoders[row.portable]]] : [])));
 
 export const renderPortable: NativeRenderer = async (request, environment) => {
   const target = renderedThumbnailPath(request);
   // Content first: the second stage of XD, XMind and RAW hands over a PNG or JPEG under the item's own extension.
-  if (sniffSharpFormat(await readHead(request.file))) {
+  if (sniffSharpFormat((await readFileHead(request.file, 64)).head)) {
     await writeFittedPng(request.file, request.size, target);
     return;
   }
@@ -69,14 +68,3 @@ export const renderPortable: NativeRenderer = async (request, environment) => {
   }
   await render(request.file, request.size, target);
 };
-
-async function readHead(file: string): Promise<Buffer> {
-  const handle = await open(file, 'r');
-  try {
-    const head = Buffer.alloc(64);
-    const { bytesRead } = await handle.read(head, 0, 64, 0);
-    return head.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
-}

@@ -4,8 +4,9 @@ import type { Log } from '../../../common/log';
 import { constants } from 'node:fs';
 import { copyFile, lstat, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { mapLimited } from '../../../common/concurrency';
 import { describeError } from '../../../common/errorText';
-import { sanitizeFileName } from '../../../common/libraryPaths';
+import { fitFileName, itemName } from '../../../common/itemName';
 import type { WorkerMessage } from '../../../common/messages';
 import type { ImageInfo } from '../../../common/records';
 import { openLibrary } from '../../../common/openLibrary';
@@ -17,8 +18,7 @@ import { isInside } from '../../../platform/node/pathGuard';
 import { getExt } from '../formats/getExt';
 import { isSupportFormat } from '../formats/supportFormats';
 import { readPastedFiles, type PastedBytes } from './pastedFiles';
-import { createTaskQueue } from './taskQueue';
-import { createThrottle } from './throttle';
+import { createProgressQueue } from './progressQueue';
 
 /** One element of an import batch: a file from disk, an online collection picture or a web image. */
 export interface ImportItem {
@@ -59,8 +59,6 @@ export interface ImportDeps {
 }
 
 export interface ImportState {
-  uploadNum: number;
-  totalNum: number;
   unSuportFiles: string[];
   canUploadFiles: ImageInfo[];
 }
@@ -68,41 +66,9 @@ export interface ImportState {
 const maxIdsPerDraw = 256;
 const typingParallel = 16;
 
-/** File names may have 255 bytes of UTF-8 on Linux and macOS (Windows counts 255 UTF-16 units, never fewer). */
-const maxFileNameBytes = 255;
-/** The longest ending an item's name gets in its folder. */
-const thumbnailSuffix = '_thumbnail.png';
-
-/** `text` cut at a character boundary to at most `bytes` bytes of UTF-8. */
-function fitBytes(text: string, bytes: number): string {
-  let used = 0;
-  let fitted = '';
-  for (const char of text) {
-    used += Buffer.byteLength(char);
-    if (used > bytes) break;
-    fitted += char;
-  }
-  return fitted;
-}
-
-/** A whole file name cut to fit the file system, its extension kept. */
-function fitFileName(fileName: string, fallback: string): string {
-  if (Buffer.byteLength(fileName) <= maxFileNameBytes) return fileName;
-  const dot = fileName.lastIndexOf('.');
-  const extension = dot > 0 && fileName.length - dot <= 16 ? fileName.slice(dot) : '';
-  const stem = fitBytes(fileName.slice(0, fileName.length - extension.length), maxFileNameBytes - Buffer.byteLength(extension));
-  return sanitizeFileName(stem, fallback) + extension;
-}
-
-/**
- * "a.b.png" typed png → "a.b"; separators go as before, then the name is made safe on every system. Leading
- * dots go too: such a file is hidden on macOS and Linux, and folder walks skip it. A long name (a page title
- * in Chinese takes three bytes a character) is cut so that the item's file and its thumbnail still fit.
- */
-export function itemName(name: string, ext: string, fallback: string): string {
-  const stripped = name.replace(`.${ext}`, '').replace(/[/\\]/g, '').replace(/^\.+/, '');
-  const room = maxFileNameBytes - Math.max(thumbnailSuffix.length, ext.length + 1);
-  return sanitizeFileName(fitBytes(sanitizeFileName(stripped, fallback), room), fallback);
+/** "a.b.png" typed png → "a.b", under the item-name rule. */
+function importedName(name: string, ext: string, id: string): string {
+  return itemName(name.replace(`.${ext}`, ''), ext, id);
 }
 
 /** Captured from a web page: it has an address to fetch and no file yet. */
@@ -151,50 +117,26 @@ function asWebImage(item: ImportItem): ImportItem {
 }
 
 /** Types files a few at a time, keeping their order; a file that cannot be read types as nothing. */
-async function typeAll(items: ImportItem[], log: Log): Promise<(string | undefined)[]> {
-  const exts: (string | undefined)[] = new Array(items.length);
-  for (let start = 0; start < items.length; start += typingParallel) {
-    await Promise.all(items.slice(start, start + typingParallel).map(async (item, offset) => {
-      try {
-        exts[start + offset] = typeof item?.path === 'string' ? await getExt(item.path) : undefined;
-      } catch (error) {
-        log.error(`无法读取文件类型 ${String(item.path)}: ${describeError(error)}`);
-        exts[start + offset] = undefined;
-      }
-    }));
-  }
-  return exts;
+function typeAll(items: ImportItem[], log: Log): Promise<(string | undefined)[]> {
+  return mapLimited(items, typingParallel, async (item) => {
+    try {
+      return typeof item?.path === 'string' ? await getExt(item.path) : undefined;
+    } catch (error) {
+      log.error(`无法读取文件类型 ${String(item.path)}: ${describeError(error)}`);
+      return undefined;
+    }
+  });
 }
 
 export function createImportEngine(deps: ImportDeps) {
   const now = deps.now ?? Date.now;
-  const state: ImportState = { uploadNum: 0, totalNum: 0, unSuportFiles: [], canUploadFiles: [] };
+  const state: ImportState = { unSuportFiles: [], canUploadFiles: [] };
   // Bumped by a cancel, so a batch still being typed when the cancel came is dropped rather than queued.
   let epoch = 0;
   // Ids are drawn for the waiting tasks at once: one registry write per draw instead of one per file.
   let idPool: { library: string; ids: string[] } = { library: '', ids: [] };
 
   const libraryNow = (): string => resolve(openLibrary({ get: deps.getSetting }));
-
-  const resetState = () => {
-    state.uploadNum = 0;
-    state.totalNum = 0;
-    state.unSuportFiles = [];
-    state.canUploadFiles = [];
-  };
-
-  const sendSuccess = () => {
-    deps.reply({
-      action: 'upload-success',
-      data: { canUploadFiles: state.canUploadFiles, unSuportFiles: state.unSuportFiles },
-    });
-    resetState();
-  };
-
-  const reportUploadProgress = createThrottle(() => {
-    deps.reply({ action: 'upload-progress', data: { uploadNum: state.uploadNum, totalNum: state.totalNum } });
-    if (state.uploadNum >= state.totalNum) sendSuccess();
-  }, deps.throttleMs ?? 200);
 
   const nextId = async (library: string): Promise<string> => {
     if (idPool.library !== library || idPool.ids.length === 0) {
@@ -240,7 +182,7 @@ export function createImportEngine(deps: ImportDeps) {
 
       const id = item.hash ?? (await nextId(library));
       const itemDir = paths.itemDir(id);
-      const record = buildRecord(item, id, itemName(String(name ?? ''), ext, id), ext, size, now());
+      const record = buildRecord(item, id, importedName(String(name ?? ''), ext, id), ext, size, now());
       if (!item.hash) {
         await mkdir(itemDir, { recursive: true });
         await copyFile(source, paths.itemMainFile(id, record.name, ext), constants.COPYFILE_FICLONE);
@@ -265,27 +207,24 @@ export function createImportEngine(deps: ImportDeps) {
     }
   }
 
-  const uploadQueue = createTaskQueue<ImportItem>(importTask, {
-    concurrency: 1,
-    timeoutMs: deps.timeoutMs ?? 30_000,
+  const uploadQueue = createProgressQueue<ImportItem>({
+    run: importTask,
+    progress: (uploadNum, totalNum) => deps.reply({ action: 'upload-progress', data: { uploadNum, totalNum } }),
+    report: () => {
+      deps.reply({
+        action: 'upload-success',
+        data: { canUploadFiles: state.canUploadFiles, unSuportFiles: state.unSuportFiles },
+      });
+      state.unSuportFiles = [];
+      state.canUploadFiles = [];
+    },
+    failed: (item, error) => deps.log.error(`导入失败 ${String(item.path ?? item.url ?? item.name)}: ${describeError(error)}`),
     onDrain: () => {
       idPool = { library: '', ids: [] };
-      sendSuccess();
     },
-    // A task that outlived its slot has already been counted; its record still has to reach the dialog.
-    onLateSettle: () => reportUploadProgress(),
+    timeoutMs: deps.timeoutMs,
+    throttleMs: deps.throttleMs,
   });
-
-  const onTaskDone = (error: unknown, item: ImportItem) => {
-    if (error) deps.log.error(`导入失败 ${String(item.path ?? item.url ?? item.name)}: ${describeError(error)}`);
-    state.uploadNum += 1;
-    reportUploadProgress();
-  };
-
-  const enqueue = (items: ImportItem[]) => {
-    state.totalNum += items.length;
-    uploadQueue.push(items, onTaskDone);
-  };
 
   /** "upload-file": types every file, sets the unsupported ones aside and queues the rest. */
   async function addFile(list: ImportItem[]): Promise<void> {
@@ -299,7 +238,7 @@ export function createImportEngine(deps: ImportDeps) {
       if (isSupportFormat(ext)) batch.push({ ...withoutHash(item), ext });
       else state.unSuportFiles.push(String(item.path));
     });
-    enqueue(batch);
+    uploadQueue.push(batch);
   }
 
   /**
@@ -312,12 +251,12 @@ export function createImportEngine(deps: ImportDeps) {
     const name = file.name || id;
     try {
       // Written under its own name first: the extensions typed by name (.psd, .mp4, ...) need it.
-      const written = paths.itemFile(id, fitFileName(sanitizeFileName(name, id), id));
+      const written = paths.itemFile(id, fitFileName(name, id));
       await mkdir(itemDir, { recursive: true });
       await writeFile(written, file.bytes);
       const ext = await getExt(written).catch(() => undefined);
       if (ext && isSupportFormat(ext)) {
-        const stored = paths.itemMainFile(id, itemName(name, ext, id), ext);
+        const stored = paths.itemMainFile(id, importedName(name, ext, id), ext);
         if (stored !== written) await rename(written, stored);
         return { name, path: stored, size: file.bytes.length, lastModified: now(), folders: [], ext, hash: id };
       }
@@ -352,7 +291,7 @@ export function createImportEngine(deps: ImportDeps) {
       await Promise.all(batch.map((item) => removeTree(libraryPaths(library).itemDir(item.hash))));
       return;
     }
-    enqueue(batch);
+    uploadQueue.push(batch);
   }
 
   /** "upload-file-webview": queues every web image for download and import. */
@@ -373,17 +312,17 @@ export function createImportEngine(deps: ImportDeps) {
       if (/^https?:\/\//i.test(String(item.url))) fetchable.push(item);
       else state.unSuportFiles.push(String(item.url));
     }
-    enqueue(fetchable);
+    uploadQueue.push(fetchable);
   }
 
   /** "upload-cancel": reports what is finished, drops the waiting tasks; the running one finishes alone. */
   function uploadCancel(): void {
     epoch += 1;
-    sendSuccess();
+    uploadQueue.reportNow();
     uploadQueue.kill();
   }
 
-  return { state, addFile, pasteFile, webviewUpload, uploadCancel, importTask, reportUploadProgress, uploadQueue };
+  return { state, addFile, pasteFile, webviewUpload, uploadCancel, importTask, uploadQueue };
 }
 
 export type ImportEngine = ReturnType<typeof createImportEngine>;

@@ -3,13 +3,14 @@ import { svgHandler } from './handlers/svg';
 import { webpHandler } from './handlers/webp';
 import { embeddedPreviewHandler } from './handlers/embeddedPreview';
 import { mediaHandlerEntries } from './handlers/media';
+import { handledBy } from '../formats/formatTable';
 import type { HandlerEntry, ThumbnailHandler } from './types';
 
 export const thumbnailHandlerEntries: readonly HandlerEntry[] = [
-  { ext: ['svg'], func: svgHandler },
-  { ext: ['xd'], func: embeddedPreviewHandler('preview.png', 'xd') },
-  { ext: ['xmind'], func: embeddedPreviewHandler('Thumbnails/thumbnail.png', 'xmind') },
-  { ext: ['webp'], func: webpHandler },
+  { ext: handledBy('svg'), func: svgHandler },
+  { ext: handledBy('xd'), func: embeddedPreviewHandler('preview.png', 'xd') },
+  { ext: handledBy('xmind'), func: embeddedPreviewHandler('Thumbnails/thumbnail.png', 'xmind') },
+  { ext: handledBy('webp'), func: webpHandler },
   ...mediaHandlerEntries,
 ];
 

@@ -11,7 +11,7 @@ import type { EntryFailure } from '../../../common/libraryBulk';
 import { describeError } from '../../../common/errorText';
 import { readInfo } from '../libraryFiles';
 import { libraryFiles, libraryPaths } from '../paths';
-import { mapLimited } from './pool';
+import { mapLimited } from '../../../common/concurrency';
 
 /** What the main window relies on beyond the reader's own check (an object whose id is its folder). */
 export function unusable(record: ImageInfo): string | undefined {

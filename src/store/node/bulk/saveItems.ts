@@ -7,7 +7,7 @@ import type { ItemFailure, ItemSave } from '../../../common/libraryBulk';
 import { describeError, errorCode } from '../../../common/errorText';
 import { writeInfo } from '../libraryFiles';
 import { checkName, libraryPaths, type LibraryPaths } from '../paths';
-import { mapLimited } from './pool';
+import { mapLimited } from '../../../common/concurrency';
 
 export class RenameRefusedError extends Error {
   override name = 'RenameRefusedError';

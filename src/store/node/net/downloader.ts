@@ -16,6 +16,7 @@ import type { SettingsReader } from '../../../common/settingsKeys';
 import {
   downloadUserAgent, type CollectionFolder, type CollectionImage, type UrlDownload, type UrlDownloadRequest,
 } from '../../../common/collection';
+import { createLimiter } from '../../../common/concurrency';
 import { urlConfig } from '../../../common/urlConfig';
 import { libraryPaths } from '../paths';
 import { collectionCachePath } from './cachePaths';
@@ -50,23 +51,6 @@ export class DownloadError extends Error {
 
 const defaults = { maxParallel: 6, maxBytes: 200 * 1024 * 1024, collection: 60_000, webView: 30_000, urls: 60_000 };
 
-/** A counting gate: at most `limit` holders at once, the rest wait in order. */
-function createGate(limit: number) {
-  let running = 0;
-  const waiting: Array<() => void> = [];
-  return async <T>(task: () => Promise<T>): Promise<T> => {
-    if (running >= limit) await new Promise<void>((go) => waiting.push(go));
-    else running += 1;
-    try {
-      return await task();
-    } finally {
-      const next = waiting.shift();
-      if (next) next();
-      else running -= 1;
-    }
-  };
-}
-
 async function exists(path: string): Promise<boolean> {
   try {
     await access(path);
@@ -93,7 +77,7 @@ export function createDownloader(options: DownloaderOptions): Downloader {
   const fetchImpl = options.fetch ?? fetch;
   const maxBytes = options.maxBytes ?? defaults.maxBytes;
   const timeouts = { ...defaults, ...options.timeouts };
-  const gate = createGate(options.maxParallel ?? defaults.maxParallel);
+  const gate = createLimiter(options.maxParallel ?? defaults.maxParallel);
   const { settings, log } = options;
 
   /** Downloads `url` into `target`; resolves when the file is complete, rejects with a `DownloadError`. */

@@ -1,6 +1,7 @@
 // WebP: a scaled copy, PNG when any pixel is transparent and JPEG otherwise.
-import { open, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
+import { readFileHead } from '../../../../platform/node/fileBytes';
 import { canvasHasAlpha } from '../imageProbe';
 import { ThumbnailFailure, type ThumbnailHandler } from '../types';
 
@@ -16,14 +17,8 @@ export function webpThumbnailSize(width: number, height: number, bound: number):
 
 /** The animation flag of the extended-format header (VP8X), not a guess from the bytes. */
 export async function isAnimatedWebp(file: string): Promise<boolean> {
-  const handle = await open(file, 'r');
-  try {
-    const header = Buffer.alloc(21);
-    const { bytesRead } = await handle.read(header, 0, 21, 0);
-    return bytesRead === 21 && header.toString('latin1', 12, 16) === 'VP8X' && (header[20] & 0x02) !== 0;
-  } finally {
-    await handle.close();
-  }
+  const { head } = await readFileHead(file, 21);
+  return head.length === 21 && head.toString('latin1', 12, 16) === 'VP8X' && (head[20] & 0x02) !== 0;
 }
 
 export const webpHandler: ThumbnailHandler = async (record, options, environment) => {
