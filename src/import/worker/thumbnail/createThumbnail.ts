@@ -11,7 +11,6 @@ import { ThumbnailFailure, type HandlerOptions, type HandlerResult, type Thumbna
 
 export type { ThumbnailRecord } from './types';
 export { ThumbnailFailure } from './types';
-export { configureThumbnails } from './environment';
 
 /** Largest JPEG or PNG file that is shown as its own thumbnail. */
 export const NO_THUMBNAIL_BYTES = 15_000_000;

@@ -6,7 +6,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { ensureTempFolder, tempFolderPath, type TempFolderSystem } from '../../../platform/node/tempFolder';
 import { runTool } from '../native/toolRunner';
 
-export type { ToolRunner, ToolOutput } from '../native/toolRunner';
 import type { ToolRunner } from '../native/toolRunner';
 
 export interface RenderRequest {
@@ -49,11 +48,6 @@ export interface ThumbnailEnvironment {
 }
 
 let defaults: ThumbnailEnvironment | undefined;
-
-/** The worker sets its log and temporary folder once at start; tests pass their own per call instead. */
-export function configureThumbnails(overrides: Partial<ThumbnailEnvironment>): void {
-  defaults = { ...defaultEnvironment(), ...overrides };
-}
 
 export function defaultEnvironment(): ThumbnailEnvironment {
   if (!defaults) {

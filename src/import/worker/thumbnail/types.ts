@@ -69,4 +69,3 @@ export class ThumbnailFailure extends Error {
   }
 }
 
-export type { ImageInfo };
