@@ -63,7 +63,7 @@ async function writeTree(root: string, files: TreeFile[]): Promise<void> {
   for (const [path, imports] of files) {
     const target = join(root, path);
     await mkdir(dirname(target), { recursive: true });
-    const lines = imports.map((spec, index) => `import * as m${index} from '${spec}';`);
+    const lines = imports.map((specifier, index) => `import * as m${index} from '${specifier}';`);
     lines.push(`export const uses = [${imports.map((_, index) => `m${index}`).join(', ')}];`);
     await writeFile(target, `${lines.join('\n')}\n`);
   }
