@@ -41,6 +41,9 @@ export function separatorOf(path: string): '/' | '\\' {
   return /^[A-Za-z]:[\\/]/.test(path) || path.startsWith('\\\\') ? '\\' : '/';
 }
 
+/** The library path without trailing separators (a root such as "/" stays). */
+const rootOf = (library: string): string => (library.length > 1 ? library.replace(/[\\/]+$/, '') : library);
+
 /** Every path of one item. */
 export interface ItemPaths {
   filePath: string;
@@ -66,8 +69,7 @@ export function itemPaths(
   separator: '/' | '\\' = separatorOf(library),
 ): ItemPaths | undefined {
   if (!item || !library || !isSafeId(item.id) || !isSafeName(item.name) || !isSafeExt(item.ext)) return undefined;
-  const root = library.length > 1 ? library.replace(/[\\/]+$/, '') : library;
-  const dirPath = [root, 'images', item.id].join(separator);
+  const dirPath = [rootOf(library), 'images', item.id].join(separator);
   const filePath = `${dirPath}${separator}${item.name}.${item.ext}`;
   const fileThumbnailPath = item.noThumbnail ? filePath : `${dirPath}${separator}${item.name}_thumbnail.png`;
   return { filePath, dirPath, fileThumbnailPath };
@@ -76,4 +78,10 @@ export function itemPaths(
 /** `itemPaths` in the record form the `Image` action returns: an empty record when there are no paths. */
 export function getFilePath(item: ItemPathFields | undefined | null, library: string): Partial<ItemPaths> {
   return itemPaths(item, library) ?? {};
+}
+
+/** The path of images/{id}/info.json inside `library`; the "images" folder for an id that names no item folder. */
+export function itemInfoPath(library: string, id: unknown, separator: '/' | '\\' = separatorOf(library)): string {
+  const images = [rootOf(library), 'images'].join(separator);
+  return isSafeId(id) ? [images, id, 'info.json'].join(separator) : images;
 }
