@@ -17,7 +17,7 @@ export interface LibraryLoad {
   library: string;
   /** Items in the order the file system lists "images", with their registry time as `createTimeStamp`. */
   records: ImageInfo[];
-  /** Entries of "images" that are no item, with why. */
+  /** Entries of "images" that are no item or whose record cannot be used, with why. */
   failures: EntryFailure[];
   folders: FolderNode[];
   tagGroup: TagGroup[];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hostileItems } from '../../test/fixtures/hostileItems';
-import { getFilePath, isSafeId, isSafeName, itemPaths, sanitizeFileName, separatorOf } from './libraryPaths';
+import { getFilePath, isSafeId, isSafeName, itemInfoPath, itemPaths, sanitizeFileName, separatorOf } from './libraryPaths';
 
 describe('item paths', () => {
   it.each([
@@ -20,6 +20,11 @@ describe('item paths', () => {
   it.each(hostileItems)('gives no paths for %s', (_case, item) => {
     expect(itemPaths(item, '/lib/a.library')).toBeUndefined();
     expect(getFilePath(item, '/lib/a.library')).toEqual({});
+  });
+
+  it('names the record file of an id, or the "images" folder for an id that names no item folder', () => {
+    expect([itemInfoPath('/lib/a.library/', 'K1'), itemInfoPath('C:\\b.library', 'K2'), itemInfoPath('/lib/a.library', '../x')])
+      .toEqual(['/lib/a.library/images/K1/info.json', 'C:\\b.library\\images\\K2\\info.json', '/lib/a.library/images']);
   });
 
   it('knows the separator of a library path', () => {

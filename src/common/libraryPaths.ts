@@ -45,6 +45,8 @@ export function separatorOf(path: string): '/' | '\\' {
 export const imagesFolder = 'images';
 /** What an item's thumbnail file adds to the item's name. */
 export const thumbnailSuffix = '_thumbnail.png';
+/** The library path without trailing separators (a root such as "/" stays). */
+const rootOf = (library: string): string => (library.length > 1 ? library.replace(/[\\/]+$/, '') : library);
 
 /** Every path of one item. */
 export interface ItemPaths {
@@ -71,8 +73,7 @@ export function itemPaths(
   separator: '/' | '\\' = separatorOf(library),
 ): ItemPaths | undefined {
   if (!item || !library || !isSafeId(item.id) || !isSafeName(item.name) || !isSafeExt(item.ext)) return undefined;
-  const root = library.length > 1 ? library.replace(/[\\/]+$/, '') : library;
-  const dirPath = [root, imagesFolder, item.id].join(separator);
+  const dirPath = [rootOf(library), imagesFolder, item.id].join(separator);
   const filePath = `${dirPath}${separator}${item.name}.${item.ext}`;
   const fileThumbnailPath = item.noThumbnail ? filePath : `${dirPath}${separator}${item.name}${thumbnailSuffix}`;
   return { filePath, dirPath, fileThumbnailPath };
@@ -81,4 +82,10 @@ export function itemPaths(
 /** `itemPaths` in the record form the `Image` action returns: an empty record when there are no paths. */
 export function getFilePath(item: ItemPathFields | undefined | null, library: string): Partial<ItemPaths> {
   return itemPaths(item, library) ?? {};
+}
+
+/** The path of images/{id}/info.json inside `library`; the "images" folder for an id that names no item folder. */
+export function itemInfoPath(library: string, id: unknown, separator: '/' | '\\' = separatorOf(library)): string {
+  const images = [rootOf(library), imagesFolder].join(separator);
+  return isSafeId(id) ? [images, id, 'info.json'].join(separator) : images;
 }

@@ -3,8 +3,9 @@
 // keep their contract: a failure is printed to the developer console, reads give undefined and writes
 // false; id drawing, creation and deletion reject, so the action that wanted them changes nothing.
 import type { FileStat, WalkEntry } from '../common/fileSystem';
-import type { ItemPathFields, ItemPaths } from '../common/libraryPaths';
+import { itemInfoPath, type ItemPathFields, type ItemPaths } from '../common/libraryPaths';
 import type { FolderNode, HashRegistry, ImageInfo, TagGroup } from '../common/records';
+import { checkImageInfo } from '../common/recordSchemas';
 import { getBridge } from '../platform/page/bridge';
 import { settings } from './settings';
 
@@ -38,7 +39,9 @@ function rootStore<T>(file: RootFile) {
 
 export const infoStore = {
   write: (record: ImageInfo | string, library?: string) => written(call('writeInfo', record, libraryOf(library))),
-  read: (id: string, library?: string) => quietly(call<ImageInfo>('readInfo', id, libraryOf(library))),
+  // The shell's reader checks that the file is an item's; its shape is checked here, where it enters memory.
+  read: (id: string, library?: string) => quietly(call<unknown>('readInfo', id, libraryOf(library))
+    .then((record) => checkImageInfo(record, { file: itemInfoPath(libraryOf(library), id), phase: 'load' }))),
   readDir: (library?: string) => quietly(call<string[]>('readDir', libraryOf(library))),
 };
 export const folderStore = rootStore<FolderNode[]>('folders');

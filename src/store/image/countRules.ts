@@ -8,17 +8,19 @@ export const isInTrash = (item: ImageInfo): boolean => item.isDeleted === true;
 /** Outside the trash: `isDeleted` exactly false (a record with neither value is in no count and no view). */
 export const isOutsideTrash = (item: ImageInfo): boolean => item.isDeleted === false;
 
-/** In no folder: `folders` missing or empty. */
-export const hasNoFolder = (item: ImageInfo): boolean => !Array.isArray(item.folders) || item.folders.length === 0;
+// Records are checked as they enter memory, where a list they leave out becomes an empty one.
 
-/** Without tags: `tags` missing or empty (one rule for the `notag` count and the `notag` view). */
-export const hasNoTag = (item: ImageInfo): boolean => !Array.isArray(item.tags) || item.tags.length === 0;
+/** In no folder. */
+export const hasNoFolder = (item: ImageInfo): boolean => item.folders.length === 0;
 
-/** Without colours: `palettes` missing or empty. */
-export const hasNoColor = (item: ImageInfo): boolean => !Array.isArray(item.palettes) || item.palettes.length === 0;
+/** Without tags (one rule for the `notag` count and the `notag` view). */
+export const hasNoTag = (item: ImageInfo): boolean => item.tags.length === 0;
 
-/** The item's bytes for a size sum; a damaged `size` adds nothing rather than turning the sum into NaN. */
-export const bytesOf = (item: ImageInfo): number => (typeof item.size === 'number' && Number.isFinite(item.size) ? item.size : 0);
+/** Without colours. */
+export const hasNoColor = (item: ImageInfo): boolean => item.palettes.length === 0;
+
+/** The item's bytes for a size sum; a record without `size` adds nothing. */
+export const bytesOf = (item: ImageInfo): number => item.size ?? 0;
 
 /** The fixed count entries, in table order, with their names. */
 export const fixedCountNames = {

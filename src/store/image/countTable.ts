@@ -47,7 +47,7 @@ export function buildCountTable({ index, images, folders, registryTimes, sameHas
     const missing = new Set(unknown);
     for (const item of images) {
       if (missing.size === 0) break;
-      if (item.isDeleted !== false || !Array.isArray(item.folders)) continue;
+      if (item.isDeleted !== false) continue;
       for (const id of item.folders) {
         if (!missing.delete(id)) continue;
         const sum = index.folders.get(id)!;
@@ -68,7 +68,7 @@ export function withFolderTotals(folders: readonly FolderNode[], table: CountEnt
     let changed = false;
     let sum = 0;
     const out = nodes.map((node) => {
-      const children = Array.isArray(node.children) ? visit(node.children) : { nodes: node.children, sum: 0 };
+      const children = visit(node.children);
       const total = (table[node.id]?.sum ?? 0) + children.sum;
       sum += total;
       if (node.total === total && children.nodes === node.children) return node;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FolderNode, ImageInfo } from '../../common/records';
+import { checkImageInfo } from '../../common/recordSchemas';
 import { formatMinute } from '../../common/time';
 import { advanceCountIndex, countIndexOf } from './countIndex';
 import type { FolderCountEntry, SameHashImage } from './countRules';
@@ -11,12 +12,15 @@ import { selectByNavKey } from './views';
 
 const now = Date.UTC(2026, 5, 1, 12, 0);
 
+/** The fixture's records as a load gives them (the one without `tags` gets an empty list). */
+const loadedItems = fixtureItems.map((record) => checkImageInfo(record, { file: 'fixture', phase: 'load' }));
+
 function table(images: ImageInfo[], folders: FolderNode[] = fixtureFolders, same: SameHashImage = {}) {
   return buildCountTable({ index: countIndexOf(images), images, folders, registryTimes: fixtureRegistry, sameHashImage: same, now });
 }
 
 describe('count table', () => {
-  const counts = table(fixtureItems);
+  const counts = table(loadedItems);
 
   it.each(fixtureCounts)('%s counts %i items of %i bytes', (key, sum, size) => {
     expect(counts[key]).toMatchObject({ sum, size });
@@ -32,13 +36,13 @@ describe('count table', () => {
   });
 
   it('gives an unknown folder id the added time of the first item naming it', () => {
-    const images = [...fixtureItems, item('i8', { folders: ['ghost'], createTimeStamp: 5 }), item('i9', { folders: ['ghost2'], createTimeStamp: Date.UTC(2024, 1, 1) })];
+    const images = [...loadedItems, item('i8', { folders: ['ghost'], createTimeStamp: 5 }), item('i9', { folders: ['ghost2'], createTimeStamp: Date.UTC(2024, 1, 1) })];
     expect((table(images).ghost2 as FolderCountEntry).createTime).toBe(formatMinute(Date.UTC(2024, 1, 1)));
   });
 
   it('counts the members of the duplicate groups under same', () => {
-    const same = { k: [fixtureItems[0], fixtureItems[1]], k2: [fixtureItems[3], fixtureItems[5]] };
-    expect(table(fixtureItems, fixtureFolders, same).same).toEqual({ sum: 4, size: 1300, name: '重复文件' });
+    const same = { k: [loadedItems[0], loadedItems[1]], k2: [loadedItems[3], loadedItems[5]] };
+    expect(table(loadedItems, fixtureFolders, same).same).toEqual({ sum: 4, size: 1300, name: '重复文件' });
   });
 
   it('gives every fixed entry zero in an empty library', () => {
@@ -58,22 +62,22 @@ describe('count table', () => {
 
 describe('views', () => {
   it.each(fixtureViews)('%s lists %j', (key, ids) => {
-    expect(selectByNavKey(fixtureItems, key, {}).map((record) => record.id)).toEqual(ids);
+    expect(selectByNavKey(loadedItems, key, {}).map((record) => record.id)).toEqual(ids);
   });
 
   it('lists the duplicate groups one after another under same', () => {
-    const same = { k: [fixtureItems[3], fixtureItems[0]], k2: [fixtureItems[1]] };
-    expect(selectByNavKey(fixtureItems, 'same', same).map((record) => record.id)).toEqual(['i4', 'i1', 'i2']);
+    const same = { k: [loadedItems[3], loadedItems[0]], k2: [loadedItems[1]] };
+    expect(selectByNavKey(loadedItems, 'same', same).map((record) => record.id)).toEqual(['i4', 'i1', 'i2']);
   });
 
   it('refuses an empty key', () => {
-    expect(() => selectByNavKey(fixtureItems, '', {})).toThrow('暂无选中userSelectNav');
+    expect(() => selectByNavKey(loadedItems, '', {})).toThrow('暂无选中userSelectNav');
   });
 
   it('agrees with the count of every key', () => {
-    const counts = table(fixtureItems);
+    const counts = table(loadedItems);
     for (const [key] of fixtureCounts.filter(([key]) => !['collection', 'share', 'lab', 'same'].includes(key))) {
-      expect(selectByNavKey(fixtureItems, key, {}).length, key).toBe(counts[key].sum);
+      expect(selectByNavKey(loadedItems, key, {}).length, key).toBe(counts[key].sum);
     }
   });
 });
@@ -97,7 +101,7 @@ describe('incremental counts', () => {
 
   it.each(Array.from({ length: 40 }, (_, seed) => seed + 1))('equal a recount after random edits (seed %i)', (seed) => {
     const rnd = random(seed);
-    let images = fixtureItems.slice();
+    let images = loadedItems.slice();
     let counted = images;
     const index = countIndexOf(images);
     let serial = 0;
@@ -125,9 +129,9 @@ describe('incremental counts', () => {
   });
 
   it('never changes a record of the previous list', () => {
-    const before = structuredClone(fixtureItems);
-    editItems(fixtureItems, ['i1', 'i2'], itemChanges.mergeField('folders', ['fB'], ['fA'], 1));
-    editItems(fixtureItems, ['i1'], itemChanges.trash(true));
-    expect(fixtureItems).toEqual(before);
+    const before = structuredClone(loadedItems);
+    editItems(loadedItems, ['i1', 'i2'], itemChanges.mergeField('folders', ['fB'], ['fA'], 1));
+    editItems(loadedItems, ['i1'], itemChanges.trash(true));
+    expect(loadedItems).toEqual(before);
   });
 });

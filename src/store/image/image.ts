@@ -5,8 +5,9 @@
 import { describeError } from '../../common/errorText';
 import { runInAction } from 'mobx';
 import { flattenFolders } from '../../common/folderTree';
-import { getFilePath as itemFilePath } from '../../common/libraryPaths';
+import { getFilePath as itemFilePath, itemInfoPath } from '../../common/libraryPaths';
 import type { FolderNode, HashRegistry, ImageInfo, PaletteEntry, TagGroup } from '../../common/records';
+import { checkPalettes, takeImageInfos } from '../../common/recordSchemas';
 import { formatTime } from '../../common/time';
 import { formatSize } from '../helpers/display';
 import { ImageModel } from '../models/image';
@@ -296,7 +297,7 @@ export class Image extends ImageModel {
       const { tree, removedIds } = removeFolderNode(this.folders, id);
       await this.writeFolders(tree);
       try {
-        await this.saveEdit(editItems(this.images, this.images.filter((item) => item.folders?.some((folder) => removedIds.has(folder))).map((item) => item.id), itemChanges.leaveFolders(removedIds, this.deps.now())));
+        await this.saveEdit(editItems(this.images, this.images.filter((item) => item.folders.some((folder) => removedIds.has(folder))).map((item) => item.id), itemChanges.leaveFolders(removedIds, this.deps.now())));
       } catch (error) {
         this.deps.log.error(`删除图片所属的文件夹逻辑异常 ${describeError(error)}`);
         throw error;
@@ -348,19 +349,21 @@ export class Image extends ImageModel {
 
   /**
    * Appends records the worker wrote, with their added time from the registry (as a load gives them); a
-   * record whose id is listed already replaces it instead.
+   * record whose id is listed already replaces it instead. They are checked as a load checks what it reads:
+   * one that cannot be used is left out and reported.
    */
   refreshImage(records: ImageInfo[]): Promise<void> {
     return this.exclusive(async () => {
+      const { records: usable, refused } = takeImageInfos(records, (id) => itemInfoPath(this.library, id));
+      for (const { error } of refused) this.deps.log.error(`读取数据报错 ${error.message}`);
       let times: Record<string, number> = {};
-      const untimed = records.filter((record) => typeof record.createTimeStamp !== 'number').map((record) => record.id);
+      const untimed = usable.filter((record) => typeof record.createTimeStamp !== 'number').map((record) => record.id);
       if (untimed.length > 0 && this.resourcePath) {
         times = await this.deps.bulk.registryTimes(this.resourcePath, untimed).catch(() => ({}));
       }
-      const incoming = new Map(records.map((record) => {
+      const incoming = new Map(usable.map((record) => {
         const time = times[record.id];
-        const timed = typeof time === 'number' ? { ...record, createTimeStamp: time } : record;
-        return [record.id, Array.isArray(timed.folders) ? timed : { ...timed, folders: [] }];
+        return [record.id, typeof time === 'number' ? { ...record, createTimeStamp: time } : record];
       }));
       const edit = editItems(this.images, incoming.keys(), (item) => incoming.get(item.id) ?? item);
       for (const item of this.images) incoming.delete(item.id);
@@ -445,9 +448,19 @@ export class Image extends ImageModel {
     }
   }
 
-  /** Takes over the colour analysis' results (the worker has written them). */
+  /** Takes over the colour analysis' results (the worker has written them); palettes that cannot be used are reported. */
   updateImageColor(palettes: Record<string, PaletteEntry[]>): Promise<void> {
-    return this.exclusive(async () => this.assignOnly(Object.keys(palettes), (item) => ({ ...item, palettes: palettes[item.id] })));
+    return this.exclusive(async () => {
+      const usable = new Map<string, PaletteEntry[]>();
+      for (const [id, list] of Object.entries(palettes)) {
+        try {
+          usable.set(id, checkPalettes(list, id, { file: itemInfoPath(this.library, id), phase: 'load' }));
+        } catch (error) {
+          this.deps.log.error(`读取数据报错 ${describeError(error)}`);
+        }
+      }
+      this.assignOnly(usable.keys(), (item) => ({ ...item, palettes: usable.get(item.id)! }));
+    });
   }
 
   updateNoColor(): void {
@@ -506,7 +519,7 @@ export class Image extends ImageModel {
    */
   deleteTag(tag: string): Promise<{ failed: ItemFailure[] }> {
     return this.exclusive(async () => {
-      const ids = this.images.filter((item) => Array.isArray(item.tags) && item.tags.includes(tag)).map((item) => item.id);
+      const ids = this.images.filter((item) => item.tags.includes(tag)).map((item) => item.id);
       let failed: ItemFailure[] = [];
       try {
         await this.saveEdit(editItems(this.images, ids, itemChanges.dropTag(tag, this.deps.now())), undefined, false);

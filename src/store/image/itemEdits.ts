@@ -49,13 +49,13 @@ export function withoutItems(images: readonly ImageInfo[], ids: Iterable<string>
   return gone.size === 0 ? (images as ImageInfo[]) : images.filter((item) => !gone.has(item.id));
 }
 
-const sameList = (a: readonly string[] | undefined, b: readonly string[]): boolean =>
-  Array.isArray(a) && a.length === b.length && a.every((value, index) => value === b[index]);
+const sameList = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length === b.length && a.every((value, index) => value === b[index]);
 
 /** `list` without `removed`, then `added` appended, each value once (first kept). */
-export function mergeList(list: readonly string[] | undefined, added: readonly string[], removed: readonly string[]): string[] {
+export function mergeList(list: readonly string[], added: readonly string[], removed: readonly string[]): string[] {
   const drop = new Set(removed);
-  return [...new Set([...(Array.isArray(list) ? list : []).filter((value) => !drop.has(value)), ...added])];
+  return [...new Set([...list.filter((value) => !drop.has(value)), ...added])];
 }
 
 /** Item changes of the edit actions; each gives the record itself when the action leaves it as it is. */
@@ -65,21 +65,20 @@ export const itemChanges = {
 
   /** Out of the shown folder (when one is shown), then into `folderId` unless already there. */
   moveToFolder: (shownFolder: string | undefined, folderId: string, now: number): ItemChange => (item) => {
-    const current = Array.isArray(item.folders) ? item.folders : [];
-    const kept = shownFolder === undefined ? current : current.filter((id) => id !== shownFolder);
+    const kept = shownFolder === undefined ? item.folders : item.folders.filter((id) => id !== shownFolder);
     const folders = kept.includes(folderId) ? kept : [...kept, folderId];
     return sameList(item.folders, folders) ? item : { ...item, folders, modificationTime: now };
   },
 
   /** Out of any of the given folders. */
   leaveFolders: (folderIds: ReadonlySet<string>, now: number): ItemChange => (item) => {
-    if (!Array.isArray(item.folders) || !item.folders.some((id) => folderIds.has(id))) return item;
+    if (!item.folders.some((id) => folderIds.has(id))) return item;
     return { ...item, folders: item.folders.filter((id) => !folderIds.has(id)), modificationTime: now };
   },
 
   /** Without the tag. */
   dropTag: (tag: string, now: number): ItemChange => (item) => {
-    if (!Array.isArray(item.tags) || !item.tags.includes(tag)) return item;
+    if (!item.tags.includes(tag)) return item;
     return { ...item, tags: item.tags.filter((value) => value !== tag), modificationTime: now };
   },
 

@@ -14,7 +14,6 @@ export interface TagTally {
 export function tallyTags(images: readonly ImageInfo[]): TagTally {
   const counts = new Map<string, number>();
   for (const item of images) {
-    if (!Array.isArray(item.tags)) continue;
     for (const tag of item.tags) counts.set(tag, (counts.get(tag) ?? 0) + 1);
   }
   return { tagsObj: Object.fromEntries(counts), tags: [...counts.keys()] };
@@ -22,7 +21,7 @@ export function tallyTags(images: readonly ImageInfo[]): TagTally {
 
 /** Every tag of every group once, in group order. */
 export function groupTags(groups: readonly TagGroup[]): string[] {
-  return [...new Set(groups.flatMap((group) => (Array.isArray(group.tags) ? group.tags : [])))];
+  return [...new Set(groups.flatMap((group) => group.tags))];
 }
 
 /** Every distinct `ext`, first seen first. */

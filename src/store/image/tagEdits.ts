@@ -35,5 +35,5 @@ export function removeTagFromTagGroup(groups: readonly TagGroup[], id: string, t
 
 /** The tag taken out of every group that holds it. */
 export function dropTagFromGroups(groups: readonly TagGroup[], tag: string): TagGroup[] {
-  return groups.map((group) => (Array.isArray(group.tags) && group.tags.includes(tag) ? { ...group, tags: group.tags.filter((value) => value !== tag) } : group));
+  return groups.map((group) => (group.tags.includes(tag) ? { ...group, tags: group.tags.filter((value) => value !== tag) } : group));
 }

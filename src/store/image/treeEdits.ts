@@ -11,7 +11,7 @@ function editNode(list: readonly FolderNode[], id: string, edit: (node: FolderNo
   for (let index = 0; index < list.length; index += 1) {
     const node = list[index];
     if (node.id === id) return [...list.slice(0, index), ...edit(node), ...list.slice(index + 1)];
-    if (Array.isArray(node.children) && node.children.length > 0) {
+    if (node.children.length > 0) {
       const children = editNode(node.children, id, edit);
       if (children) return [...list.slice(0, index), { ...node, children }, ...list.slice(index + 1)];
     }
@@ -22,7 +22,7 @@ function editNode(list: readonly FolderNode[], id: string, edit: (node: FolderNo
 /** The tree with `folder` appended to the children of `parentId`, or to the top level without one. */
 export function addFolderNode(tree: readonly FolderNode[], folder: FolderNode, parentId?: string): FolderNode[] {
   if (!parentId) return [...tree, folder];
-  const next = editNode(tree, parentId, (parent) => [{ ...parent, children: [...(parent.children ?? []), folder] }]);
+  const next = editNode(tree, parentId, (parent) => [{ ...parent, children: [...parent.children, folder] }]);
   if (!next) throw new FolderNotFoundError(`No folder has the id ${parentId}.`);
   return next;
 }

@@ -14,7 +14,7 @@ const viewRules: Record<string, Predicate> = {
 };
 
 function folderRule(id: string): Predicate {
-  return (item) => isOutsideTrash(item) && Array.isArray(item.folders) && item.folders.includes(id);
+  return (item) => isOutsideTrash(item) && item.folders.includes(id);
 }
 
 /**

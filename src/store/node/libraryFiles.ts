@@ -3,19 +3,30 @@
 import { lstat, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FolderNode, HashRegistry, ImageInfo, TagGroup } from '../../common/records';
+import { isSafeId } from '../../common/libraryPaths';
+import { checkFolderTree, checkImageInfo, checkTagGroups, recordRefusal, RecordShapeError, type RecordPlace } from '../../common/recordSchemas';
 import { isList, isObject, readJson, serialise, writeJson, type ShapeCheck } from './jsonFile';
 import { LibraryFileError } from './libraryFileError';
 import { describeError, errorCode } from '../../common/errorText';
-import { checkId, libraryFiles, libraryPaths } from './paths';
+import { libraryFiles, libraryPaths } from './paths';
 import { LibraryPathError } from '../../platform/node/pathGuard';
 
-/** The whole-file JSON files of a library root, with the shape each must hold. */
+interface RootFileRule {
+  path: keyof ReturnType<typeof libraryPaths>;
+  check: ShapeCheck;
+  records?: (value: unknown, place: RecordPlace) => unknown;
+}
+
+/**
+ * The whole-file JSON files of a library root, with the shape each must hold and, for lists of records, the
+ * check of every record (which gives the list with left-out lists filled in).
+ */
 export const rootFiles = {
-  folders: { path: 'folders', check: isList },
+  folders: { path: 'folders', check: isList, records: checkFolderTree },
   registry: { path: 'registry', check: isObject },
-  tagGroup: { path: 'tagGroup', check: isList },
+  tagGroup: { path: 'tagGroup', check: isList, records: checkTagGroups },
   tagCommon: { path: 'tagCommon', check: isList },
-} as const satisfies Record<string, { path: keyof ReturnType<typeof libraryPaths>; check: ShapeCheck }>;
+} as const satisfies Record<string, RootFileRule>;
 
 export type RootFile = keyof typeof rootFiles;
 
@@ -24,6 +35,25 @@ export interface RootFileValue {
   registry: HashRegistry;
   tagGroup: TagGroup[];
   tagCommon: string[];
+}
+
+/**
+ * The check of a root file as it is read: a file holding an unusable record is damaged (kept, and never
+ * overwritten until it reads again). `accepted` gets the records as the record check returns them.
+ */
+function readCheck(file: RootFile, path: string, accepted: (value: unknown) => void = () => undefined): ShapeCheck {
+  const { check, records } = rootFiles[file] as RootFileRule;
+  return (value) => {
+    const wrong = check(value);
+    if (wrong || !records) return wrong;
+    try {
+      accepted(records(value, { file: path, phase: 'load' }));
+      return undefined;
+    } catch (error) {
+      if (error instanceof RecordShapeError) return error.refusal;
+      throw error;
+    }
+  };
 }
 
 /** Turns a path-guard failure into the library's file error; other errors pass unchanged. */
@@ -38,26 +68,35 @@ async function guarded<T>(describe: string, task: () => Promise<T> | T): Promise
 
 export function readRootFile<K extends RootFile>(library: string | undefined, file: K): Promise<RootFileValue[K]> {
   return guarded(file, async () => {
-    const { path, check } = rootFiles[file];
-    return readJson<RootFileValue[K]>(libraryPaths(library)[path], check);
+    const target = libraryPaths(library)[rootFiles[file].path];
+    let checked: unknown;
+    const value = await readJson<RootFileValue[K]>(target, readCheck(file, target, (records) => (checked = records)));
+    return (checked ?? value) as RootFileValue[K];
   });
 }
 
+/** Replaces a root file; a value holding an unusable record is refused with a `RecordShapeError` and nothing is written. */
 export function writeRootFile<K extends RootFile>(library: string | undefined, file: K, value: RootFileValue[K] | string): Promise<void> {
   return guarded(file, async () => {
-    const { path, check } = rootFiles[file];
-    const target = libraryPaths(library)[path];
-    await writeJson(target, serialise(target, value, check).text, check);
+    const { check, records } = rootFiles[file] as RootFileRule;
+    const target = libraryPaths(library)[rootFiles[file].path];
+    const serialised = serialise(target, value, check);
+    records?.(serialised.value, { file: target, phase: 'write' });
+    await writeJson(target, serialised.text, readCheck(file, target));
   });
 }
 
-/** The shape of an item record read from images/{id}/info.json: an object whose `id` is its folder's name. */
+/**
+ * What the reader asks of images/{id}/info.json itself: an object whose `id` is its folder's name (else the
+ * file is damaged). The rest of its shape is checked where the record enters memory (`checkImageInfo`).
+ */
 function itemCheck(id: string): ShapeCheck {
   return (value) => {
-    const wrong = isObject(value);
-    if (wrong) return wrong;
-    const recordId = (value as { id?: unknown }).id;
-    return recordId === id ? undefined : `its id ${JSON.stringify(recordId)} is not its folder's name`;
+    const recordId = (value as { id?: unknown } | null)?.id;
+    const problem = isObject(value) ? 'it is not a JSON object'
+      : recordId === undefined ? 'id is missing'
+        : recordId === id ? undefined : `id ${JSON.stringify(recordId)} is not its folder's name`;
+    return problem && recordRefusal(JSON.stringify(id), 'load', problem);
   };
 }
 
@@ -86,22 +125,34 @@ export async function readInfo(library: string | undefined, id: string): Promise
   return readJson<ImageInfo>(join(dir, libraryFiles.info), itemCheck(id));
 }
 
-/** Writes a record into the info.json of the item folder its `id` names; the folder must exist. */
+/**
+ * Checks an item record before it is written (a `RecordShapeError` names its info.json, or the "images"
+ * folder for a record without a usable id); returns it with its left-out lists filled in.
+ */
+export function checkInfoToWrite(library: string | undefined, record: unknown): ImageInfo {
+  const paths = libraryPaths(library);
+  const id = (record as { id?: unknown } | null)?.id;
+  return checkImageInfo(record, { file: isSafeId(id) ? paths.itemInfo(id) : paths.images, phase: 'write' });
+}
+
+/**
+ * Writes a record, as given, into the info.json of the item folder its `id` names; the folder must exist.
+ * A record that would not load is refused with a `RecordShapeError` and nothing is written.
+ */
 export function writeInfo(library: string | undefined, record: ImageInfo | string): Promise<void> {
   return guarded('info.json', async () => {
     const paths = libraryPaths(library);
-    let id: unknown;
+    let value: unknown = record;
     if (typeof record === 'string') {
       try {
-        id = (JSON.parse(record) as { id?: unknown } | null)?.id;
+        value = JSON.parse(record);
       } catch {
         throw new LibraryFileError('refused', 'info.json', 'Refused to write an item record: the text given is no JSON.');
       }
-    } else {
-      id = record?.id;
     }
-    const target = join(await itemFolder(paths.root, checkId(id)), libraryFiles.info);
-    const check = itemCheck(id as string);
+    const { id } = checkInfoToWrite(paths.root, value);
+    const target = join(await itemFolder(paths.root, id), libraryFiles.info);
+    const check = itemCheck(id);
     await writeJson(target, serialise(target, record, check).text, check);
   });
 }

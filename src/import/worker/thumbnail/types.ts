@@ -1,5 +1,4 @@
 // Shapes shared by the thumbnail step, its handlers and the native thumbnailer.
-import type { ImageInfo } from '../../../common/records';
 import type { ThumbnailEnvironment } from './environment';
 
 /**

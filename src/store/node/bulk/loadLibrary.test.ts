@@ -15,7 +15,8 @@ async function library() {
   const dir = await mkdtemp(join(tmpdir(), 'vizavura-load-'));
   dirs.push(dir);
   const root = await writeLibrary(dir, {
-    items: [...fixtureItems, item('noname', { name: 5 as unknown as string })].map((record) => ({ record })),
+    // The shapes of the records are the main window's to judge (src/common/recordSchemas.ts).
+    items: fixtureItems.map((record) => ({ record })),
     folders: fixtureFolders,
     registry: fixtureRegistry,
     stray: { 'notes.txt': 'x', bad1: { 'info.json': '{"id": ' }, wrongid: { 'info.json': JSON.stringify(item('other')) }, empty: {} },
@@ -36,7 +37,7 @@ describe('bulk load', () => {
     const records = JSON.parse(load.recordsJson);
     expect(idsOf(load.recordsJson).sort()).toEqual(fixtureItems.map((record) => record.id).sort());
     expect(records.find((record: { id: string }) => record.id === 'i1').createTimeStamp).toBe(fixtureRegistry.i1);
-    expect(load.failures.map((failure) => failure.entry).sort()).toEqual(['bad1', 'empty', 'link', 'noname', 'notes.txt', 'wrongid']);
+    expect(load.failures.map((failure) => failure.entry).sort()).toEqual(['bad1', 'empty', 'link', 'notes.txt', 'wrongid']);
     expect(load.folderTimes).toEqual({ fA1: fixtureRegistry.fA1, fA: fixtureRegistry.fA, fB: fixtureRegistry.fB });
     // The damaged record is kept beside itself, as the library's reader does everywhere.
     expect((await readdir(join(root, 'images', 'bad1'))).some((name) => name.startsWith('info.json.damaged-'))).toBe(true);

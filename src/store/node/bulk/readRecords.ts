@@ -2,7 +2,7 @@
 // 7.4 s for 100,000 records) against ~13 µs for a blocking read, and blocking reads on the shell's event
 // loop would freeze every window. So the records are read with blocking calls in worker threads, a slice
 // of "images" each, and come back as JSON text: the shell only joins the texts, and the main window
-// parses the list once. Entries a worker cannot take as an item are read again through the library's
+// parses the list, and checks every record, once. Entries a worker cannot take as an item are read again through the library's
 // own reader, which reports them (and keeps a copy of a damaged record) exactly as everywhere else.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -13,25 +13,21 @@ import { readInfo } from '../libraryFiles';
 import { libraryFiles, libraryPaths } from '../paths';
 import { mapLimited } from '../../../common/concurrency';
 
-/** What the main window relies on beyond the reader's own check (an object whose id is its folder). */
-export function unusable(record: ImageInfo): string | undefined {
-  if (typeof record.name !== 'string') return 'its name is no text';
-  if (typeof record.ext !== 'string') return 'its ext is no text';
-  return undefined;
-}
-
-/** The record as the main window holds it: its registry time as `createTimeStamp`, `folders` always a list. */
+/**
+ * The record as the main window takes it: its registry time as `createTimeStamp`. Its shape is checked
+ * where the list arrives in the main window (`takeImageInfos`), once for every record of the load.
+ */
 export function prepare(record: ImageInfo, registry: HashRegistry | undefined): ImageInfo {
   // The added time is the registry's alone: a time a record carries from an earlier save is not trusted.
   const time = registry?.[record.id];
   if (typeof time === 'number') record.createTimeStamp = time;
   else delete record.createTimeStamp;
-  if (!Array.isArray(record.folders)) record.folders = [];
   return record;
 }
 
 // The worker's body, plain JavaScript with Node built-ins only (a worker does not inherit the loaders that
-// run this TypeScript). It mirrors `unusable` and `prepare`; anything it rejects is judged again above.
+// run this TypeScript). It mirrors the reader's own check (`readInfo`) and `prepare`; anything it rejects is
+// judged again by the reader.
 const workerSource = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { lstatSync, readFileSync, writeFileSync } = require('node:fs');
@@ -53,15 +49,13 @@ for (const entry of entries) {
     rejected.push(entry);
     continue;
   }
-  if (record === null || typeof record !== 'object' || Array.isArray(record) || record.id !== entry
-    || typeof record.name !== 'string' || typeof record.ext !== 'string') {
+  if (record === null || typeof record !== 'object' || Array.isArray(record) || record.id !== entry) {
     rejected.push(entry);
     continue;
   }
   const time = registry ? registry[entry] : undefined;
   if (typeof time === 'number') record.createTimeStamp = time;
   else delete record.createTimeStamp;
-  if (!Array.isArray(record.folders)) record.folders = [];
   texts.push(JSON.stringify(record));
 }
 const json = '[' + texts.join(',') + ']';
@@ -114,10 +108,7 @@ export interface ReadOptions {
 /** One entry through the library's reader: the record, or why it is no item. */
 async function readOne(library: string, entry: string, registry: HashRegistry | undefined): Promise<{ record: ImageInfo } | { failure: EntryFailure }> {
   try {
-    const record = await readInfo(library, entry);
-    const wrong = unusable(record);
-    if (wrong) throw new Error(`images/${entry}/info.json is no usable item: ${wrong}.`);
-    return { record: prepare(record, registry) };
+    return { record: prepare(await readInfo(library, entry), registry) };
   } catch (error) {
     return { failure: { entry, message: describeError(error) } };
   }

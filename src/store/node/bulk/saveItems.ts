@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { ImageInfo } from '../../../common/records';
 import type { ItemFailure, ItemSave } from '../../../common/libraryBulk';
 import { describeError, errorCode } from '../../../common/errorText';
-import { writeInfo } from '../libraryFiles';
+import { checkInfoToWrite, writeInfo } from '../libraryFiles';
 import { checkName, libraryPaths, type LibraryPaths } from '../paths';
 import { mapLimited } from '../../../common/concurrency';
 
@@ -94,6 +94,8 @@ async function renameItemFiles(paths: LibraryPaths, record: ImageInfo, from: str
 }
 
 async function saveOne(library: string, paths: LibraryPaths, { record, renameFrom }: ItemSave): Promise<void> {
+  // A record that could not be written leaves its files as they are.
+  checkInfoToWrite(library, record);
   const renamed = renameFrom !== undefined && renameFrom !== record.name ? await renameItemFiles(paths, record, renameFrom) : undefined;
   try {
     await writeInfo(library, record);
