@@ -1,10 +1,10 @@
 // What every worker action is given.
+import type { WorkerReply } from './busEvents';
 import type { Log } from './log';
-import type { WorkerMessage } from './messages';
 
 export interface WorkerContext {
-  /** Sends a message to the main window (relayed by the shell as "to-master"). */
-  reply(message: WorkerMessage): void;
+  /** Sends a reply to the main window (relayed by the shell as "to-master"), emitted there as the bus event it names. */
+  reply(message: WorkerReply): void;
   /** Reads the settings file; the worker never writes it. */
   getSetting<T = unknown>(key: string, fallback?: T): T;
   /** The app's temporary folder. */

@@ -2,7 +2,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildSmallLibrary, makeFolder, small, type FixtureLibrary } from '../../test/fixtures/library';
-import type { BridgeService } from '../common/bridge';
+import { serve, serviceTable } from '../common/bridgeServices/defineService';
+import { libraryService } from '../common/bridgeServices/library';
 import { createMemoryBridge, type MemoryBridge } from '../platform/page/memoryBridge';
 import { getBridge, useBridgeForTests } from '../platform/page/bridge';
 import { createLibraryService } from './node/libraryService';
@@ -26,7 +27,7 @@ async function mainWindow() {
     settings: { get: (key, fallback) => shell.bridge!.settings.get(key, fallback), set: () => undefined, delete: () => undefined },
     tempDir: made.dir,
   });
-  const bridge = createMemoryBridge({ library: service as unknown as BridgeService }, { library_select: made.root });
+  const bridge = createMemoryBridge(serviceTable(serve(libraryService, service)), { library_select: made.root });
   shell.bridge = bridge;
   useBridgeForTests(bridge);
   const consoleErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

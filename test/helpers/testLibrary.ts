@@ -3,6 +3,9 @@
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { serve, serviceTable } from '../../src/common/bridgeServices/defineService';
+import { libraryService } from '../../src/common/bridgeServices/library';
+import { libraryBulkService } from '../../src/common/bridgeServices/libraryBulk';
 import type { FolderNode, ImageInfo, TagGroup } from '../../src/common/records';
 import type { KeyValueStore } from '../../src/common/settingsKeys';
 import { createMemoryBridge, type MemoryBridge } from '../../src/platform/page/memoryBridge';
@@ -100,10 +103,10 @@ export async function openTestLibrary(spec: LibrarySpec = {}, settings: Record<s
   const root = await writeTestLibrary(dir, spec);
   const initial = { library_select: root, library: [{ name: 'test', path: root }], user_select_nav: 'all', ...settings };
   const shellSettings = memorySettings(initial);
-  const bridge = createMemoryBridge({
-    library: createLibraryService({ settings: shellSettings, tempDir: join(dir, 'temp') }),
-    libraryBulk: createLibraryBulkService({ settings: shellSettings, tempDir: join(dir, 'temp') }),
-  }, initial);
+  const bridge = createMemoryBridge(serviceTable(
+    serve(libraryService, createLibraryService({ settings: shellSettings, tempDir: join(dir, 'temp') })),
+    serve(libraryBulkService, createLibraryBulkService({ settings: shellSettings, tempDir: join(dir, 'temp') })),
+  ), initial);
   useBridgeForTests(bridge);
   const logs: TestLibrary['logs'] = [];
   const log = { info: (message: string) => logs.push({ level: 'info', message }), error: (message: string) => logs.push({ level: 'error', message }) };

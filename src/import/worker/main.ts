@@ -4,12 +4,13 @@ import { pathToFileURL } from 'node:url';
 import type { WorkerMessage } from '../../common/messages';
 import { resolveAppPaths } from '../../platform/node/appData';
 import { SettingsReader } from '../../platform/node/settingsFile';
-import { workerActions, type WorkerAction } from './actions';
+import { workerActions } from './actions';
 import type { WorkerContext } from '../../common/workerContext';
 import type { ShellToWorker, WorkerToShell } from '../../common/workerProtocol';
 import { platformRenderer } from './native/platformRenderer';
 import { createDispatcher, stackText } from './run';
 import { installRenderers } from './thumbnail/environment';
+import type { WorkerAction } from './workerAction';
 
 function post(message: WorkerToShell): void {
   if (process.connected) process.send?.(message);

@@ -1,6 +1,13 @@
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import type { WorkerContext } from '../../common/workerContext';
+import { workerAction } from './workerAction';
 import { createDispatcher } from './run';
+
+/** A row that hands its data to `handled`. */
+const recording = (handled: unknown[]) => workerAction(v.unknown(), (data) => {
+  handled.push(data);
+});
 
 function fakeContext() {
   const replies: unknown[] = [];
@@ -19,13 +26,13 @@ describe('worker dispatcher', () => {
     const { context } = fakeContext();
     const seen: string[] = [];
     const dispatcher = createDispatcher({
-      slow: async (data: string) => {
+      slow: workerAction(v.string(), async (data) => {
         await new Promise((resolve) => setTimeout(resolve, 20));
         seen.push(`slow ${data}`);
-      },
-      fast: (data: string) => {
+      }),
+      fast: workerAction(v.string(), (data) => {
         seen.push(`fast ${data}`);
-      },
+      }),
     }, context);
     dispatcher.dispatch({ action: 'slow', data: '1' });
     dispatcher.dispatch({ action: 'fast', data: '2' });
@@ -39,25 +46,27 @@ describe('worker dispatcher', () => {
     ['a name inherited from Object', { action: 'toString', data: 1 }],
     ['no action at all', { data: 1 } as never],
   ])('does nothing for %s', async (_name, message) => {
-    const { context, replies } = fakeContext();
-    const dispatcher = createDispatcher({ echo: (data, ctx) => ctx.reply({ action: 'echo', data }) }, context);
+    const { context } = fakeContext();
+    const handled: unknown[] = [];
+    const dispatcher = createDispatcher({ echo: recording(handled) }, context);
     dispatcher.dispatch(message);
     await dispatcher.idle();
-    expect(replies).toEqual([]);
+    expect(handled).toEqual([]);
   });
 
   it('logs a failing handler and goes on with the next message', async () => {
-    const { context, replies, logs } = fakeContext();
+    const { context, logs } = fakeContext();
+    const handled: unknown[] = [];
     const dispatcher = createDispatcher({
-      broken: () => {
+      broken: workerAction(v.unknown(), () => {
         throw new Error('boom');
-      },
-      echo: (data, ctx) => ctx.reply({ action: 'echo', data }),
+      }),
+      echo: recording(handled),
     }, context);
     dispatcher.dispatch({ action: 'broken', data: null });
     dispatcher.dispatch({ action: 'echo', data: 'next' });
     await dispatcher.idle();
-    expect(replies).toEqual([{ action: 'echo', data: 'next' }]);
+    expect(handled).toEqual(['next']);
     expect(logs.some((line) => line.includes('boom'))).toBe(true);
     expect(logs.filter((line) => line === 'to-background参数')).toHaveLength(2);
   });

@@ -1,6 +1,9 @@
-// The worker's dispatcher: each "to-background" message, in arrival order, goes to its row of `workerActions`.
+// The worker's dispatcher: each "to-background" message, in arrival order, goes to its row of `workerActions`,
+// whose check of the message's data comes first.
+import * as v from 'valibot';
 import type { WorkerMessage } from '../../common/messages';
-import type { WorkerAction } from './actions';
+import { describeIssues, type IssuePlace } from '../../common/schemaIssues';
+import type { WorkerAction } from './workerAction';
 import type { WorkerContext } from '../../common/workerContext';
 
 export interface WorkerDispatcher {
@@ -15,6 +18,8 @@ export function stackText(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : String(error);
 }
 
+const dataPlace = (place: IssuePlace): string => ['data', ...place].join('.');
+
 export function createDispatcher(actions: Record<string, WorkerAction>, context: WorkerContext): WorkerDispatcher {
   let chain: Promise<void> = Promise.resolve();
   const handle = async (message: WorkerMessage) => {
@@ -22,8 +27,14 @@ export function createDispatcher(actions: Record<string, WorkerAction>, context:
     const action = message?.action;
     if (!action || typeof action !== 'string') return;
     if (!Object.prototype.hasOwnProperty.call(actions, action)) return;
+    const row = actions[action];
+    const checked = v.safeParse(row.data, message.data);
+    if (!checked.success) {
+      context.log.error(`Refused "${action}": ${describeIssues(checked.issues, dataPlace)}`);
+      return;
+    }
     try {
-      await actions[action](message.data, context);
+      await row.run(message.data, context);
     } catch (error) {
       // A failing handler ends its own message only.
       context.log.error(stackText(error));

@@ -2,7 +2,7 @@
 // window's bounds. Chromium app windows keep their native frame and cannot hide; minimising stands in.
 import { EventEmitter } from 'node:events';
 import type { Browser, CDPSession, Page, Protocol, Target } from 'puppeteer-core';
-import type { ServiceTable } from '../../common/bridge';
+import type { ServiceTable } from '../../common/bridgeServices/defineService';
 import { BridgeHost, type BridgeSettings } from './bridgeHost';
 
 export interface WindowBounds {

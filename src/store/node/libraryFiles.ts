@@ -2,7 +2,8 @@
 // The stores of both processes and the bridge service build on these.
 import { lstat, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FolderNode, HashRegistry, ImageInfo, TagGroup } from '../../common/records';
+import type { ImageInfo } from '../../common/records';
+import type { LibraryFileValue } from '../../common/libraryBulk';
 import { isList, isObject, readJson, serialise, writeJson, type ShapeCheck } from './jsonFile';
 import { LibraryFileError } from './libraryFileError';
 import { describeError, errorCode } from '../../common/errorText';
@@ -19,12 +20,7 @@ export const rootFiles = {
 
 export type RootFile = keyof typeof rootFiles;
 
-export interface RootFileValue {
-  folders: FolderNode[];
-  registry: HashRegistry;
-  tagGroup: TagGroup[];
-  tagCommon: string[];
-}
+export type RootFileValue = LibraryFileValue;
 
 /** Turns a path-guard failure into the library's file error; other errors pass unchanged. */
 async function guarded<T>(describe: string, task: () => Promise<T> | T): Promise<T> {

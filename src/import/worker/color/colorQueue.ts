@@ -2,7 +2,7 @@
 // analysis is on, with throttled progress and one report when the work has caught up.
 import type { Log } from '../../../common/log';
 import { resolve } from 'node:path';
-import type { WorkerMessage } from '../../../common/messages';
+import type { WorkerContext } from '../../../common/workerContext';
 import type { ImageInfo, PaletteEntry } from '../../../common/records';
 import { settingsKeys } from '../../../common/settingsKeys';
 import { getFilePath } from '../../../store/node/paths';
@@ -11,7 +11,7 @@ import { createThrottle } from '../queue/throttle';
 import type { Rgb } from './palette';
 
 export interface ColorDeps {
-  reply(message: WorkerMessage): void;
+  reply: WorkerContext['reply'];
   getSetting<T = unknown>(key: string, fallback?: T): T;
   log: Log;
   /** The item's record as it is on disk now, or undefined when it cannot be read. */

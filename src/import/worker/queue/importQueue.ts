@@ -5,7 +5,7 @@ import { constants } from 'node:fs';
 import { copyFile, lstat, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { sanitizeFileName } from '../../../common/libraryPaths';
-import type { WorkerMessage } from '../../../common/messages';
+import type { WorkerContext } from '../../../common/workerContext';
 import type { ImageInfo } from '../../../common/records';
 import { settingsKeys } from '../../../common/settingsKeys';
 import { formatTime } from '../../../common/time';
@@ -40,7 +40,7 @@ export interface ImportItem {
 export type BuildingRecord = ImageInfo & { path?: string };
 
 export interface ImportDeps {
-  reply(message: WorkerMessage): void;
+  reply: WorkerContext['reply'];
   getSetting<T = unknown>(key: string, fallback?: T): T;
   log: Log;
   /** Draws and registers `count` ids with one write of "hash.json". */
