@@ -21,6 +21,23 @@ const nodeFiles = [
 ];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**'];
 
+/** src/common is pure TypeScript and imports only itself; `up` is the way from its files out of src/common. */
+const commonRules = (files, up) => ({
+  files,
+  ignores: testFiles,
+  rules: {
+    'no-restricted-imports': ['error', {
+      paths: [...nodeBuiltins, ...nodeOnlyPackages, 'react', 'react-dom', 'antd', 'mobx'].map((name) => ({
+        name, message: 'src/common is pure TypeScript shared by every process.',
+      })),
+      patterns: [
+        { group: ['node:*'], message: 'src/common is pure TypeScript shared by every process.' },
+        { group: [`${up}*`, `!${up}common/*`], message: 'src/common imports only from src/common.' },
+      ],
+    }],
+  },
+});
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'bench/.out/**', '.tmp/**'] },
   ...tseslint.configs.recommended,
@@ -46,19 +63,7 @@ export default tseslint.config(
       }],
     },
   },
-  {
-    files: ['src/common/**'],
-    ignores: testFiles,
-    rules: {
-      'no-restricted-imports': ['error', {
-        paths: [...nodeBuiltins, ...nodeOnlyPackages, 'react', 'react-dom', 'antd', 'mobx'].map((name) => ({
-          name, message: 'src/common is pure TypeScript shared by every process.',
-        })),
-        patterns: [
-          { group: ['node:*'], message: 'src/common is pure TypeScript shared by every process.' },
-          { group: ['../*', '!../common/*'], message: 'src/common imports only from src/common.' },
-        ],
-      }],
-    },
-  },
+  commonRules(['src/common/**'], '../'),
+  // A folder inside src/common reaches the rest of common one level up.
+  commonRules(['src/common/*/**'], '../../'),
 );

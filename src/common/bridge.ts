@@ -22,7 +22,7 @@ export type BridgeReply =
 
 /** What page code sees of the bridge. */
 export interface PageBridge {
-  /** Calls a method of a service in this window's capability set. */
+  /** Calls a method of a service in this window's capability set (page code uses `serviceClient`). */
   call<T = unknown>(service: string, method: string, ...args: unknown[]): Promise<T>;
   /** Sends a value on a shell channel. */
   send(channel: string, value?: unknown): void;
@@ -34,7 +34,3 @@ export interface PageBridge {
     onChange(listener: (key: string, value: unknown) => void): () => void;
   };
 }
-
-/** A service of the shell that pages call: methods take JSON values and return JSON values (or promises). */
-export type BridgeService = Record<string, (...args: never[]) => unknown>;
-export type ServiceTable = Record<string, BridgeService>;

@@ -1,8 +1,6 @@
 // The records of the bridge service "libraryBulk": a whole library loaded in one call, item saves in bulk
 // and file digests for the duplicate scan.
-import type { FolderNode, ImageInfo, TagGroup } from './records';
-
-export const libraryBulkServiceName = 'libraryBulk';
+import type { FolderNode, HashRegistry, ImageInfo, TagGroup } from './records';
 
 export interface EntryFailure {
   /** The entry name in "images". */
@@ -11,6 +9,14 @@ export interface EntryFailure {
 }
 
 export type LibraryFileName = 'folders' | 'registry' | 'tagGroup' | 'tagCommon';
+
+/** What each whole-file JSON file of a library root holds. */
+export interface LibraryFileValue {
+  folders: FolderNode[];
+  registry: HashRegistry;
+  tagGroup: TagGroup[];
+  tagCommon: string[];
+}
 
 /** A whole library as one call returns it. */
 export interface LibraryLoad {

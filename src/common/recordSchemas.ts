@@ -113,8 +113,8 @@ function schemaOf(fields: Record<string, FieldKind>): v.GenericSchema {
 }
 
 export const imageInfoSchema = schemaOf(imageInfoFields);
-const folderNodeSchema = schemaOf(folderNodeFields);
-const tagGroupSchema = schemaOf(tagGroupFields);
+export const folderNodeSchema = schemaOf(folderNodeFields);
+export const tagGroupSchema = schemaOf(tagGroupFields);
 
 // ---- refusals -------------------------------------------------------------------------------------------
 

@@ -1,15 +1,25 @@
 // The main window's capability set: every bridge service it may call, created once per shell.
-import type { BridgeService } from '../common/bridge';
+import { serve, type ServedService, type ServiceDeclaration, type ServiceImplementation } from '../common/bridgeServices/defineService';
+import { libraryService } from '../common/bridgeServices/library';
+import { libraryBulkService } from '../common/bridgeServices/libraryBulk';
+import { netService } from '../common/bridgeServices/net';
 import type { ShellContext } from '../common/serviceContext';
 import { createLibraryService } from '../store/node/libraryService';
 import { createNetService } from '../store/node/net/netService';
 import { createLibraryBulkService } from '../store/node/bulk/service';
 
-export type ServiceFactory = (context: ShellContext) => BridgeService;
+export interface MainServiceRow {
+  name: string;
+  serve(context: ShellContext): ServedService;
+}
 
-/** Service name → factory. Each service module adds its own line. */
-export const mainServiceFactories: Record<string, ServiceFactory> = {
-  library: (context) => createLibraryService(context),
-  net: (context) => createNetService(context),
-  libraryBulk: (context) => createLibraryBulkService(context),
-};
+function row<S extends ServiceDeclaration>(declaration: S, create: (context: ShellContext) => ServiceImplementation<S>): MainServiceRow {
+  return { name: declaration.name, serve: (context) => serve(declaration, create(context)) };
+}
+
+/** One row per service; each service module adds its own. */
+export const mainServices: MainServiceRow[] = [
+  row(libraryService, (context) => createLibraryService(context)),
+  row(netService, (context) => createNetService(context)),
+  row(libraryBulkService, (context) => createLibraryBulkService(context)),
+];

@@ -2,7 +2,7 @@
 import { channels } from '../common/messages';
 import { appOrigin } from '../common/localFiles';
 import type { Log } from '../common/log';
-import type { ServiceTable } from '../common/bridge';
+import type { ServiceTable } from '../common/bridgeServices/defineService';
 import { applicationName } from '../platform/node/appData';
 import type { AppWindow, WindowBounds, WindowManager } from '../platform/node/appWindow';
 import type { MessageBoxOptions } from '../platform/node/messageBox';

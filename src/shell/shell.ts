@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'puppeteer-core';
-import type { BridgeService, ServiceTable } from '../common/bridge';
+import { serviceTable, type ServedService, type ServiceTable } from '../common/bridgeServices/defineService';
 import type { LibraryEntry } from '../common/records';
 import { channels, type WorkerMessage } from '../common/messages';
 import { settingsKeys, type KeyValueStore } from '../common/settingsKeys';
@@ -27,7 +27,7 @@ import { openLoginWindow } from './login/loginWindow';
 import type { LoginHost } from './loginHost';
 import { handleMainChannel, type MainChannelHost } from './mainChannels';
 import { createMainWindow, type MainWindowHost } from './mainWindow';
-import { mainServiceFactories } from './mainServices';
+import { mainServices } from './mainServices';
 import { logSystemInfo } from './systemInfo';
 import { WorkerHost } from './workerHost';
 import { setUpSignIn, type SignInSetUp } from './login/setUp';
@@ -207,15 +207,15 @@ export class Shell extends EventEmitter<ShellEvents> {
   /** Main-window services, created once per shell. */
   services(): ServiceTable {
     if (!this.mainServices) {
-      const table: Record<string, BridgeService> = {};
-      for (const [name, factory] of Object.entries(mainServiceFactories)) {
+      const served: ServedService[] = [];
+      for (const { name, serve } of mainServices) {
         try {
-          table[name] = factory(this.context);
+          served.push(serve(this.context));
         } catch (error) {
           this.log.error(`service ${name}: ${describeError(error)}`);
         }
       }
-      this.mainServices = table;
+      this.mainServices = serviceTable(...served);
     }
     return this.mainServices;
   }

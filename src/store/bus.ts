@@ -1,78 +1,10 @@
 // The main window's event bus: named notices between screens, and the worker's replies (each reply's
-// `action` is emitted as an event with its `data`). Listeners run at once, inside the emitter's step, in
-// the order they subscribed; a listener that throws is reported and does not stop the others.
-import type { ImageInfo, ImportFile, PaletteEntry, WebImage } from '../common/records';
+// `action` is emitted as an event with its `data`; the events are in common/busEvents.ts). Listeners run at
+// once, inside the emitter's step, in the order they subscribed; a listener that throws is reported and
+// does not stop the others.
+import type { BusEvent, BusEvents } from '../common/busEvents';
 
-/** One file handed to the import dialog: the chooser, the clipboard and the drop area all wrap it alike. */
-export interface ImportEntry {
-  originFileObj: Partial<ImportFile> & { path: string };
-}
-
-export type RightPanelPayload =
-  | { type: 'img'; img: ImageInfo; selectArr: string[] }
-  | { type: 'category'; category: { id: string; name: string } };
-
-export interface EagleImportPayload {
-  /** Names of every entry of the Eagle library's "images" folder. */
-  eagleFiles: string[];
-  resourcePath: string;
-  metaDataPath: string;
-  imagesPath: string;
-}
-
-export interface UploadProgress {
-  uploadNum: number;
-  totalNum: number;
-}
-
-export interface UploadSuccess {
-  canUploadFiles: ImageInfo[];
-  /** Paths of the files that no format handler takes. */
-  unSuportFiles: string[];
-}
-
-export interface ColorProgress {
-  colorNum: number;
-  colorTotal: number;
-}
-
-/** Event name → payload. */
-export interface BusEvents {
-  /** Nothing or a navigation key; listeners read the current key themselves. */
-  'click-nav': string | undefined;
-  'right-panel': RightPanelPayload;
-  'change-right-panel': 'category';
-  'change-select-arr': string[];
-  'delete-drag': string[];
-  'delete-drag-trash': string[];
-  'delete-image': string;
-  'clear-trash': undefined;
-  'restore-trash': undefined;
-  'paste-image': undefined;
-  'import-local-file': ImportEntry[];
-  'import-drag-file': ImportEntry[];
-  'import-eagle': EagleImportPayload;
-  'webview-upload-file': (WebImage & { folders: string[] })[];
-  'refresh-resource': undefined;
-  /** Nothing or a default name ("未命名文件夹"). */
-  'add-folder': string | undefined;
-  'scroll-to-top': undefined;
-  'update-scale': number;
-  'field-update': undefined;
-  'update-view-height': undefined;
-  'update-skin': undefined;
-  'audio-init': HTMLMediaElement;
-  'goback-click': undefined;
-  'refresh-img-view': undefined;
-  'update-detail-scale': number;
-  'upload-progress': UploadProgress;
-  'upload-success': UploadSuccess;
-  'color-progress': ColorProgress;
-  'color-success': Record<string, PaletteEntry[]>;
-  'export-dir-success': undefined;
-}
-
-export type BusEvent = keyof BusEvents;
+export type { BusEvent, BusEvents };
 export type BusListener<E extends BusEvent> = (payload: BusEvents[E]) => void;
 
 /** Emit arguments: events without a payload may be emitted with none. */

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TemporaryLibrary } from '../../test/fixtures/libraryFolder';
 import { folder } from '../../test/fixtures/records';
 import { buildSmallLibrary, small } from '../../test/fixtures/smallLibrary';
-import type { BridgeService } from '../common/bridge';
+import { serve, serviceTable } from '../common/bridgeServices/defineService';
+import { libraryService } from '../common/bridgeServices/library';
 import { createMemoryBridge, type MemoryBridge } from '../platform/page/memoryBridge';
 import { getBridge, useBridgeForTests } from '../platform/page/bridge';
 import { createLibraryService } from './node/libraryService';
@@ -28,7 +29,7 @@ async function mainWindow() {
     settings: { get: (key, fallback) => shell.bridge!.settings.get(key, fallback), set: () => undefined, delete: () => undefined },
     tempDir: made.dir,
   });
-  const bridge = createMemoryBridge({ library: service as unknown as BridgeService }, { library_select: made.root });
+  const bridge = createMemoryBridge(serviceTable(serve(libraryService, service)), { library_select: made.root });
   shell.bridge = bridge;
   useBridgeForTests(bridge);
   const consoleErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

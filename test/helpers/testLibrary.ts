@@ -1,6 +1,9 @@
 // Tests of the `Image` actions through the bridge: a library folder written from a description, and an
 // `Image` whose bridge is a memory bridge backed by the real "library" and "libraryBulk" services.
 import { join } from 'node:path';
+import { serve, serviceTable } from '../../src/common/bridgeServices/defineService';
+import { libraryService } from '../../src/common/bridgeServices/library';
+import { libraryBulkService } from '../../src/common/bridgeServices/libraryBulk';
 import { createMemoryBridge, type MemoryBridge } from '../../src/platform/page/memoryBridge';
 import { useBridgeForTests } from '../../src/platform/page/bridge';
 import type { ImageList } from '../../src/store/imageList';
@@ -30,10 +33,10 @@ export async function openTestLibrary(content: LibraryContent = {}, settings: Re
   const { dir, root, cleanup } = await makeLibrary(content);
   const initial = { library_select: root, library: [{ name: 'test', path: root }], user_select_nav: 'all', ...settings };
   const shellSettings = memorySettings(initial);
-  const bridge = createMemoryBridge({
-    library: createLibraryService({ settings: shellSettings, tempDir: join(dir, 'temp') }),
-    libraryBulk: createLibraryBulkService({ settings: shellSettings, tempDir: join(dir, 'temp') }),
-  }, initial);
+  const bridge = createMemoryBridge(serviceTable(
+    serve(libraryService, createLibraryService({ settings: shellSettings, tempDir: join(dir, 'temp') })),
+    serve(libraryBulkService, createLibraryBulkService({ settings: shellSettings, tempDir: join(dir, 'temp') })),
+  ), initial);
   useBridgeForTests(bridge);
   const logs: TestLibrary['logs'] = [];
   const log = { info: (message: string) => logs.push({ level: 'info', message }), error: (message: string) => logs.push({ level: 'error', message }) };

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BridgeService } from '../../common/bridge';
+import { serve, serviceTable, type ServiceImplementation } from '../../common/bridgeServices/defineService';
+import { libraryService } from '../../common/bridgeServices/library';
 import { useBridgeForTests } from '../../platform/page/bridge';
 import { createMemoryBridge } from '../../platform/page/memoryBridge';
 import { createLibraryService } from '../../store/node/libraryService';
@@ -13,7 +14,9 @@ const failure = (code: string) => Object.assign(new Error(`${code}: cannot use t
 const refuse = (code: string) => (): never => {
   throw failure(code);
 };
-type LibraryStandIn = Record<string, () => unknown>;
+type LibraryStandIn = Partial<ServiceImplementation<typeof libraryService>>;
+/** A shell whose library service has only some methods (the others answer ENOSERVICE). */
+const standIn = (library: LibraryStandIn) => createMemoryBridge(serviceTable(serve(libraryService, library as ServiceImplementation<typeof libraryService>)));
 
 afterEach(() => useBridgeForTests(undefined));
 
@@ -30,7 +33,7 @@ describe('checkResource', () => {
     ['a shell without the permission question', { hasResource: () => true, accessResource: refuse('ENOSERVICE') }, 'ok'],
     ['a shell that fails the question', { hasResource: refuse('EIO') }, 'missing'],
   ] as [string, LibraryStandIn, string][])('%s: %s', async (_case, library, expected) => {
-    useBridgeForTests(createMemoryBridge({ library }));
+    useBridgeForTests(standIn(library));
     expect(await checkResource('/libraries/设计.library')).toBe(expected);
     expect(await hasResource('/libraries/设计.library')).toBe(expected === 'ok');
   });
@@ -47,7 +50,7 @@ describe('checkResource', () => {
         settings: memorySettings(),
         tempDir: dir,
       });
-      useBridgeForTests(createMemoryBridge({ library: service as unknown as BridgeService }));
+      useBridgeForTests(createMemoryBridge(serviceTable(serve(libraryService, service))));
       const root = join(dir, '设计.library');
       await service.createResource(root);
       expect(await hasResource(root)).toBe(true);

@@ -1,23 +1,23 @@
-// The worker's action table: action name → handler. Each module adds its own rows.
+// The worker's action table: action name → the shape of its data and its handler. Each module adds its own
+// rows; the dispatcher checks a message's data against its row before the handler runs.
+import {
+  exportDirRequest, exportFileRequest, importFiles, itemRecord, itemRecords, noData, pastedFiles, webImages,
+} from './actionData';
 import { addColor, cancelColor, initColor } from './color/colorActions';
-import type { WorkerContext } from '../../common/workerContext';
 import { exportDir, exportFile, openDefaultFinder, openFinder } from './files/export';
 import { addFile, pasteFile, uploadCancel, webviewUpload } from './queue/importActions';
+import { workerAction, type WorkerAction } from './workerAction';
 
-// Handlers take the message's data as it came over IPC; each handler states its own type.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type WorkerAction = (data: any, context: WorkerContext) => void | Promise<void>;
-
-export const workerActions: Record<string, WorkerAction> = {
-  'upload-file': addFile,
-  'upload-paste-file': pasteFile,
-  'upload-file-webview': webviewUpload,
-  'upload-cancel': uploadCancel,
-  'add-color': addColor,
-  'init-color': initColor,
-  'cancel-color': cancelColor,
-  'open-finder': (record, context) => openFinder(record, context),
-  'open-default': (record, context) => openDefaultFinder(record, context),
-  'export-file': (request, context) => exportFile(request, context),
-  'export-dir': (request, context) => exportDir(request, context),
-};
+export const workerActions = {
+  'upload-file': workerAction(importFiles, addFile),
+  'upload-paste-file': workerAction(pastedFiles, pasteFile),
+  'upload-file-webview': workerAction(webImages, webviewUpload),
+  'upload-cancel': workerAction(noData, uploadCancel),
+  'add-color': workerAction(itemRecords, addColor),
+  'init-color': workerAction(itemRecords, initColor),
+  'cancel-color': workerAction(noData, cancelColor),
+  'open-finder': workerAction(itemRecord, (record, context) => openFinder(record, context)),
+  'open-default': workerAction(itemRecord, (record, context) => openDefaultFinder(record, context)),
+  'export-file': workerAction(exportFileRequest, (request, context) => exportFile(request, context)),
+  'export-dir': workerAction(exportDirRequest, (request, context) => exportDir(request, context)),
+} satisfies Record<string, WorkerAction>;

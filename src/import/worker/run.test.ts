@@ -1,19 +1,26 @@
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../../../test/helpers/workerFiles';
+import { workerAction } from './workerAction';
 import { createDispatcher } from './run';
+
+/** A row that hands its data to `handled`. */
+const recording = (handled: unknown[]) => workerAction(v.unknown(), (data) => {
+  handled.push(data);
+});
 
 describe('worker dispatcher', () => {
   it('handles messages one after another in arrival order, async handlers included', async () => {
     const context = recordingContext();
     const seen: string[] = [];
     const dispatcher = createDispatcher({
-      slow: async (data: string) => {
+      slow: workerAction(v.string(), async (data) => {
         await new Promise((resolve) => setTimeout(resolve, 20));
         seen.push(`slow ${data}`);
-      },
-      fast: (data: string) => {
+      }),
+      fast: workerAction(v.string(), (data) => {
         seen.push(`fast ${data}`);
-      },
+      }),
     }, context);
     dispatcher.dispatch({ action: 'slow', data: '1' });
     dispatcher.dispatch({ action: 'fast', data: '2' });
@@ -28,24 +35,26 @@ describe('worker dispatcher', () => {
     ['no action at all', { data: 1 } as never],
   ])('does nothing for %s', async (_name, message) => {
     const context = recordingContext();
-    const dispatcher = createDispatcher({ echo: (data, ctx) => ctx.reply({ action: 'echo', data }) }, context);
+    const handled: unknown[] = [];
+    const dispatcher = createDispatcher({ echo: recording(handled) }, context);
     dispatcher.dispatch(message);
     await dispatcher.idle();
-    expect(context.replies).toEqual([]);
+    expect(handled).toEqual([]);
   });
 
   it('logs a failing handler and goes on with the next message', async () => {
     const context = recordingContext();
+    const handled: unknown[] = [];
     const dispatcher = createDispatcher({
-      broken: () => {
+      broken: workerAction(v.unknown(), () => {
         throw new Error('boom');
-      },
-      echo: (data, ctx) => ctx.reply({ action: 'echo', data }),
+      }),
+      echo: recording(handled),
     }, context);
     dispatcher.dispatch({ action: 'broken', data: null });
     dispatcher.dispatch({ action: 'echo', data: 'next' });
     await dispatcher.idle();
-    expect(context.replies).toEqual([{ action: 'echo', data: 'next' }]);
+    expect(handled).toEqual(['next']);
     const logs = context.logs.map((line) => line.message);
     expect(logs.some((line) => line.includes('boom'))).toBe(true);
     expect(logs.filter((line) => line === 'to-background参数')).toHaveLength(2);

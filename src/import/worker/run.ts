@@ -1,7 +1,10 @@
-// The worker's dispatcher: each "to-background" message, in arrival order, goes to its row of `workerActions`.
+// The worker's dispatcher: each "to-background" message, in arrival order, goes to its row of `workerActions`,
+// whose check of the message's data comes first.
+import * as v from 'valibot';
 import { describeErrorStack } from '../../common/errorText';
 import type { WorkerMessage } from '../../common/messages';
-import type { WorkerAction } from './actions';
+import { describeIssues, type IssuePlace } from '../../common/schemaIssues';
+import type { WorkerAction } from './workerAction';
 import type { WorkerContext } from '../../common/workerContext';
 
 export interface WorkerDispatcher {
@@ -11,6 +14,8 @@ export interface WorkerDispatcher {
   idle(): Promise<void>;
 }
 
+const dataPlace = (place: IssuePlace): string => ['data', ...place].join('.');
+
 export function createDispatcher(actions: Record<string, WorkerAction>, context: WorkerContext): WorkerDispatcher {
   let chain: Promise<void> = Promise.resolve();
   const handle = async (message: WorkerMessage) => {
@@ -18,8 +23,14 @@ export function createDispatcher(actions: Record<string, WorkerAction>, context:
     const action = message?.action;
     if (!action || typeof action !== 'string') return;
     if (!Object.prototype.hasOwnProperty.call(actions, action)) return;
+    const row = actions[action];
+    const checked = v.safeParse(row.data, message.data);
+    if (!checked.success) {
+      context.log.error(`Refused "${action}": ${describeIssues(checked.issues, dataPlace)}`);
+      return;
+    }
     try {
-      await actions[action](message.data, context);
+      await row.run(message.data, context);
     } catch (error) {
       // A failing handler ends its own message only.
       context.log.error(describeErrorStack(error));

@@ -3,7 +3,8 @@
 import type { WorkerMessage } from '../../common/messages';
 import { resolveAppPaths } from '../../platform/node/appData';
 import { SettingsReader } from '../../platform/node/settingsFile';
-import { workerActions, type WorkerAction } from './actions';
+import { workerActions } from './actions';
+import type { WorkerAction } from './workerAction';
 import type { WorkerContext } from '../../common/workerContext';
 import type { ShellToWorker, WorkerToShell } from '../../common/workerProtocol';
 import { platformRenderer } from './native/platformRenderer';

@@ -1,6 +1,7 @@
 // The shell's message box: message, detail and buttons come in the address; the answer goes back over the
 // bridge. Esc answers with the cancel answer, like closing the window.
-import { getBridge } from '../../platform/page/bridge';
+import { messageBoxService } from '../../common/bridgeServices/messageBox';
+import { serviceClient } from '../../platform/page/serviceClient';
 
 const params = new URLSearchParams(location.search);
 const cancelId = Number(params.get('cancelId') ?? 0);
@@ -13,11 +14,12 @@ try {
 }
 if (buttons.length === 0) buttons = ['确定'];
 
+const messageBox = serviceClient(messageBoxService);
 let answered = false;
 function answer(index: number): void {
   if (answered) return;
   answered = true;
-  void getBridge().call('messageBox', 'answer', index);
+  void messageBox.answer(index);
 }
 
 const type = params.get('type') ?? 'info';

@@ -3,7 +3,7 @@
 import { describeError } from '../../common/errorText';
 import { EventEmitter } from 'node:events';
 import type { Browser, CDPSession, Page, Protocol, Target } from 'puppeteer-core';
-import type { ServiceTable } from '../../common/bridge';
+import type { ServiceTable } from '../../common/bridgeServices/defineService';
 import { BridgeHost, type BridgeSettings } from './bridgeHost';
 
 export interface WindowBounds {

@@ -1,9 +1,12 @@
 // The shell's end of a window's bridge: a raw DevTools binding that only the main frame of our own origin
 // may call (puppeteer's exposeFunction would answer every frame, cross-origin ones included), the window's
-// capability set of services, pushed channels and the settings mirror.
+// capability set of services (each call's arguments checked against the service's declaration before it
+// runs), pushed channels and the settings mirror.
 import { describeError, errorCode } from '../../common/errorText';
 import type { CDPSession, Protocol } from 'puppeteer-core';
-import { bridgeBindingName, bridgeReceiverName, type BridgeReply, type BridgeRequest, type ServiceTable } from '../../common/bridge';
+import { bridgeBindingName, bridgeReceiverName, type BridgeReply, type BridgeRequest } from '../../common/bridge';
+import type { ServiceTable } from '../../common/bridgeServices/defineService';
+import { prepareCall } from '../../common/bridgeServices/prepareCall';
 import { appOrigin } from '../../common/localFiles';
 import { bridgeScript } from './bridgeScript';
 
@@ -21,8 +24,6 @@ export interface BridgeHostOptions {
   onSend(channel: string, value: unknown): void;
   log(message: string): void;
 }
-
-const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
 function errorText(error: unknown): { message: string; code?: string } {
   const code = error instanceof Error ? errorCode(error) : undefined;
@@ -155,13 +156,12 @@ export class BridgeHost {
     const { id, service, method } = request;
     const args = Array.isArray(request.args) ? request.args : [];
     let reply: BridgeReply;
-    const target = typeof service === 'string' && hasOwn(this.options.services, service) ? this.options.services[service] : undefined;
-    const fn = target && typeof method === 'string' && hasOwn(target, method) ? target[method] : undefined;
-    if (typeof fn !== 'function') {
-      reply = { kind: 'result', id, ok: false, error: { message: `Unknown bridge method ${service}.${method}`, code: 'ENOSERVICE' } };
+    const call = prepareCall(this.options.services, service, method, args);
+    if (!call.ok) {
+      reply = { kind: 'result', id, ok: false, error: call.refusal };
     } else {
       try {
-        const value = await (fn as (...a: unknown[]) => unknown).apply(target, args);
+        const value = await call.run();
         reply = { kind: 'result', id, ok: true, value: value === undefined ? null : value };
       } catch (error) {
         reply = { kind: 'result', id, ok: false, error: errorText(error) };

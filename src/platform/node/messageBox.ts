@@ -1,5 +1,7 @@
 // Message boxes of the shell: a small page of ours in a popup window. Esc or closing the box gives the
 // cancel answer.
+import { serve, serviceTable } from '../../common/bridgeServices/defineService';
+import { messageBoxService } from '../../common/bridgeServices/messageBox';
 import { appOrigin } from '../../common/localFiles';
 import type { AppWindow, WindowManager } from './appWindow';
 
@@ -41,15 +43,13 @@ export async function openMessageBox(windows: WindowManager, options: MessageBox
     contentSize: { width: 420, height: 180 },
     center: true,
     shareSettings: false,
-    services: {
-      messageBox: {
-        answer: (index: number) => {
-          settle(Number.isInteger(index) && index >= 0 && index < buttonCount ? index : options.cancelId);
-          setTimeout(() => void win.close(), 0);
-          return true;
-        },
+    services: serviceTable(serve(messageBoxService, {
+      answer: (index) => {
+        settle(Number.isInteger(index) && index >= 0 && index < buttonCount ? index : options.cancelId);
+        setTimeout(() => void win.close(), 0);
+        return true;
       },
-    },
+    })),
   });
   win.once('closed', () => settle(options.cancelId));
   win.once('crashed', () => settle(options.cancelId));

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { argumentList, defineService, method, serve, serviceTable } from '../../common/bridgeServices/defineService';
 import { createMemoryBridge } from './memoryBridge';
+
+const lib = defineService('lib', { read: method(argumentList()).returns<{ tags: string[] }>() });
 
 describe('memory bridge', () => {
   it('copies values across the boundary like the real bridge does', async () => {
     const record = { tags: ['a'] };
-    const bridge = createMemoryBridge({ lib: { read: () => record } });
+    const bridge = createMemoryBridge(serviceTable(serve(lib, { read: () => record })));
     const got = await bridge.call<{ tags: string[] }>('lib', 'read');
     got.tags.push('b');
     expect(record.tags).toEqual(['a']);

@@ -1,5 +1,8 @@
-// An in-memory bridge for tests of page code: services are plain objects, channels are local.
-import type { PageBridge, ServiceTable } from '../../common/bridge';
+// An in-memory bridge for tests of page code: served services checked like the shell's host checks them,
+// channels are local.
+import type { PageBridge } from '../../common/bridge';
+import type { ServiceTable } from '../../common/bridgeServices/defineService';
+import { prepareCall } from '../../common/bridgeServices/prepareCall';
 
 export interface MemoryBridge extends PageBridge {
   /** Delivers a value on a channel as if the shell had pushed it. */
@@ -21,9 +24,9 @@ export function createMemoryBridge(services: ServiceTable = {}, initialSettings:
   return {
     sent,
     async call<T>(service: string, method: string, ...args: unknown[]): Promise<T> {
-      const fn = services[service]?.[method] as ((...a: unknown[]) => unknown) | undefined;
-      if (!fn) throw new Error(`Unknown bridge method ${service}.${method}`);
-      return structuredClone(await fn(...structuredClone(args))) as T;
+      const call = prepareCall(services, service, method, structuredClone(args));
+      if (!call.ok) throw Object.assign(new Error(call.refusal.message), { code: call.refusal.code });
+      return structuredClone(await call.run()) as T;
     },
     send(channel, value) {
       sent.push({ channel, value: structuredClone(value) });

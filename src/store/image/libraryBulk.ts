@@ -1,11 +1,12 @@
 // The main window's side of the bridge service "libraryBulk" (the shell's side is src/store/node/bulk).
+import { libraryBulkService } from '../../common/bridgeServices/libraryBulk';
 import { appOrigin, localFileUrl } from '../../common/localFiles';
 import { itemInfoPath } from '../../common/libraryPaths';
 import { takeImageInfos } from '../../common/recordSchemas';
-import { libraryBulkServiceName, type LibraryBulk, type LibraryLoadWire } from '../../common/libraryBulk';
-import { getBridge } from '../../platform/page/bridge';
+import type { LibraryBulk } from '../../common/libraryBulk';
+import { serviceClient } from '../../platform/page/serviceClient';
 
-const call = <T>(method: string, ...args: unknown[]) => getBridge().call<T>(libraryBulkServiceName, method, ...args);
+const service = serviceClient(libraryBulkService);
 
 // A bridge reply of 40 MB (100,000 records) takes ~9 s to reach the page (measured); the same records as
 // gzip files fetched from the app origin take well under one. Pages outside the app (tests) get the text.
@@ -20,7 +21,7 @@ async function fetchRecords(path: string): Promise<unknown[]> {
 /** The service over this window's bridge (looked up at each call, so tests can install theirs). */
 export const libraryBulk: LibraryBulk = {
   async load(library) {
-    const { recordsJson, recordFiles, token, ...load } = await call<LibraryLoadWire>(servesFiles() ? 'loadForPage' : 'load', library);
+    const { recordsJson, recordFiles, token, ...load } = await (servesFiles() ? service.loadForPage : service.load)(library);
     try {
       // Every record of the load is checked here, once; the shell has only seen that each is an object
       // whose id names its folder. One it cannot use is left out and reported like an entry that is no item.
@@ -30,11 +31,11 @@ export const libraryBulk: LibraryBulk = {
       const failures = parts.flatMap((part) => part.refused).map(({ id, error }) => ({ entry: String(id), message: error.message }));
       return { ...load, records: parts.flatMap((part) => part.records), failures: [...load.failures, ...failures] };
     } finally {
-      if (token) void call('releaseLoad', token).catch(() => undefined);
+      if (token) void service.releaseLoad(token).catch(() => undefined);
     }
   },
-  registryTimes: (library, ids) => call('registryTimes', library, ids),
-  saveItems: (library, saves) => call('saveItems', library, saves),
-  md5Files: (scanId, paths) => call('md5Files', scanId, paths),
-  cancelMd5: (scanId) => call('cancelMd5', scanId),
+  registryTimes: service.registryTimes,
+  saveItems: service.saveItems,
+  md5Files: service.md5Files,
+  cancelMd5: service.cancelMd5,
 };

@@ -3,13 +3,16 @@
 // that could be cached carrying its `path` (folders: `img.path`); when the shell cannot be reached it comes
 // with the records as they were.
 import { describeError } from '../../common/errorText';
-import { getBridge } from '../../platform/page/bridge';
+import { netService } from '../../common/bridgeServices/net';
 import type { CollectionFolder, CollectionImage, UrlDownload, UrlDownloadRequest } from '../../common/collection';
+import { serviceClient } from '../../platform/page/serviceClient';
 
-async function viaShell<T>(method: string, records: T, callback: (records: T) => void): Promise<void> {
+const service = serviceClient(netService);
+
+async function viaShell<T>(cache: (records: T) => Promise<T>, records: T, callback: (records: T) => void): Promise<void> {
   let result: T;
   try {
-    result = await getBridge().call<T>('net', method, records);
+    result = await cache(records);
   } catch (error) {
     console.error(`下载失败：${describeError(error)}`);
     result = records;
@@ -19,11 +22,11 @@ async function viaShell<T>(method: string, records: T, callback: (records: T) =>
 
 export const downloader = {
   handleDir: (folders: CollectionFolder[], callback: (folders: CollectionFolder[]) => void) =>
-    viaShell('handleDir', folders, callback),
+    viaShell(service.handleDir, folders, callback),
   imageDir: (pictures: CollectionImage[], callback: (pictures: CollectionImage[]) => void) =>
-    viaShell('imageDir', pictures, callback),
+    viaShell(service.imageDir, pictures, callback),
   imageUrlDownLoad: (request: UrlDownloadRequest, callback: (entries: UrlDownload[]) => void) =>
-    getBridge().call<UrlDownload[]>('net', 'imageUrlDownLoad', request).then(callback, (error: Error) => {
+    service.imageUrlDownLoad(request).then(callback, (error: Error) => {
       console.error(`下载失败：${error.message}`);
       callback([]);
     }),

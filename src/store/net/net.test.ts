@@ -3,6 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { serve, serviceTable } from '../../common/bridgeServices/defineService';
+import { netService } from '../../common/bridgeServices/net';
 import { createMemoryBridge } from '../../platform/page/memoryBridge';
 import { getBridge, useBridgeForTests } from '../../platform/page/bridge';
 import { startStandInService, type StandInService } from '../../standin/standInService';
@@ -20,7 +22,7 @@ beforeAll(async () => {
   appData = mkdtempSync(join(tmpdir(), 'vz-net-app-'));
   const settings = memorySettings({ standInServiceUrl: service.url, library_select: library, user_info: { token: 't1' } });
   const net = createNetService({ settings, log: { error: () => undefined }, appDataDir: appData });
-  useBridgeForTests(createMemoryBridge({ net }));
+  useBridgeForTests(createMemoryBridge(serviceTable(serve(netService, net))));
 });
 afterAll(async () => {
   useBridgeForTests(undefined);

@@ -2,9 +2,10 @@
 // The stores of both processes and the bridge service build on these.
 import { lstat, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FolderNode, HashRegistry, ImageInfo, TagGroup } from '../../common/records';
+import type { ImageInfo } from '../../common/records';
 import { isSafeId } from '../../common/libraryPaths';
 import { checkFolderTree, checkImageInfo, checkTagGroups, recordRefusal, RecordShapeError, type RecordPlace } from '../../common/recordSchemas';
+import type { LibraryFileValue } from '../../common/libraryBulk';
 import { isList, isObject, readJson, serialise, writeJson, type ShapeCheck } from './jsonFile';
 import { LibraryFileError } from './libraryFileError';
 import { describeError, errorCode } from '../../common/errorText';
@@ -30,12 +31,7 @@ export const rootFiles = {
 
 export type RootFile = keyof typeof rootFiles;
 
-export interface RootFileValue {
-  folders: FolderNode[];
-  registry: HashRegistry;
-  tagGroup: TagGroup[];
-  tagCommon: string[];
-}
+export type RootFileValue = LibraryFileValue;
 
 /**
  * The check of a root file as it is read: a file holding an unusable record is damaged (kept, and never

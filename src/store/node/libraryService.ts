@@ -1,84 +1,67 @@
-// The bridge service "library": the main window's way to its library files. Calls are bulk where the
-// page needs many things at once (a whole folder walk, a list of items to delete). Failures reject with
-// their message; the page's library client prints them to the developer console.
+// The bridge service "library" (declared in common/bridgeServices/library.ts): the main window's way to its
+// library files. Calls are bulk where the page needs many things at once (a whole folder walk, a list of
+// items to delete). Failures reject with their message; the page's library client prints them to the
+// developer console.
 import { resolve } from 'node:path';
-import type { FileStat, WalkEntry } from '../../common/fileSystem';
-import type { ItemPathFields, ItemPaths } from '../../common/libraryPaths';
-import type { HashRegistry, ImageInfo } from '../../common/records';
+import type { ServiceImplementation } from '../../common/bridgeServices/defineService';
+import type { libraryService } from '../../common/bridgeServices/library';
+import type { HashRegistry } from '../../common/records';
 import { openLibrary } from '../../common/openLibrary';
 import type { ShellContext } from '../../common/serviceContext';
 import { accessResource, createResource, hasResource } from './createResource';
 import { getFileStat, isDirectory, rmDirSync, walkDir } from './fileSystem';
 import { drawIds, writeRegistry } from './idRegistry';
-import { LibraryFileError } from './libraryFileError';
-import { listImages, readInfo, readRootFile, rootFiles, writeInfo, writeRootFile, type RootFile, type RootFileValue } from './libraryFiles';
+import { listImages, readInfo, readRootFile, writeInfo, writeRootFile } from './libraryFiles';
 import { checkName, getFilePath } from './paths';
 import { inside } from '../../platform/node/pathGuard';
-import { removeItems, type ItemRemoval } from './removeItems';
+import { removeItems } from './removeItems';
 
 /** Most ids one call may draw; a folder or tag-group action needs one, an import a batch. */
 const maxDrawnIds = 100_000;
 
-function rootFile(file: unknown): RootFile {
-  if (typeof file !== 'string' || !Object.hasOwn(rootFiles, file)) {
-    throw new LibraryFileError('refused', String(file), `No library file is called ${JSON.stringify(file)}.`);
-  }
-  return file as RootFile;
-}
-
 export function createLibraryService(context: Pick<ShellContext, 'settings' | 'tempDir'>) {
-  const libraryOf = (library?: string) => openLibrary(context.settings, library);
+  const libraryOf = (library?: string | null) => openLibrary(context.settings, library ?? undefined);
   // Every path the page names under the temporary folder must stay inside it.
-  const inTemp = (sub: string) => inside(resolve(context.tempDir), String(sub ?? ''));
+  const inTemp = (sub: string) => inside(resolve(context.tempDir), sub);
 
   return {
-    async createResource(path: string): Promise<void> {
+    async createResource(path) {
       await createResource(path);
     },
-    hasResource: (path: string): Promise<boolean> => hasResource(path),
-    /** Rejects with the system's error code (EACCES, EPERM, ENOENT) unless the library can be read and written. */
-    accessResource: (path: string): Promise<void> => accessResource(path),
+    hasResource: (path) => hasResource(path),
+    accessResource: (path) => accessResource(path),
 
-    readInfo: (id: string, library?: string): Promise<ImageInfo> => readInfo(libraryOf(library), id),
-    writeInfo: (record: ImageInfo | string, library?: string): Promise<void> => writeInfo(libraryOf(library), record),
-    readDir: (library?: string): Promise<string[]> => listImages(libraryOf(library)),
+    readInfo: (id, library) => readInfo(libraryOf(library), id),
+    writeInfo: (record, library) => writeInfo(libraryOf(library), record),
+    readDir: (library) => listImages(libraryOf(library)),
 
-    /** One of "folders", "registry", "tagGroup", "tagCommon". */
-    readFile: (file: RootFile, library?: string): Promise<RootFileValue[RootFile]> => readRootFile(libraryOf(library), rootFile(file)),
-    async writeFile(file: RootFile, value: RootFileValue[RootFile] | string, library?: string): Promise<void> {
-      const name = rootFile(file);
-      if (name === 'registry') await writeRegistry(libraryOf(library), value as HashRegistry | string);
-      else await writeRootFile(libraryOf(library), name, value as never);
+    readFile: (file, library) => readRootFile(libraryOf(library), file),
+    async writeFile(file, value, library) {
+      if (file === 'registry') await writeRegistry(libraryOf(library), value as HashRegistry | string);
+      else await writeRootFile(libraryOf(library), file, value as never);
     },
 
-    /** Draws and registers ids; the main window's drawing fails when "hash.json" is missing. */
-    drawIds(count: number, library?: string): Promise<string[]> {
+    drawIds(count, library) {
       if (!Number.isInteger(count) || count < 1 || count > maxDrawnIds) throw new RangeError(`Cannot draw ${count} ids at once.`);
       return drawIds(libraryOf(library), count, 'fail');
     },
 
-    getFilePath: async (item: ItemPathFields, library?: string): Promise<ItemPaths> => getFilePath(item, libraryOf(library)),
-    /** Deletes the item folders of `ids` for good. */
-    removeItems: (ids: string[], library?: string): Promise<ItemRemoval> => removeItems(libraryOf(library), Array.isArray(ids) ? ids : []),
+    getFilePath: async (item, library) => getFilePath(item, libraryOf(library)),
+    removeItems: (ids, library) => removeItems(libraryOf(library), ids),
 
-    isDirectory: async (path: string): Promise<boolean> => isDirectory(path),
-    getFileStat: async (path: string): Promise<FileStat> => getFileStat(path),
-    /** Every file under `dir` (dot names skipped), as one list. */
-    walkDir: (dir: string): Promise<WalkEntry[]> => walkDir(dir),
+    isDirectory: async (path) => isDirectory(path),
+    getFileStat: async (path) => getFileStat(path),
+    walkDir: (dir) => walkDir(dir),
 
-    tempFolder: async (): Promise<string> => context.tempDir,
-    /**
-     * Empties a sub-folder of the temporary folder, keeping the sub-folder itself. Only a named sub-folder:
-     * the temporary folder as a whole also holds the worker's work in progress.
-     */
-    async emptyTempFolder(sub: string): Promise<string> {
+    tempFolder: async () => context.tempDir,
+    /** Only a named sub-folder: the temporary folder as a whole also holds the worker's work in progress. */
+    async emptyTempFolder(sub) {
       const path = inTemp(checkName(sub));
       rmDirSync(path, path);
       return path;
     },
-    /** The path of a sub-folder of the temporary folder (the Quick Look previews live in "preview"). */
-    tempPath: async (sub: string): Promise<string> => inTemp(sub),
-  };
+    tempPath: async (sub) => inTemp(sub),
+  } satisfies ServiceImplementation<typeof libraryService>;
 }
 
 export type LibraryService = ReturnType<typeof createLibraryService>;

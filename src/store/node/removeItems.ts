@@ -1,14 +1,8 @@
 // Deleting items for good: only direct children of the library's "images" folder, named by a safe id.
+import type { ItemRemoval } from '../../common/bridgeServices/library';
 import { describeError } from '../../common/errorText';
 import { removeTree } from './fileSystem';
 import { libraryPaths } from './paths';
-
-export interface ItemRemoval {
-  /** Ids whose folders are gone. */
-  removed: string[];
-  /** Ids refused or not (fully) removed, with the reason. */
-  failed: { id: string; reason: string }[];
-}
 
 /** Removes the item folders images/{id} of `ids`, one after another; never anything else. */
 export async function removeItems(library: string | undefined, ids: readonly unknown[]): Promise<ItemRemoval> {

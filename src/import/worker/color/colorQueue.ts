@@ -2,7 +2,7 @@
 // analysis is on, with throttled progress and one report when the work has caught up.
 import type { Log } from '../../../common/log';
 import { resolve } from 'node:path';
-import type { WorkerMessage } from '../../../common/messages';
+import type { WorkerContext } from '../../../common/workerContext';
 import type { ImageInfo, PaletteEntry } from '../../../common/records';
 import { describeError } from '../../../common/errorText';
 import { openLibrary } from '../../../common/openLibrary';
@@ -12,7 +12,7 @@ import { createProgressQueue } from '../queue/progressQueue';
 import type { Rgb } from './palette';
 
 export interface ColorDeps {
-  reply(message: WorkerMessage): void;
+  reply: WorkerContext['reply'];
   getSetting: SettingsReader['get'];
   log: Log;
   /** The item's record as it is on disk now, or undefined when it cannot be read. */

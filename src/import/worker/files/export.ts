@@ -1,6 +1,7 @@
 // Showing, opening and exporting items: the grid's context menu and the folder tree ask the worker for these.
 import { access } from 'node:fs/promises';
 import { isAbsolute, join, resolve } from 'node:path';
+import type { ExportDirReport } from '../../../common/busEvents';
 import { describeError } from '../../../common/errorText';
 import { fitFileName, fitFileNamePart } from '../../../common/itemName';
 import { openLibrary } from '../../../common/openLibrary';
@@ -22,11 +23,6 @@ export interface ExportDirRequest {
   dist: string;
   files: ImageInfo[];
   name: string;
-}
-
-/** Data of "export-dir-success": the items that could not be copied (empty when all were). */
-export interface ExportDirReport {
-  failed: { id: string; name: string }[];
 }
 
 type FileContext = Pick<WorkerContext, 'getSetting' | 'log' | 'reply'>;

@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { mapLimited } from '../../../common/concurrency';
 import { describeError } from '../../../common/errorText';
 import { fitFileName, itemName } from '../../../common/itemName';
-import type { WorkerMessage } from '../../../common/messages';
+import type { WorkerContext } from '../../../common/workerContext';
 import type { ImageInfo } from '../../../common/records';
 import { openLibrary } from '../../../common/openLibrary';
 import type { SettingsReader } from '../../../common/settingsKeys';
@@ -42,7 +42,7 @@ export interface ImportItem {
 export type BuildingRecord = ImageInfo & { path?: string };
 
 export interface ImportDeps {
-  reply(message: WorkerMessage): void;
+  reply: WorkerContext['reply'];
   getSetting: SettingsReader['get'];
   log: Log;
   /** Draws and registers `count` ids with one write of "hash.json". */

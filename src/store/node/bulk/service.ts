@@ -1,9 +1,12 @@
-// The bridge service "libraryBulk": the main window's whole-library work in a few large calls (load
-// everything, save many items with their renames, hash many files), so no action makes a call per item.
-// Single files, id drawing and deletion are the "library" service's.
+// The bridge service "libraryBulk" (declared in common/bridgeServices/libraryBulk.ts): the main window's
+// whole-library work in a few large calls (load everything, save many items with their renames, hash many
+// files), so no action makes a call per item. Single files, id drawing and deletion are the "library"
+// service's.
 import { randomUUID } from 'node:crypto';
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import type { ServiceImplementation } from '../../../common/bridgeServices/defineService';
+import type { libraryBulkService } from '../../../common/bridgeServices/libraryBulk';
 import type { LibraryEntry } from '../../../common/records';
 import { libraryFor } from '../../../common/openLibrary';
 import { settingsKeys, type SettingsReader } from '../../../common/settingsKeys';
@@ -106,7 +109,7 @@ export function createLibraryBulkService(context: LibraryBulkContext) {
       if (scan) scan.cancelled = true;
       return scan !== undefined;
     },
-  };
+  } satisfies ServiceImplementation<typeof libraryBulkService>;
 }
 
 export type LibraryBulkService = ReturnType<typeof createLibraryBulkService>;

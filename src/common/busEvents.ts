@@ -1,0 +1,136 @@
+// The events of the main window's bus with their payloads: named notices between screens, and the worker's
+// replies (each reply's `action` is emitted as an event with its `data`). Shared with the worker, whose
+// replies must be events of this map.
+import type { ImageInfo, ImportFile, PaletteEntry, WebImage } from './records';
+
+/** One file handed to the import dialog: the chooser, the clipboard and the drop area all wrap it alike. */
+export interface ImportEntry {
+  originFileObj: Partial<ImportFile> & { path: string };
+}
+
+export type RightPanelPayload =
+  | { type: 'img'; img: ImageInfo; selectArr: string[] }
+  | { type: 'category'; category: { id: string; name: string } };
+
+export interface EagleImportPayload {
+  /** Names of every entry of the Eagle library's "images" folder. */
+  eagleFiles: string[];
+  resourcePath: string;
+  metaDataPath: string;
+  imagesPath: string;
+}
+
+export interface UploadProgress {
+  uploadNum: number;
+  totalNum: number;
+}
+
+export interface UploadSuccess {
+  canUploadFiles: ImageInfo[];
+  /** Paths of the files that no format handler takes. */
+  unSuportFiles: string[];
+}
+
+export interface ColorProgress {
+  colorNum: number;
+  colorTotal: number;
+}
+
+/** Data of "export-dir-success": the items that could not be copied (empty when all were). */
+export interface ExportDirReport {
+  failed: { id: string; name: string }[];
+}
+
+/** The worker's replies: reply name → data. */
+export interface WorkerReplyEvents {
+  'upload-progress': UploadProgress;
+  'upload-success': UploadSuccess;
+  'color-progress': ColorProgress;
+  /** Item id → its new palette. */
+  'color-success': Record<string, PaletteEntry[]>;
+  'export-dir-success': ExportDirReport;
+}
+
+/** Event name → payload. */
+export interface BusEvents extends WorkerReplyEvents {
+  /** Nothing or a navigation key; listeners read the current key themselves. */
+  'click-nav': string | undefined;
+  'right-panel': RightPanelPayload;
+  'change-right-panel': 'category';
+  'change-select-arr': string[];
+  'delete-drag': string[];
+  'delete-drag-trash': string[];
+  'delete-image': string;
+  'clear-trash': undefined;
+  'restore-trash': undefined;
+  'paste-image': undefined;
+  'import-local-file': ImportEntry[];
+  'import-drag-file': ImportEntry[];
+  'import-eagle': EagleImportPayload;
+  'webview-upload-file': (WebImage & { folders: string[] })[];
+  'refresh-resource': undefined;
+  /** Nothing or a default name ("未命名文件夹"). */
+  'add-folder': string | undefined;
+  'scroll-to-top': undefined;
+  'update-scale': number;
+  'field-update': undefined;
+  'update-view-height': undefined;
+  'update-skin': undefined;
+  /** The page's media element (common code has no DOM types). */
+  'audio-init': object;
+  'goback-click': undefined;
+  'refresh-img-view': undefined;
+  'update-detail-scale': number;
+}
+
+export type BusEvent = keyof BusEvents;
+export type WorkerReplyName = keyof WorkerReplyEvents;
+
+/** A reply the worker sends: its name and the data of that bus event. */
+export type WorkerReply = { [A in WorkerReplyName]: { action: A; data: WorkerReplyEvents[A] } }[WorkerReplyName];
+
+// Written as records so that the compiler holds each list to its map: no name missing, none extra.
+const busEventTable: Record<BusEvent, true> = {
+  'click-nav': true,
+  'right-panel': true,
+  'change-right-panel': true,
+  'change-select-arr': true,
+  'delete-drag': true,
+  'delete-drag-trash': true,
+  'delete-image': true,
+  'clear-trash': true,
+  'restore-trash': true,
+  'paste-image': true,
+  'import-local-file': true,
+  'import-drag-file': true,
+  'import-eagle': true,
+  'webview-upload-file': true,
+  'refresh-resource': true,
+  'add-folder': true,
+  'scroll-to-top': true,
+  'update-scale': true,
+  'field-update': true,
+  'update-view-height': true,
+  'update-skin': true,
+  'audio-init': true,
+  'goback-click': true,
+  'refresh-img-view': true,
+  'update-detail-scale': true,
+  'upload-progress': true,
+  'upload-success': true,
+  'color-progress': true,
+  'color-success': true,
+  'export-dir-success': true,
+};
+const workerReplyTable: Record<WorkerReplyName, true> = {
+  'upload-progress': true,
+  'upload-success': true,
+  'color-progress': true,
+  'color-success': true,
+  'export-dir-success': true,
+};
+
+/** Every event of the bus. */
+export const busEventNames = Object.keys(busEventTable) as readonly BusEvent[];
+/** Every reply the worker can send. */
+export const workerReplyNames = Object.keys(workerReplyTable) as readonly WorkerReplyName[];
