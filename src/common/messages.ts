@@ -28,5 +28,3 @@ export const channels = {
   max: 'max',
   login: 'login',
 } as const;
-
-export type ChannelName = (typeof channels)[keyof typeof channels];

@@ -63,5 +63,3 @@ export function createLibraryService(context: Pick<ShellContext, 'settings' | 't
     tempPath: async (sub) => inTemp(sub),
   } satisfies ServiceImplementation<typeof libraryService>;
 }
-
-export type LibraryService = ReturnType<typeof createLibraryService>;

@@ -111,5 +111,3 @@ export function createLibraryBulkService(context: LibraryBulkContext) {
     },
   } satisfies ServiceImplementation<typeof libraryBulkService>;
 }
-
-export type LibraryBulkService = ReturnType<typeof createLibraryBulkService>;
