@@ -12,11 +12,15 @@ export class NoLibraryOpenError extends Error {
   }
 }
 
-/** `library` when it names one, else the library open now; undefined when neither does. */
-export function libraryFor(settings: SettingsReader, library?: unknown): string | undefined {
-  if (typeof library === 'string' && library !== '') return library;
+/** The library open now; undefined when none is (an empty path names none). */
+export function selectedLibrary(settings: SettingsReader): string | undefined {
   const open = settings.get<unknown>(settingsKeys.librarySelect, undefined);
   return typeof open === 'string' && open !== '' ? open : undefined;
+}
+
+/** `library` when it names one, else the library open now; undefined when neither does. */
+export function libraryFor(settings: SettingsReader, library?: unknown): string | undefined {
+  return typeof library === 'string' && library !== '' ? library : selectedLibrary(settings);
 }
 
 /** The library named, else the one open now; fails with `NoLibraryOpenError` when there is none. */

@@ -14,6 +14,7 @@ describe('settings accessors', () => {
     expect(store.values.user_select_nav).toBe('all');
     expect(settings.getLibrary()).toEqual([]);
     expect(settings.libraryFor()).toBeUndefined();
+    expect(settings.getSelectLibrary('none')).toBe('none');
     expect(settings.getUserScale()).toBeUndefined();
   });
 
@@ -22,7 +23,7 @@ describe('settings accessors', () => {
     const settings = createSettingsAccessors(store);
     expect(settings.openLibrary()).toBe('/a.library');
     store.values.library_select = '/b.library';
-    expect(settings.openLibrary()).toBe('/b.library');
+    expect([settings.openLibrary(), settings.getSelectLibrary()]).toEqual(['/b.library', '/b.library']);
   });
 
   it('a reader without set never writes', () => {

@@ -1,7 +1,7 @@
 // The settings accessors: the same in the main window (over the page's settings mirror) and in the worker
 // (over the settings file, read only). Each accessor goes to the store at every call, so a value another
 // process wrote is seen by the next read.
-import { libraryFor, openLibrary } from './openLibrary';
+import { libraryFor, openLibrary, selectedLibrary } from './openLibrary';
 import type { LibraryEntry, UserInfo } from './records';
 import { settingsKeys, type KeyValueStore, type SettingsReader } from './settingsKeys';
 
@@ -15,6 +15,8 @@ export interface SettingsAccessors {
   setUserScale(step: number): void;
   getLibrary(): LibraryEntry[];
   setLibrary(list: LibraryEntry[]): void;
+  /** The library open now (settings `library_select`), or `fallback` when none is. */
+  getSelectLibrary<F = undefined>(fallback?: F): string | F;
   setSelectLibrary(path: string): void;
   /** The library a call goes to: `library`, else the one open now; undefined when neither names one. */
   libraryFor(library?: string): string | undefined;
@@ -42,6 +44,7 @@ export function createSettingsAccessors(source: SettingsSource): SettingsAccesso
       return Array.isArray(list) ? list : [];
     },
     setLibrary: (list) => set(settingsKeys.library, list),
+    getSelectLibrary: <F>(fallback?: F) => selectedLibrary(source) ?? (fallback as F),
     setSelectLibrary: (path) => set(settingsKeys.librarySelect, path),
     libraryFor: (library) => libraryFor(source, library),
     openLibrary: (library) => openLibrary(source, library),

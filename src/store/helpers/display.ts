@@ -28,6 +28,14 @@ export function hasKeyValue(list: readonly { key?: unknown; value?: unknown }[] 
   return Array.isArray(list) && list.some((entry) => Boolean(entry?.key) && Boolean(entry?.value));
 }
 
+/**
+ * Makes every layout that listens for the window's "resize" recompute.
+ * @public for the screens that change the space the grid has (panels opening, the viewer closing).
+ */
+export function triggerResize(): void {
+  window.dispatchEvent(new Event('resize'));
+}
+
 const columnsByStep = new Map([[25, 1], [20, 2], [15, 3], [10, 4], [5, 6], [0, 8]]);
 
 /** Grid columns for a zoom step (settings `user_scale`, 0 while unset): 0 → 8 columns … 25 → 1. */

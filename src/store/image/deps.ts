@@ -23,7 +23,7 @@ export interface LibraryFiles {
 export interface ImageDeps {
   bulk: LibraryBulk;
   files: LibraryFiles;
-  settings: Pick<SettingsAccessors, 'getSelectUserNav' | 'setSelectUserNav' | 'getAutoColorStart' | 'libraryFor' | 'openLibrary'>;
+  settings: Pick<SettingsAccessors, 'getSelectUserNav' | 'setSelectUserNav' | 'getAutoColorStart' | 'getSelectLibrary' | 'openLibrary'>;
   imageList: ImageList;
   log: Log;
   now(): number;

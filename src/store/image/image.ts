@@ -61,7 +61,7 @@ export class Image extends ImageModel {
 
   /** The library the actions write into: the one loaded, else the one selected. */
   private get library(): string {
-    return this.resourcePath || (this.deps.settings.libraryFor() ?? '');
+    return this.resourcePath || (this.deps.settings.getSelectLibrary(''));
   }
 
   /** Runs library-changing actions one after another. */

@@ -8,7 +8,7 @@ import { createLibraryStores, type LibraryStores } from './stores';
 export function createWorkerStores(context: Pick<WorkerContext, 'getSetting' | 'log'>): LibraryStores {
   const settings = createWorkerSettings(context.getSetting);
   return createLibraryStores({
-    currentLibrary: () => settings.libraryFor(),
+    currentLibrary: () => settings.getSelectLibrary(),
     report: (error) => context.log.error(describeError(error)),
     missingRegistry: 'empty',
   });

@@ -92,7 +92,10 @@ export function createColorEngine(deps: ColorDeps) {
     return true;
   }
 
-  return { state, addColor, initColor, cancelColor, colorTask, colorQueue };
+  /** The throttled "color-progress" reply, with "color-success" once every queued record is done. */
+  const reportColorProgress = colorQueue.reportProgress;
+
+  return { state, addColor, initColor, cancelColor, colorTask, colorQueue, reportColorProgress };
 }
 
 export type ColorEngine = ReturnType<typeof createColorEngine>;

@@ -322,7 +322,10 @@ export function createImportEngine(deps: ImportDeps) {
     uploadQueue.kill();
   }
 
-  return { state, addFile, pasteFile, webviewUpload, uploadCancel, importTask, uploadQueue };
+  /** The throttled "upload-progress" reply, with "upload-success" once every counted task has ended. */
+  const reportUploadProgress = uploadQueue.reportProgress;
+
+  return { state, addFile, pasteFile, webviewUpload, uploadCancel, importTask, uploadQueue, reportUploadProgress };
 }
 
 export type ImportEngine = ReturnType<typeof createImportEngine>;
