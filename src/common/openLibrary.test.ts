@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { memorySettings as settings } from '../../test/fixtures/memorySettings';
 import { libraryFor, NoLibraryOpenError, noLibraryOpenMessage, openLibrary } from './openLibrary';
-
-const settings = (values: Record<string, unknown>) => ({ get: <T>(key: string, fallback?: T) => (key in values ? values[key] : fallback) as T });
 
 describe('the library open now', () => {
   it.each([

@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { memorySettings as memory } from '../../test/fixtures/memorySettings';
 import { createSettingsAccessors } from './settingsAccessors';
-
-function memory(initial: Record<string, unknown> = {}) {
-  const values = { ...initial };
-  return { values, get: <T>(key: string, fallback?: T) => (key in values ? values[key] : fallback) as T, set: (key: string, value: unknown) => (values[key] = value) };
-}
 
 describe('settings accessors', () => {
   it('first start: the navigation key is stored as "all"', () => {
     const store = memory();
     const settings = createSettingsAccessors(store);
     expect(settings.getSelectUserNav()).toBe('all');
-    expect(store.values.user_select_nav).toBe('all');
+    expect(store.values.get('user_select_nav')).toBe('all');
     expect(settings.getLibrary()).toEqual([]);
     expect(settings.libraryFor()).toBeUndefined();
     expect(settings.getSelectLibrary('none')).toBe('none');
@@ -22,7 +18,7 @@ describe('settings accessors', () => {
     const store = memory({ library_select: '/a.library' });
     const settings = createSettingsAccessors(store);
     expect(settings.openLibrary()).toBe('/a.library');
-    store.values.library_select = '/b.library';
+    store.set('library_select', '/b.library');
     expect([settings.openLibrary(), settings.getSelectLibrary()]).toEqual(['/b.library', '/b.library']);
   });
 
@@ -31,6 +27,6 @@ describe('settings accessors', () => {
     const settings = createSettingsAccessors({ get: store.get });
     expect(settings.getSelectUserNav()).toBe('all');
     settings.setSelectLibrary('/x');
-    expect(store.values).toEqual({});
+    expect(store.values.size).toBe(0);
   });
 });

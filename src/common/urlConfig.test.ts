@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { memorySettings as reader } from '../../test/fixtures/memorySettings';
 import { hasConfiguredService, parseServiceUrl, urlConfig, urlConfigKeys } from './urlConfig';
-
-const reader = (values: Record<string, unknown>) => ({
-  get: <T>(key: string, fallback?: T) => (key in values ? values[key] : fallback) as T,
-});
 
 describe('urlConfig', () => {
   it('has the fifteen endpoint keys in their fixed order', () => {

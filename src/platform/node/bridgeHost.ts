@@ -173,7 +173,7 @@ export class BridgeHost {
     try {
       json = JSON.stringify(reply);
     } catch (error) {
-      json = JSON.stringify({ kind: 'result', id, ok: false, error: { message: `Reply of ${service}.${method} is not JSON: ${(error as Error).message}` } });
+      json = JSON.stringify({ kind: 'result', id, ok: false, error: { message: `Reply of ${service}.${method} is not JSON: ${describeError(error)}` } });
     }
     this.deliver(json);
   }
