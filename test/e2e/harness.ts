@@ -90,6 +90,8 @@ export async function startTestShell(options: TestShellOptions = {}): Promise<Te
   }
   const window = shell.mainWindow ?? shell.loginWindow;
   if (!window) throw new Error('The shell opened neither the main window nor the login window.');
+  // The login window's navigation from the start-up document may still be under way: wait for its page.
+  if (!shell.mainWindow) await window.page.waitForSelector('#wechat-login', { timeout: 10_000 });
 
   const app: TestShell = {
     shell,
