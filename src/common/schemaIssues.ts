@@ -14,10 +14,15 @@ export type IssuePlace = readonly (string | number)[];
  */
 function innermost(issue: Issue): Issue[] {
   if (issue.type !== 'union' || !issue.issues) return [issue];
-  const deeper = issue.issues
-    .filter((inner) => (inner.path?.length ?? 0) > 0)
-    .map((inner) => ({ ...inner, path: [...(issue.path ?? []), ...(inner.path ?? [])] }) as Issue);
-  return deeper.length > 0 ? deeper.flatMap(innermost) : [issue];
+  const deeper = issue.issues.flatMap((inner) => {
+    const placed = { ...inner, path: [...(issue.path ?? []), ...(inner.path ?? [])] } as Issue;
+    if ((inner.path?.length ?? 0) > 0) return innermost(placed);
+    // A union inside a union (a record's own fast branch among them) speaks through its deeper issues.
+    if (inner.type !== 'union') return [];
+    const found = innermost(placed);
+    return found[0] === placed ? [] : found;
+  });
+  return deeper.length > 0 ? deeper : [issue];
 }
 
 export function describeIssues(issues: readonly Issue[], placeName: (place: IssuePlace) => string): string {

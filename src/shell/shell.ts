@@ -69,6 +69,8 @@ export class Shell extends EventEmitter<ShellEvents> {
   /** Extra addresses of our origin answered by the shell (path → answer). */
   readonly appRoutes = new Map<string, () => Promise<ServedResponse>>();
   private mainServices: ServiceTable | undefined;
+  /** What the main window's channel table acts on, made at the first message. */
+  private channelHost: MainChannelHost | undefined;
   private readonly mainChannels = new EventEmitter();
   private quitPromise: Promise<void> | undefined;
   private workerBoxOpen = false;
@@ -230,7 +232,8 @@ export class Shell extends EventEmitter<ShellEvents> {
 
   /** A value the main page sent on a channel: its row in the channel table, else its listeners. */
   onMainSend(channel: string, value: unknown): void {
-    if (!handleMainChannel(this.mainChannelHost(), channel, value)) this.mainChannels.emit(channel, value);
+    this.channelHost ??= this.mainChannelHost();
+    if (!handleMainChannel(this.channelHost, channel, value)) this.mainChannels.emit(channel, value);
   }
 
   private mainChannelHost(): MainChannelHost {

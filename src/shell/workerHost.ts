@@ -1,10 +1,10 @@
 // The worker child process seen from the shell: started with fork, restarted with a back-off when it ends
 // unexpectedly, and fed "to-background" messages in order. Messages that arrive while it is (re)starting
 // are held and delivered once it reports ready.
-import type { Log } from '../common/log';
 import { fork, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Log } from '../common/log';
 import type { WorkerMessage } from '../common/messages';
 import type { ShellToWorker, WorkerToShell } from '../common/workerProtocol';
 

@@ -31,6 +31,6 @@ export function prepareCall(services: ServiceTable, service: unknown, method: un
   if (!checked.success) {
     return { ok: false, refusal: { message: `${service}.${method}: ${describeIssues(checked.issues, argumentName)}`, code: 'EBADARGS' } };
   }
-  // The service gets the arguments as they were sent, not the check's output (which fills in left-out lists).
+  // The service gets the arguments as they were sent, not the check's output (a copy).
   return { ok: true, run: () => (fn as (...a: unknown[]) => unknown).apply(served!.implementation, args) };
 }

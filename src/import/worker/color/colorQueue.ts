@@ -1,20 +1,16 @@
 // The colour queue: palettes of up to five dominant colours for imported items, when automatic colour
 // analysis is on, with throttled progress and one report when the work has caught up.
-import type { Log } from '../../../common/log';
 import { resolve } from 'node:path';
 import type { WorkerContext } from '../../../common/workerContext';
 import type { ImageInfo, PaletteEntry } from '../../../common/records';
 import { describeError } from '../../../common/errorText';
 import { openLibrary } from '../../../common/openLibrary';
-import { settingsKeys, type SettingsReader } from '../../../common/settingsKeys';
+import { settingsKeys } from '../../../common/settingsKeys';
 import { getFilePath } from '../../../store/node/paths';
 import { createProgressQueue } from '../queue/progressQueue';
 import type { Rgb } from './palette';
 
-export interface ColorDeps {
-  reply: WorkerContext['reply'];
-  getSetting: SettingsReader['get'];
-  log: Log;
+export interface ColorDeps extends Pick<WorkerContext, 'reply' | 'getSetting' | 'log'> {
   /** The item's record as it is on disk now, or undefined when it cannot be read. */
   readInfo(id: string, library: string): Promise<ImageInfo | undefined>;
   writeInfo(record: ImageInfo, library: string): Promise<boolean>;

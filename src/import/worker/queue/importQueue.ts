@@ -1,16 +1,15 @@
 // The worker's import engine: local files, pasted files and captured web images become items of the open
 // library one at a time on `uploadQueue`, with throttled progress, batch reports and cancel.
-import type { Log } from '../../../common/log';
 import { constants } from 'node:fs';
 import { copyFile, lstat, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import type { Log } from '../../../common/log';
 import { mapLimited } from '../../../common/concurrency';
 import { describeError } from '../../../common/errorText';
 import { fitFileName, itemName } from '../../../common/itemName';
 import type { WorkerContext } from '../../../common/workerContext';
 import type { ImageInfo } from '../../../common/records';
 import { openLibrary } from '../../../common/openLibrary';
-import type { SettingsReader } from '../../../common/settingsKeys';
 import { formatTime } from '../../../common/time';
 import { removeTree } from '../../../store/node/fileSystem';
 import { libraryPaths } from '../../../store/node/paths';
@@ -41,10 +40,7 @@ export interface ImportItem {
 /** The record while the thumbnail step completes it; `path` is removed before the record is stored. */
 export type BuildingRecord = ImageInfo & { path?: string };
 
-export interface ImportDeps {
-  reply: WorkerContext['reply'];
-  getSetting: SettingsReader['get'];
-  log: Log;
+export interface ImportDeps extends Pick<WorkerContext, 'reply' | 'getSetting' | 'log'> {
   /** Draws and registers `count` ids with one write of "hash.json". */
   drawIds(count: number, library: string): Promise<string[]>;
   /** Writes the record's "info.json"; false when it could not. */

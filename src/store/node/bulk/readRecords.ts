@@ -1,9 +1,10 @@
 // Reading every item record of a large library. Node's promise-based reads cost ~75 µs a file (measured:
 // 7.4 s for 100,000 records) against ~13 µs for a blocking read, and blocking reads on the shell's event
 // loop would freeze every window. So the records are read with blocking calls in worker threads, a slice
-// of "images" each, and come back as JSON text: the shell only joins the texts, and the main window
-// parses the list, and checks every record, once. Entries a worker cannot take as an item are read again through the library's
-// own reader, which reports them (and keeps a copy of a damaged record) exactly as everywhere else.
+// of "images" each, and come back as JSON text: the shell only joins the texts, and the main window parses
+// the list and checks every record, once. Entries a worker cannot take as an item are read again through
+// the library's own reader, which reports them (and keeps a copy of a damaged record) exactly as everywhere
+// else.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { HashRegistry, ImageInfo } from '../../../common/records';
