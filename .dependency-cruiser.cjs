@@ -8,6 +8,9 @@
 // Tests (`*.test.ts`, test/, bench/) may import anything; production code never imports them.
 
 const tests = '(\\.test\\.tsx?$|^test/|^bench/)';
+// Platform pieces for the screens being built now, which import nothing yet; each leaves once a screen calls it.
+const awaitingCallers = ['^src/platform/page/(system|popupMenu|keyBinder|droppedFiles)\\.tsx?$'];
+
 const room = {
   common: '^src/common/',
   platformNode: '^src/platform/node/',
@@ -69,7 +72,7 @@ module.exports = {
       name: 'no-orphans',
       comment: 'This module is imported by nothing and imports nothing: remove it or wire it in.',
       severity: 'error',
-      from: { orphan: true, pathNot: ['\\.d\\.ts$', tests, '\\.(css|html)$'] },
+      from: { orphan: true, pathNot: ['\\.d\\.ts$', tests, '\\.(css|html)$', ...awaitingCallers] },
       to: {},
     },
     {

@@ -1,8 +1,15 @@
-// The root screen of the main window. The home screen with its panels and pages mounts here.
+// The root screen of the main window: the application menu bar above the home screen.
+import { AppMenuBar } from '../../frame/menu';
+import { Home } from '../../frame/home/Home';
 import { useModel } from '../../store/models/context';
 
 export function MainRoot() {
   // Fails loudly when the root is rendered without the store.
   useModel();
-  return <div id="app" />;
+  return (
+    <div id="app">
+      <AppMenuBar />
+      <Home />
+    </div>
+  );
 }

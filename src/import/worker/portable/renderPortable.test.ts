@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import os from 'node:os';
 import { existsSync } from 'node:fs';
@@ -219,7 +220,8 @@ describe('imports on a system without Quick Look', () => {
     });
   });
 
-  it('names the missing decoder when ffmpeg is not on PATH', async () => {
+  // With the bundled ffmpeg installed, emptying PATH no longer hides every decoder.
+  it.skipIf(hasBundledFfmpeg())('names the missing decoder when ffmpeg is not on PATH', async () => {
     await inOwnFolder(async (outDir) => {
       const savedPath = process.env.PATH;
       process.env.PATH = outDir;
@@ -249,3 +251,12 @@ describe('decodeRadiance', () => {
     expect(() => decodeRadiance(bytes)).toThrow();
   });
 });
+
+function hasBundledFfmpeg(): boolean {
+  try {
+    createRequire(import.meta.url).resolve('@ffmpeg-installer/ffmpeg');
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,2 @@
+// The application menu bar above the home screen.
+export const AppMenuBar = () => null;

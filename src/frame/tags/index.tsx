@@ -1,0 +1,2 @@
+// The tag page.
+export const TagPage = () => <div className="tag-page" />;
