@@ -22,6 +22,7 @@ import { ModalHost } from '../ui/modals';
 import { onShellChannel, sendToShell } from '../ui/shellChannels';
 import { toastError, toastInfo } from '../ui/toasts';
 import { startAnalytics } from './analytics';
+import { loadDragPicture } from './dragPicture';
 import { cancelDuplicateScan, runDuplicateScan } from './duplicateScan';
 import { InitResourceDialog, type LibraryProblem } from './InitResourceDialog';
 import { createHomeMount, type HomeMountDeps, type HomeStatus, type HomeView } from './mountSteps';
@@ -100,6 +101,7 @@ export const Home = observer(function Home({ deps = homeMountDeps }: HomeProps) 
   const [check, setCheck] = useState(false);
 
   useEffect(() => {
+    loadDragPicture();
     const view: HomeView = {
       setStatus: (status, details = {}) => setState((last) => ({ status, selectPath: details.selectPath ?? last.selectPath, problem: details.problem })),
       showUpdate: (version, notes) => setUpdate({ show: true, version, content: renderReleaseNotes(notes) }),

@@ -8,8 +8,10 @@ import type { MainStore } from '../../store/mainStore';
 import { useModel } from '../../store/models/context';
 import { useSkin } from '../skins';
 import { onShellChannel } from '../ui/shellChannels';
+import { FolderTree } from '../tree/FolderTree';
 import { LeftNav } from './LeftNav';
 import { ResourceSwitcher } from './ResourceSwitcher';
+import { UserCenter } from './UserCenter';
 import './left.css';
 
 export const stripHeight = { window: 49, fullScreen: 20 } as const;
@@ -36,10 +38,13 @@ export const LeftPanel = observer(function LeftPanel() {
   return (
     <div id="left-panel" className="left-panel" style={{ width: image.leftNavWidth }}>
       <div className="left-panel-strip" style={{ height: topHeight }} />
-      <div className="left-panel-user" style={{ height: userCenterHeight }} />
+      <div className="left-panel-user" style={{ height: userCenterHeight }}>
+        <UserCenter />
+      </div>
       <div className="left-panel-border" />
       <div className="left-panel-list">
         <LeftNav switcher={<ResourceSwitcher />} />
+        <FolderTree />
       </div>
     </div>
   );

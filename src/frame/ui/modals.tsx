@@ -13,7 +13,7 @@ export function ModalHost() {
   return holder;
 }
 
-type BoxApi = { [K in 'warning']: (config: Parameters<HookAPI[K]>[0]) => unknown };
+type BoxApi = { [K in 'warning' | 'confirm']: (config: Parameters<HookAPI[K]>[0]) => unknown };
 
 const modalApi = (): BoxApi => host.current() ?? Modal;
 
@@ -27,5 +27,25 @@ export interface WarningBox {
 export function warningBox({ title, content, okText = '确定' }: WarningBox): Promise<void> {
   return new Promise((resolve) => {
     modalApi().warning({ title, content, okText, centered: true, className: 'skin-modal skin-warning', onOk: () => resolve(), onCancel: () => resolve() });
+  });
+}
+
+export interface ConfirmBox extends WarningBox {
+  cancelText?: string;
+  width?: number;
+  /** False draws no icon. */
+  icon?: boolean;
+}
+
+/** A question with a confirm and a cancel button; resolves with true for the confirm. */
+export function confirmBox({ title, content, okText = '确定', cancelText = '取消', width, icon = true }: ConfirmBox): Promise<boolean> {
+  return new Promise((resolve) => {
+    modalApi().confirm({
+      title, content, okText, cancelText, width, centered: true,
+      className: 'skin-modal skin-confirm',
+      ...(icon ? {} : { icon: null }),
+      onOk: () => resolve(true),
+      onCancel: () => resolve(false),
+    });
   });
 }

@@ -62,3 +62,20 @@ function showToast(kind: ToastKind, content: ToastContent, key?: string | number
 export const toastSuccess = (content: ToastContent, key?: string | number): void => showToast('success', content, key);
 export const toastError = (content: ToastContent, key?: string | number): void => showToast('error', content, key);
 export const toastInfo = (content: ToastContent, key?: string | number): void => showToast('info', content, key);
+
+/** A toast with a turning mark and no time limit, until `closeToast` with the same key. */
+export function toastLoading(content: ToastContent, key: string): void {
+  try {
+    void toastApi().open({ type: 'loading', content, key, duration: 0, className: 'skin-toast skin-toast-loading' });
+  } catch (error) {
+    console.error('A toast could not be shown:', error);
+  }
+}
+
+export function closeToast(key: string): void {
+  try {
+    toastApi().destroy(key);
+  } catch (error) {
+    console.error('A toast could not be closed:', error);
+  }
+}
