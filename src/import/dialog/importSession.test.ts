@@ -68,7 +68,12 @@ async function setUp(options: { autoColor?: boolean } = {}) {
   return { image, list, session, answer, navs, sent, delays, onDisk, root: library.root };
 }
 
-const report = (records: ImageInfo[], skipped: string[] = []): BatchReport => ({ canUploadFiles: records, unSuportFiles: skipped });
+const report = (records: ImageInfo[], skipped: string[] = []): BatchReport => ({
+  canUploadFiles: records,
+  unSuportFiles: skipped,
+  failures: skipped.map((path) => ({ path, reason: 'unsupported' })),
+  library: '',
+});
 
 describe('batch ends', () => {
   const cases: { name: string; records?: ImageInfo[]; skipped?: string[]; answers: Answer[]; shown: string[]; kept: ImageInfo[]; deleted: ImageInfo[]; delays: number[] }[] = [
