@@ -4,30 +4,27 @@
 // items are safe in it.
 import { message } from 'antd';
 import type { MessageInstance } from 'antd/es/message/interface';
-import { useLayoutEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { IconRole } from '../skins/iconRoles';
 import { getIcons } from '../skins/icons/skinIcons';
+import { hostSlot } from './hostSlot';
 
 export type ToastContent = ReactNode;
 
 export const toastOptions = { top: 70, duration: 2, maxCount: 3, stack: false } as const;
 
-let hostApi: MessageInstance | undefined;
+const host = hostSlot<MessageInstance>();
 let staticConfigured = false;
 
 /** Where toasts are drawn inside the skinned tree (`SkinProvider` mounts it), so they follow the skin. */
 export function ToastHost() {
   const [api, holder] = message.useMessage(toastOptions);
-  useLayoutEffect(() => {
-    hostApi = api;
-    return () => {
-      if (hostApi === api) hostApi = undefined;
-    };
-  }, [api]);
+  host.useHost(api);
   return holder;
 }
 
 function toastApi(): MessageInstance {
+  const hostApi = host.current();
   if (hostApi) return hostApi;
   // A page without the skin provider still gets its toasts, in antd's own look.
   if (!staticConfigured) {

@@ -114,6 +114,8 @@ const wellFormed: { [S in Declared as S['name']]: WellFormed<S> } = {
     createResource: ['/libraries/新.library'],
     hasResource: ['/libraries/a.library'],
     accessResource: ['/libraries/a.library'],
+    inspectResource: ['/libraries/a.library'],
+    completeResource: ['/libraries/a.library'],
     readInfo: ['K1', '/lib'],
     writeInfo: [record, '/lib'],
     readDir: ['/lib'],
