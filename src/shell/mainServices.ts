@@ -3,10 +3,12 @@ import { serve, type ServedService, type ServiceDeclaration, type ServiceImpleme
 import { libraryService } from '../common/bridgeServices/library';
 import { libraryBulkService } from '../common/bridgeServices/libraryBulk';
 import { netService } from '../common/bridgeServices/net';
+import { quickLookService } from '../common/bridgeServices/quickLook';
 import type { ShellContext } from '../common/serviceContext';
 import { createLibraryService } from '../store/node/libraryService';
 import { createNetService } from '../store/node/net/netService';
 import { createLibraryBulkService } from '../store/node/bulk/service';
+import { createQuickLookService } from '../store/node/quickLookService';
 
 export interface MainServiceRow {
   name: string;
@@ -22,4 +24,5 @@ export const mainServices: MainServiceRow[] = [
   row(libraryService, (context) => createLibraryService(context)),
   row(netService, (context) => createNetService(context)),
   row(libraryBulkService, (context) => createLibraryBulkService(context)),
+  row(quickLookService, (context) => createQuickLookService(context)),
 ];

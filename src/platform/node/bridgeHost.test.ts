@@ -10,6 +10,7 @@ import { libraryService } from '../../common/bridgeServices/library';
 import { libraryBulkService } from '../../common/bridgeServices/libraryBulk';
 import { messageBoxService } from '../../common/bridgeServices/messageBox';
 import { netService } from '../../common/bridgeServices/net';
+import { quickLookService } from '../../common/bridgeServices/quickLook';
 import type { ImageInfo } from '../../common/records';
 import { createMemoryBridge } from '../page/memoryBridge';
 import { mainServices } from '../../shell/mainServices';
@@ -100,7 +101,7 @@ describe('bridge host', () => {
 
 // Every declared method of every service, through the host and through the memory bridge of page tests:
 // malformed argument lists are refused before the service runs, well-formed ones reach it as sent.
-const declarations = [libraryService, libraryBulkService, netService, messageBoxService] as const;
+const declarations = [libraryService, libraryBulkService, netService, messageBoxService, quickLookService] as const;
 type Declared = (typeof declarations)[number];
 type WellFormed<S extends ServiceDeclaration> = { [M in keyof S['methods']]: Parameters<ServiceClient<S>[M]> };
 
@@ -146,6 +147,7 @@ const wellFormed: { [S in Declared as S['name']]: WellFormed<S> } = {
     imageHostPictures: [['sites/a.png']],
   },
   messageBox: { answer: [0] },
+  quickLook: { available: [], picture: [record, 300] },
 };
 
 /** Methods whose last argument may be left out (the open library, a query, a body). */
