@@ -27,7 +27,11 @@ import { openLoginWindow } from './login/loginWindow';
 import type { LoginHost } from './loginHost';
 import { handleMainChannel, type MainChannelHost } from './mainChannels';
 import { createMainWindow, type MainWindowHost } from './mainWindow';
-import { mainServices } from './mainServices';
+import { mainServices, type ShellPlatform } from './mainServices';
+import { createSystemChooser, type FileChooser } from '../platform/node/fileChooser';
+import { PathGrants } from '../platform/node/pathGrants';
+import { readClipboardFilePaths } from '../platform/node/clipboardFiles';
+import { systemShell, type SystemShell } from '../platform/node/systemShell';
 import { logSystemInfo } from './systemInfo';
 import { WorkerHost } from './workerHost';
 import { setUpSignIn, type SignInSetUp } from './login/setUp';
@@ -45,6 +49,10 @@ export interface ShellOptions {
   exitProcess?: boolean;
   /** The module forked as the worker (see `WorkerHostOptions.entry`). */
   workerEntry?: string;
+  /** The file and folder chooser (default: the system's, see fileChooser.ts); tests script one. */
+  chooser?: FileChooser;
+  /** The system shell (default: the real one); tests record what it is asked. */
+  systemShell?: SystemShell;
 }
 
 interface ShellEvents {
@@ -76,6 +84,9 @@ export class Shell extends EventEmitter<ShellEvents> {
   private workerBoxOpen = false;
   private devServer: DevServer | undefined;
   private signIn: SignInSetUp | undefined;
+  /** Paths the user picked in a chooser or dropped onto a window in this run. */
+  readonly grants = new PathGrants();
+  private platformParts: ShellPlatform | undefined;
 
   constructor(private readonly options: ShellOptions = {}) {
     super();
@@ -212,7 +223,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       const served: ServedService[] = [];
       for (const { name, serve } of mainServices) {
         try {
-          served.push(serve(this.context));
+          served.push(serve(this.context, this.platform()));
         } catch (error) {
           this.log.error(`service ${name}: ${describeError(error)}`);
         }
@@ -220,6 +231,25 @@ export class Shell extends EventEmitter<ShellEvents> {
       this.mainServices = serviceTable(...served);
     }
     return this.mainServices;
+  }
+
+  /** The chooser, the system shell and the grants the services act through. */
+  platform(): ShellPlatform {
+    this.platformParts ??= {
+      systemShell: this.options.systemShell ?? systemShell,
+      chooser: this.options.chooser ?? createSystemChooser({
+        env: this.env,
+        fallback: { choose: async () => {
+          this.log.error('这台电脑没有可用的文件选择窗口');
+          return undefined;
+        } },
+        onError: (message) => this.log.error(`文件选择窗口: ${message}`),
+      }),
+      grants: this.grants,
+      mainSession: () => (this.mainWindow && !this.mainWindow.closed ? this.mainWindow.session : undefined),
+      readClipboardPaths: () => readClipboardFilePaths({ env: this.env }),
+    };
+    return this.platformParts;
   }
 
   backgroundColor(): string {

@@ -19,6 +19,7 @@ import { groupDuplicates, hashCandidates } from './duplicates';
 import { editItems, itemChanges, revertItems, withoutItems, type ItemChange, type ItemEdit } from './itemEdits';
 import { cleanItemName } from './itemName';
 import type { ItemFailure } from '../../common/libraryBulk';
+import type { Log } from '../../common/log';
 import { distinctExts, folderName, folderNameOrEmpty, groupTags, itemsByIds, tallyTags, type TagTally } from './queries';
 import { addTagToTagGroup, deleteTagGroup, dropTagFromGroups, removeTagFromTagGroup, updateTagGroup } from './tagEdits';
 import { addFolderNode, removeFolderNode, updateFolderNode } from './treeEdits';
@@ -61,6 +62,11 @@ export class Image extends ImageModel {
   constructor(deps: Partial<ImageDeps> = {}) {
     super();
     this.deps = { ...defaultImageDeps(), ...deps };
+  }
+
+  /** The log the actions write to; the screens' lines about the library go there too. */
+  get log(): Log {
+    return this.deps.log;
   }
 
   private get images(): ImageInfo[] {
