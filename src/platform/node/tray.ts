@@ -51,12 +51,13 @@ interface SysTrayInstance {
   kill(exitNode?: boolean): Promise<void>;
   onExit(listener: (code: number | null, signal: string | null) => void): void;
   onError(listener: (error: Error) => void): void;
-  readonly process: { pid?: number } | null;
+  readonly process: { pid?: number; kill?(): void } | null;
 }
 
 type SysTrayClass = new (conf: { menu: SysTrayMenu; debug?: boolean; copyDir?: boolean }) => SysTrayInstance;
 
 const require = createRequire(import.meta.url);
+const trayReadyTimeoutMs = 10_000;
 const helperNames: Partial<Record<NodeJS.Platform, string>> = {
   linux: 'tray_linux_release',
   darwin: 'tray_darwin_release',
@@ -105,15 +106,23 @@ export function systrayFactory(options: SystrayOptions): TrayFactory {
     let menu = sysTrayMenu(spec, await iconFor(spec.icon, options));
     const tray = new SysTray({ menu, debug: false, copyDir: false });
     let exited = false;
-    const failure = new Promise<never>((_, reject) => {
-      tray.onError((error) => reject(error));
-      tray.onExit((code, signal) => {
-        exited = true;
-        reject(new Error(`托盘程序已退出 (code ${code}, signal ${signal})`));
-      });
+    // The helper's process exists only once systray2 has found it; a helper that dies before it says
+    // "ready" would leave the wait hanging.
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('托盘程序没有回应')), trayReadyTimeoutMs);
     });
-    failure.catch(() => undefined);
-    await Promise.race([tray.ready(), failure]);
+    try {
+      await Promise.race([tray.ready(), late]);
+    } catch (error) {
+      tray.process?.kill?.();
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+    tray.onExit(() => {
+      exited = true;
+    });
     void tray.onClick(({ seq_id: index }) => {
       try {
         spec.items[index]?.click();
