@@ -128,7 +128,8 @@ export class Shell extends EventEmitter<ShellEvents> {
     super();
     this.env = options.env ?? process.env;
     this.devMode = (options.argv ?? process.argv)[2]?.includes('--debug') ?? false;
-    this.menuPlatform = options.menuPlatform ?? menuPlatform(process.platform);
+    // VIZAVURA_MENU_PLATFORM=darwin shows another system's menu (the macOS one holds the About item).
+    this.menuPlatform = options.menuPlatform ?? menuPlatform(this.env.VIZAVURA_MENU_PLATFORM || process.platform);
     this.systemShell = options.systemShell ?? realSystemShell;
   }
 

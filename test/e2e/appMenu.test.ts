@@ -171,4 +171,13 @@ describe('the About window, reached through the macOS menu', () => {
     expect(refused).not.toBe('answered');
     expect(await page.evaluate(() => (window as unknown as AppWindow).__vizavuraBridge.settings.snapshot())).toEqual({});
   });
+
+  it('opens again once it was closed', async () => {
+    const [open] = await until(aboutWindows, (list) => list.length === 1);
+    await open.close();
+    await until(aboutWindows, (list) => list.length === 0);
+    await runItem(app, 'about');
+    const [again] = await until(aboutWindows, (list) => list.length === 1);
+    expect(again).not.toBe(open);
+  });
 });

@@ -5,19 +5,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appEnv } from '../../src/platform/node/appData';
 import { fakeTray, type FakeTray } from '../../src/platform/node/tray';
 import { trayItems } from '../../src/shell/trayIcon';
+import { alive } from '../helpers/processes';
 import { startTestShell, type TestShell } from './harness';
 
 const root = resolve(import.meta.dirname, '../..');
-
-function alive(pid: number | undefined): boolean {
-  if (!pid) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 const running: TestShell[] = [];
 afterEach(async () => {
