@@ -13,6 +13,7 @@ import { channels, type WorkerMessage } from '../common/messages';
 import { settingsKeys, type KeyValueStore } from '../common/settingsKeys';
 import { appEnv, resolveAppPaths, type AppPaths } from '../platform/node/appData';
 import { serveAppOrigin } from '../platform/node/appOrigin';
+import { appPermissions, grantAppPermissions } from '../platform/node/appPermissions';
 import type { BridgeHost } from '../platform/node/bridgeHost';
 import { WindowManager, type AppWindow } from '../platform/node/appWindow';
 import { findChromium, launchChromium } from '../platform/node/chromium';
@@ -152,6 +153,7 @@ export class Shell extends EventEmitter<ShellEvents> {
         void this.quitApp();
       }
     });
+    await grantAppPermissions(this.browser, appPermissions);
     await serveAppOrigin(this.browser, {
       distDir: this.distDir,
       fileRoots: () => this.fileRoots(),

@@ -83,6 +83,20 @@ describe('platform services of the main window', () => {
     expect([href, marker, seen]).toEqual([before, 1, ['true none']]);
   });
 
+  it('runs Chromium in Chinese, and lets our page write and read the clipboard, text and PNG', async () => {
+    const result = await app.mainPage.evaluate(async () => {
+      await navigator.clipboard.writeText('灵感 clip');
+      const text = await navigator.clipboard.readText();
+      const canvas = new OffscreenCanvas(2, 2);
+      canvas.getContext('2d')!.fillRect(0, 0, 2, 2);
+      const png = await canvas.convertToBlob({ type: 'image/png' });
+      await navigator.clipboard.write([new ClipboardItem({ 'image/png': png })]);
+      const [item] = await navigator.clipboard.read();
+      return { language: navigator.language, text, types: item.types };
+    });
+    expect(result).toEqual({ language: 'zh-CN', text: '灵感 clip', types: ['image/png'] });
+  });
+
   const call = (service: string, method: string, ...args: unknown[]) => app.mainPage.evaluate((service, method, args) => {
     const bridge = (window as unknown as BridgeWindow).__vizavuraBridge;
     return bridge.call(service, method, ...args).then((value) => ({ value }), (error: Error) => ({ error: error.message }));
