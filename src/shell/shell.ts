@@ -13,7 +13,8 @@ import { channels, type WorkerMessage } from '../common/messages';
 import { settingsKeys, type KeyValueStore } from '../common/settingsKeys';
 import { appEnv, resolveAppPaths, type AppPaths } from '../platform/node/appData';
 import { serveAppOrigin } from '../platform/node/appOrigin';
-import { appPermissions, grantAppPermissions } from '../platform/node/appPermissions';
+import { appPermissions, grantAppPermissions, localNetworkPermissions } from '../platform/node/appPermissions';
+import { startFileServer, type FileServer } from '../platform/node/fileServer';
 import type { BridgeHost } from '../platform/node/bridgeHost';
 import { WindowManager, type AppWindow } from '../platform/node/appWindow';
 import { findChromium, launchChromium } from '../platform/node/chromium';
@@ -38,6 +39,17 @@ import { WorkerHost } from './workerHost';
 import { setUpSignIn, type SignInSetUp } from './login/setUp';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+/** How long a step of the quit may take before it is given up (and Chromium ended by its process id). */
+const quitStepLimitMs = 3000;
+
+function withTimeLimit<T>(work: Promise<T>, ms: number, name: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${name}: no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
 
 /** Settings that name programs the shell runs: no page may write them. */
 export const shellOnlySettings = new Set(['chromium_path']);
@@ -88,6 +100,8 @@ export class Shell extends EventEmitter<ShellEvents> {
   /** Paths the user picked in a chooser or dropped onto a window in this run. */
   readonly grants = new PathGrants();
   private platformParts: ShellPlatform | undefined;
+  /** The loopback route of library files to our pages (none when the pipe route is asked for). */
+  fileServer: FileServer | undefined;
 
   constructor(private readonly options: ShellOptions = {}) {
     super();
@@ -153,10 +167,18 @@ export class Shell extends EventEmitter<ShellEvents> {
         void this.quitApp();
       }
     });
-    await grantAppPermissions(this.browser, appPermissions);
+    if (this.env[appEnv.fileRoute] !== 'pipe') {
+      this.fileServer = await startFileServer({ fileRoots: () => this.fileRoots(), onError: (message) => this.log.error(message) })
+        .catch((error: Error) => {
+          this.log.error(`文件服务无法启动，改用页面通道: ${error.message}`);
+          return undefined;
+        });
+    }
+    await grantAppPermissions(this.browser, [...appPermissions, ...(this.fileServer ? localNetworkPermissions : [])]);
     await serveAppOrigin(this.browser, {
       distDir: this.distDir,
       fileRoots: () => this.fileRoots(),
+      isOurPageFrame: (frameId) => this.windows?.isOurPageFrame(frameId) ?? false,
       routes: this.appRoutes,
       pages: this.devMode ? fetchFromDevServer : undefined,
       onError: (message) => this.log.error(message),
@@ -175,6 +197,7 @@ export class Shell extends EventEmitter<ShellEvents> {
         this.windows.broadcastSetting(key, undefined, true, from);
       },
     }, (message) => this.log.error(message), firstPage);
+    this.windows.fileRoute = this.fileServer?.base;
   }
 
   private refusePageWrite(key: string, from: BridgeHost): boolean {
@@ -427,19 +450,30 @@ export class Shell extends EventEmitter<ShellEvents> {
 
   private async quitNow(): Promise<void> {
     this.quitting = true;
+    // Every step that asks Chromium has a short limit: a browser that stops answering is ended by its
+    // process id, so it never holds the quit.
+    const step = async (name: string, work: (() => Promise<unknown> | undefined) | undefined) => {
+      if (!work) return;
+      try {
+        await withTimeLimit(Promise.resolve(work()), quitStepLimitMs, name);
+      } catch (error) {
+        this.log?.error(`quitApp: ${describeError(error)}`);
+      }
+    };
+    await step('window state', this.mainWindow ? () => this.mainWindow!.pollState() : undefined);
     try {
-      await this.mainWindow?.pollState().catch(() => undefined);
       this.settingsFile?.flush();
-      await this.stateKeeperFlush?.();
-      await this.worker?.stop();
-      await this.signIn?.close();
-      await this.devServer?.close();
-      if (this.browser?.connected) await this.browser.close();
-      else this.browser?.process()?.kill('SIGKILL');
     } catch (error) {
       this.log?.error(`quitApp: ${describeError(error)}`);
-      this.browser?.process()?.kill('SIGKILL');
     }
+    await step('window bounds', this.stateKeeperFlush);
+    await step('worker', this.worker ? () => this.worker.stop() : undefined);
+    await step('sign-in', this.signIn ? () => this.signIn!.close() : undefined);
+    await step('development server', this.devServer ? () => this.devServer!.close() : undefined);
+    await step('file server', this.fileServer ? () => this.fileServer!.close() : undefined);
+    await step('Chromium', this.browser?.connected ? () => this.browser.close() : undefined);
+    const chromium = this.browser?.process();
+    if (chromium && chromium.exitCode === null && chromium.signalCode === null) chromium.kill('SIGKILL');
     this.emit('quit');
     await this.log?.close();
     if (this.options.exitProcess) process.exit();

@@ -4,6 +4,8 @@ import type { Browser } from 'puppeteer-core';
 import { appOrigin } from '../../common/localFiles';
 
 export const appPermissions = ['clipboardReadWrite', 'clipboardSanitizedWrite'] as const;
+/** Names of the local-network permission across Chromium versions (for the file server); each knows some. */
+export const localNetworkPermissions = ['localNetworkAccess', 'localNetwork', 'loopbackNetwork'] as const;
 
 /**
  * Grants the permissions this Chromium knows, in one call (a grant refuses every permission it does not name);
