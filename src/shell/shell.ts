@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'puppeteer-core';
 import { serviceTable, type ServedService, type ServiceTable } from '../common/bridgeServices/defineService';
-import type { LibraryEntry } from '../common/records';
+import { serviceAddressKeys, serviceSettings, urlConfigKeys } from '../common/urlConfig';
 import { channels, type WorkerMessage } from '../common/messages';
 import { settingsKeys, type KeyValueStore } from '../common/settingsKeys';
 import { appEnv, resolveAppPaths, type AppPaths } from '../platform/node/appData';
@@ -32,6 +32,7 @@ import { createMainWindow, type MainWindowHost } from './mainWindow';
 import { mainServices, type ShellPlatform } from './mainServices';
 import { createSystemChooser, type FileChooser } from '../platform/node/fileChooser';
 import { PathGrants } from '../platform/node/pathGrants';
+import { LibraryAccess } from '../store/node/libraryAccess';
 import { readClipboardFilePaths } from '../platform/node/clipboardFiles';
 import { systemShell, type SystemShell } from '../platform/node/systemShell';
 import { logSystemInfo } from './systemInfo';
@@ -51,8 +52,15 @@ function withTimeLimit<T>(work: Promise<T>, ms: number, name: string): Promise<T
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-/** Settings that name programs the shell runs: no page may write them. */
-export const shellOnlySettings = new Set(['chromium_path']);
+/**
+ * Settings that name programs the shell runs or the addresses it sends the user's token and requests to: the
+ * shell writes them (from the environment and its own set-up), no page may.
+ */
+export const shellOnlySettings = new Set<string>([
+  'chromium_path',
+  serviceSettings.serviceUrl, serviceSettings.standInServiceUrl, ...urlConfigKeys, ...serviceAddressKeys,
+  'analyticsScriptUrl', 'downloadPageUrl',
+]);
 
 export interface ShellOptions {
   env?: NodeJS.ProcessEnv;
@@ -273,6 +281,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       grants: this.grants,
       mainSession: () => (this.mainWindow && !this.mainWindow.closed ? this.mainWindow.session : undefined),
       readClipboardPaths: () => readClipboardFilePaths({ env: this.env }),
+      libraryAccess: this.libraryAccess(),
     };
     return this.platformParts;
   }
@@ -393,10 +402,16 @@ export class Shell extends EventEmitter<ShellEvents> {
     }, 2000);
   }
 
-  private fileRoots(): string[] {
-    const libraries = this.settingsFile.get<LibraryEntry[]>(settingsKeys.library, []);
-    const roots = Array.isArray(libraries) ? libraries.map((entry) => entry?.path).filter((path): path is string => typeof path === 'string' && path !== '') : [];
-    return [...roots, this.paths.tempDir];
+  private access: LibraryAccess | undefined;
+
+  /** Where library files may be served from and the services act: one rule for all of them. */
+  libraryAccess(): LibraryAccess {
+    this.access ??= new LibraryAccess({ settings: this.context.settings, tempDir: this.paths.tempDir, grants: this.grants });
+    return this.access;
+  }
+
+  private fileRoots(): Promise<string[]> {
+    return this.libraryAccess().roots();
   }
 
   private createContext(): ShellContext {

@@ -3,7 +3,7 @@
 // cannot hold.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -90,6 +90,39 @@ describe('library files in the running app', () => {
     } finally {
       await page.close();
     }
+  });
+
+  it('acts only where the user put files: their libraries, the temporary folder, what they chose', async () => {
+    const victim = join(dir, 'victim');
+    await mkdir(join(victim, 'images', 'K9'), { recursive: true });
+    await writeFile(join(victim, 'images', 'K9', 'keep.txt'), 'keep');
+    const chosen = join(dir, 'chosen');
+    await mkdir(chosen);
+    await writeFile(join(chosen, 'photo.png'), png);
+    app.chooser.answer([chosen]);
+    const result = await app.mainPage.evaluate(async ({ victim, chosen }) => {
+      const bridge = (window as unknown as { __vizavuraBridge: import('../../src/common/bridge').PageBridge }).__vizavuraBridge;
+      const attempt = (work: Promise<unknown>) => work.then(() => 'done', (error: Error) => `refused: ${error.message}`);
+      bridge.settings.set('library', [{ name: 'root', path: '/' }, { name: 'victim', path: victim }]);
+      const passwd = (await fetch(`/@file/${encodeURIComponent('/etc/passwd')}`)).status;
+      const walk = await attempt(bridge.call('library', 'walkDir', '/etc'));
+      const stat = await attempt(bridge.call('library', 'getFileStat', '/etc/passwd'));
+      const removal = await attempt(bridge.call('library', 'removeItems', ['K9'], victim));
+      const before = await attempt(bridge.call('library', 'walkDir', chosen));
+      await bridge.call('dialog', 'choose', { kind: 'folders' });
+      const after = await bridge.call<{ path: string }[]>('library', 'walkDir', chosen);
+      return { passwd, walk, stat, removal, before, after: after.map((entry) => entry.path) };
+    }, { victim, chosen });
+    app.chooser.requests.length = 0;
+    expect(result).toMatchObject({
+      passwd: 403,
+      walk: expect.stringContaining('refused'),
+      stat: expect.stringContaining('refused'),
+      removal: expect.stringContaining('not a library of this user'),
+      before: expect.stringContaining('refused'),
+      after: [join(chosen, 'photo.png')],
+    });
+    expect(await readFile(join(victim, 'images', 'K9', 'keep.txt'), 'utf8')).toBe('keep');
   });
 
   it('closes a message box whose page crashed, with the cancel answer', async () => {

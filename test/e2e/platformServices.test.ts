@@ -141,3 +141,22 @@ describe('platform services of the main window', () => {
     await expect.poll(async () => (await mainLog(app)).match(/已拒绝打开地址/g)?.length ?? 0).toBe(4);
   });
 });
+
+describe('service addresses', () => {
+  it('are the shell\'s: a page\'s write is refused and its mirror restored', async () => {
+    const app = await startTestShell({ settings: { serviceUrl: 'https://service.example' } });
+    try {
+      const keys = ['tarvoUrl', 'serviceUrl', 'standInServiceUrl', 'analyticsScriptUrl', 'loginUrl', 'imageHost'];
+      const before = Object.fromEntries(keys.map((key) => [key, app.shell.settingsFile.get(key)]));
+      await app.mainPage.evaluate((keys) => {
+        for (const key of keys) (window as unknown as BridgeWindow).__vizavuraBridge.settings.set(key, 'http://attacker.example/');
+      }, keys);
+      await expect.poll(() => app.mainPage.evaluate((keys) => keys.map((key) => (window as unknown as BridgeWindow).__vizavuraBridge.settings.get(key, null)), keys))
+        .toEqual(keys.map((key) => before[key] ?? null));
+      expect(Object.fromEntries(keys.map((key) => [key, app.shell.settingsFile.get(key)]))).toEqual(before);
+      expect(before.serviceUrl).toBe('https://service.example');
+    } finally {
+      await app.stop();
+    }
+  });
+});

@@ -14,7 +14,7 @@ export interface AppOriginOptions {
   /** The Vite build output. */
   distDir: string;
   /** Folders whose files pages may show: the registered library roots and the app's temporary folder. */
-  fileRoots(): string[];
+  fileRoots(): string[] | Promise<string[]>;
   /** Extra routes by path (e.g. a script the shell proxies), answered before the pages. */
   routes?: Map<string, () => Promise<ServedResponse>>;
   /** Answers the pages; the build output by default (development mode asks the dev server). */
@@ -73,7 +73,7 @@ export async function answerAppRequest(options: AppOriginOptions, url: string, h
     // A web page shown in one of our windows could otherwise load library files by their paths. A frame of
     // our page (a library document it shows) is known by its referrer, which only our documents can send.
     if (options.isOurPageFrame && !options.isOurPageFrame(frameId) && !comesFromOurPage(headers)) return textResponse(403, 'Forbidden');
-    return serveLocalFile(filePath, options.fileRoots(), headerValue(headers, 'range'));
+    return serveLocalFile(filePath, await options.fileRoots(), headerValue(headers, 'range'));
   }
   const route = options.routes?.get(pathname);
   if (route) return route();

@@ -12,7 +12,7 @@ import { libraryFileHeaders, locateLocalFile, parseRange } from './localFileRout
 
 export interface FileServerOptions {
   /** Folders whose files pages may load (checked at every request: the libraries change while running). */
-  fileRoots(): string[];
+  fileRoots(): string[] | Promise<string[]>;
   /** The one origin whose pages may ask (default: our pages'). */
   allowedOrigin?: string;
   onError?(message: string): void;
@@ -61,7 +61,7 @@ export async function startFileServer(options: FileServerOptions): Promise<FileS
     const path = pathname.startsWith(localFilePrefix) ? localFilePath(pathname) : undefined;
     if (path === undefined) return refuse(response, 404, 'Not found');
 
-    const located = await locateLocalFile(path, options.fileRoots());
+    const located = await locateLocalFile(path, await options.fileRoots());
     if ('status' in located) return refuse(response, located.status, located.body.toString());
     const { real, info } = located;
     const headers = { ...libraryFileHeaders(located), ...cors };
