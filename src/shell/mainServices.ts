@@ -19,6 +19,7 @@ import { createLibraryService } from '../store/node/libraryService';
 import { createNetService } from '../store/node/net/netService';
 import { createLibraryBulkService } from '../store/node/bulk/service';
 import { createQuickLookService } from '../store/node/quickLookService';
+import type { LibraryAccess } from '../store/node/libraryAccess';
 
 /** The desktop platform's parts that services act through (fakes in tests). */
 export interface ShellPlatform {
@@ -30,6 +31,8 @@ export interface ShellPlatform {
   mainSession(): CDPSession | undefined;
   /** The files on the system clipboard. */
   readClipboardPaths(): Promise<string[]>;
+  /** Where the services may act: the user's libraries, the temporary folder, the grants. */
+  libraryAccess: LibraryAccess;
 }
 
 export interface MainServiceRow {
@@ -43,9 +46,9 @@ function row<S extends ServiceDeclaration>(declaration: S, create: (context: She
 
 /** One row per service; each service module adds its own. */
 export const mainServices: MainServiceRow[] = [
-  row(libraryService, (context) => createLibraryService(context)),
+  row(libraryService, (context, platform) => createLibraryService(context, platform.libraryAccess)),
   row(netService, (context) => createNetService(context)),
-  row(libraryBulkService, (context) => createLibraryBulkService(context)),
+  row(libraryBulkService, (context, platform) => createLibraryBulkService(context, platform.libraryAccess)),
   row(systemService, (context, platform) => createSystemService(platform.systemShell, context.log)),
   row(dialogService, (context, platform) => createDialogService({ chooser: platform.chooser, grants: platform.grants, log: context.log })),
   row(filesService, (_context, platform) => createFilesService({ session: platform.mainSession, grants: platform.grants, readClipboardPaths: platform.readClipboardPaths })),
