@@ -30,6 +30,7 @@ import { createMainWindow, type MainWindowHost } from './mainWindow';
 import { mainServices } from './mainServices';
 import { logSystemInfo } from './systemInfo';
 import { WorkerHost } from './workerHost';
+import { onRegistryRebuilt, registryRebuiltMessage } from '../store/node/registryRebuild';
 import { setUpSignIn, type SignInSetUp } from './login/setUp';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -97,11 +98,16 @@ export class Shell extends EventEmitter<ShellEvents> {
     this.log.info('Launch App');
     if (opened.error) this.log.error(`设置文件无法读取，已移至 ${opened.movedAside}: ${opened.error.message}`);
     this.context = this.createContext();
+    onRegistryRebuilt((library) => {
+      this.log.error(`${library}: ${registryRebuiltMessage}`);
+      this.sendMessage(registryRebuiltMessage);
+    });
     this.worker = new WorkerHost({
       entry: this.options.workerEntry,
       env: { ...this.env, [appEnv.appDataDir]: this.paths.appDataDir, [appEnv.tempDir]: this.paths.tempDir },
       log: this.log,
       onReply: (json) => this.relayToMaster(json),
+      onNotice: (text) => this.sendMessage(text),
       onCrash: () => this.onWorkerCrash(),
       onGiveUp: () => this.sendToMain(channels.message, '后台进程无法启动，请重启软件'),
     });
@@ -364,6 +370,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       log: this.log,
       sendToMain: (channel, value) => this.sendToMain(channel, value),
       postToWorker: (message) => this.postToWorker(message),
+      recoverItems: (library, entries) => this.worker.recoverItems(library, entries),
     };
   }
 
