@@ -25,7 +25,7 @@ export interface RecoveryDeps {
 }
 
 /** Folders recovered side by side: each waits mostly on its disk writes. */
-const recoveryParallel = 8;
+const recoveryParallel = 16;
 const thumbnailSuffix = '_thumbnail.png';
 
 type Outcome = { recovered: true; time: number } | { removed: true } | { kept: string } | undefined;
