@@ -6,6 +6,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { processIsRunning } from '../../../platform/node/staleFiles';
 import { ensureTempFolder, tempFolderPath, type TempFolderSystem } from '../../../platform/node/tempFolder';
 import { runTool } from '../native/toolRunner';
+import { locateInstalledTool, type ToolLocator } from '../media/toolLocator';
 
 import type { ToolRunner } from '../native/toolRunner';
 
@@ -46,6 +47,8 @@ export interface ThumbnailEnvironment {
   runTool: ToolRunner;
   /** Renders formats without a handler of their own: Quick Look on macOS, the portable renderer elsewhere. */
   renderer: NativeRenderer;
+  /** Finds ffmpeg and ffprobe. */
+  locateTool: ToolLocator;
 }
 
 let defaults: ThumbnailEnvironment | undefined;
@@ -58,6 +61,7 @@ export function defaultEnvironment(): ThumbnailEnvironment {
       log: consoleLog,
       runTool,
       renderer: chooseRenderer(process.platform),
+      locateTool: locateInstalledTool,
     };
   }
   return defaults;
