@@ -2,6 +2,7 @@
 import type { Log } from './log';
 import type { KeyValueStore } from './settingsKeys';
 import type { WorkerMessage } from './messages';
+import type { RecoveryReport } from './workerProtocol';
 
 export interface ShellContext {
   /** The app-data folder (settings, logs, window state, browser profile). */
@@ -15,4 +16,6 @@ export interface ShellContext {
   sendToMain(channel: string, value?: unknown): void;
   /** Posts a message to the worker (held while it restarts). */
   postToWorker(message: WorkerMessage): void;
+  /** Asks the worker to recover item folders found without a record; undefined when it does not answer. */
+  recoverItems?(library: string, entries: string[]): Promise<RecoveryReport | undefined>;
 }

@@ -36,6 +36,7 @@ import { LibraryAccess } from '../store/node/libraryAccess';
 import { readClipboardFilePaths } from '../platform/node/clipboardFiles';
 import { logSystemInfo } from './systemInfo';
 import { WorkerHost } from './workerHost';
+import { onRegistryRebuilt, registryRebuiltMessage } from '../store/node/registryRebuild';
 import { setUpSignIn, type SignInSetUp } from './login/setUp';
 import { menuPlatform, type MenuCommand, type MenuPlatform } from '../common/appMenu';
 import { acquireSingleInstance, type InstanceLock } from '../platform/node/singleInstance';
@@ -176,11 +177,16 @@ export class Shell extends EventEmitter<ShellEvents> {
     this.rendererLog = createLogWriter(this.paths.logDir, 'renderer.log');
     if (opened.error) this.log.error(`设置文件无法读取，已移至 ${opened.movedAside}: ${opened.error.message}`);
     this.context = this.createContext();
+    onRegistryRebuilt((library) => {
+      this.log.error(`${library}: ${registryRebuiltMessage}`);
+      this.sendMessage(registryRebuiltMessage);
+    });
     this.worker = new WorkerHost({
       entry: this.options.workerEntry,
       env: { ...this.env, [appEnv.appDataDir]: this.paths.appDataDir, [appEnv.tempDir]: this.paths.tempDir },
       log: this.log,
       onReply: (json) => this.relayToMaster(json),
+      onNotice: (text) => this.sendMessage(text),
       onCrash: () => this.onWorkerCrash(),
       onGiveUp: () => this.sendToMain(channels.message, '后台进程无法启动，请重启软件'),
     });
@@ -618,6 +624,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       log: this.log,
       sendToMain: (channel, value) => this.sendToMain(channel, value),
       postToWorker: (message) => this.postToWorker(message),
+      recoverItems: (library, entries) => this.worker.recoverItems(library, entries),
     };
   }
 

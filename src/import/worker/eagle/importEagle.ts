@@ -17,6 +17,7 @@ import { LibraryFileError } from '../../../store/node/libraryFileError';
 import { readRootFile, writeInfo, writeRootFile } from '../../../store/node/libraryFiles';
 import { libraryPaths } from '../../../store/node/paths';
 import type { ImportEngine } from '../queue/importQueue';
+import { claimItem, releaseItem } from '../queue/itemsInProgress';
 
 /** The data of "import-eagle", as the library switcher sends it. */
 export type EagleImportRequest = EagleImportPayload;
@@ -121,6 +122,8 @@ async function importEntry(entry: string, context: EntryContext): Promise<ImageI
   if (meta.id !== id) throw new Error(`${source}: its metadata names the id ${JSON.stringify(meta.id)}`);
   if (!isSafeName(meta.name) || !isSafeExt(meta.ext)) throw new Error(`${source}: unusable name or extension`);
   const record = eagleRecord(meta, context.time);
+  // Until its record is written the folder is ours: the recovery of an opened library leaves it alone.
+  claimItem(context.library, id);
   try {
     await cp(source, target, {
       recursive: true, errorOnExist: true, force: false, verbatimSymlinks: true,
@@ -130,6 +133,8 @@ async function importEntry(entry: string, context: EntryContext): Promise<ImageI
   } catch (error) {
     await removeTree(target).catch(() => undefined);
     throw error;
+  } finally {
+    releaseItem(context.library, id);
   }
   return record;
 }
