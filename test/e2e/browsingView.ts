@@ -14,25 +14,10 @@ export function colourPng(width: number, height: number, seed: number): Promise<
   return sharp({ create: { width, height, channels: 3, background } }).png().toBuffer();
 }
 
-/**
- * Loads the library named by the settings and shows `key`, as the home screen does after start-up. Until the
- * real detail panel lands its stand-in is an empty full-width block: it is taken out of the measured row.
- */
+/** Waits for the home screen to open the library of the settings, then shows `key` as the left panel would. */
 export async function openLibrary(page: Page, key = 'all'): Promise<void> {
-  await page.waitForSelector('#tarvo-image-container');
-  await page.evaluate(async (navKey) => {
-    const main = (window as unknown as BrowsingWindow).__vizavuraMain;
-    const standIn = document.getElementById('right-panel');
-    if (standIn && standIn.childElementCount === 0) standIn.style.display = 'none';
-    const image = main.model.image as Image;
-    await image.init();
-    main.model.nav.update('history', [navKey]);
-    main.model.nav.update('current', 0);
-    image.updateUserSelectNav(navKey);
-    main.bus.emit('update-view-height');
-    main.bus.emit('update-scale', 0);
-    main.bus.emit('click-nav');
-  }, key);
+  await page.waitForSelector('#tarvo-image-container', { timeout: 30_000 });
+  await navigate(page, key);
 }
 
 /** A navigation as the left panel makes it: filter cleared, key stored, `click-nav`, history extended. */

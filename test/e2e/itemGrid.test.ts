@@ -39,7 +39,13 @@ async function libraryItems(): Promise<ItemContent[]> {
   return items;
 }
 
-describe('the browsing view in the running app', () => {
+/** antd's popovers and menus move in and out: a click lands where the element will stay only once they rest. */
+const motionsDone = (page: Page) => page.waitForFunction(
+  () => !document.querySelector('[class*="-appear-active"], [class*="-enter-active"], [class*="-leave-active"]'), { timeout: 5_000 },
+);
+
+// Generous: the whole suite shares the machine with this one.
+describe('the browsing view in the running app', { timeout: 120_000 }, () => {
   let app: TestShell;
   let page: Page;
   let dir: string;
@@ -237,11 +243,59 @@ describe('the browsing view in the running app', () => {
     await page.waitForSelector('#content-filter-bar');
     await waitForTiles(page, 45);
     await expect.poll(gridHeight, { timeout: 5_000 }).toBe(before - 36);
-  }, 120_000);
+  });
+
+  it('sorts and lays out from the view menu, and closes it with Esc or an outside click', async () => {
+    await page.evaluate(() => {
+      const main = (window as unknown as BrowsingWindow).__vizavuraMain;
+      main.model.filter.update('shape', []);
+      main.bus.emit('click-nav');
+    });
+    await waitForTiles(page, 45);
+    const menuItem = (label: string) => page.$(`xpath/.//div[contains(@class,"popup-menu-item")][.//span[@class="popup-menu-label" and text()="${label}"]]`);
+    await page.click('.view-menu-button');
+    await page.waitForSelector('.popup-menu');
+    await (await menuItem('排序方式'))!.hover();
+    await page.waitForSelector('.popup-menu[data-depth="1"]');
+    await (await menuItem('文件名称  (从A到Z)'))!.click();
+    await page.waitForFunction(() => !document.querySelector('.popup-menu'));
+    const names = (await drawnTiles(page)).map((tile) => tile.id);
+    expect(names.slice(0, 3)).toEqual(['p0', 'p1', 'p10']);
+    await page.click('.view-menu-button');
+    await page.waitForSelector('.popup-menu');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('.popup-menu'));
+    await page.click('.view-menu-button');
+    await page.waitForSelector('.popup-menu');
+    await (await menuItem('自适应'))!.click();
+    await page.waitForFunction(() => (window as unknown as BrowsingWindow).__vizavuraMain.model.filter.showType.field === 'JustifiedLayout');
+    const rows = await page.evaluate(() => new Set([...document.querySelectorAll<HTMLElement>('#tarvo-image-container .item')].slice(0, 12).map((el) => el.offsetHeight)).size);
+    expect(rows).toBeLessThan(12);
+    await page.click('.view-menu-button');
+    await page.waitForSelector('.popup-menu');
+    await page.mouse.click(500, 450);
+    await page.waitForFunction(() => !document.querySelector('.popup-menu'));
+    await page.evaluate(() => {
+      const main = (window as unknown as BrowsingWindow).__vizavuraMain;
+      main.model.filter.update('showType', { ...main.model.filter.showType, field: 'GridLayout' });
+      main.model.filter.update('sort', { ...main.model.filter.sort, field: 'createTimeStamp', type: 'desc' });
+      main.bus.emit('click-nav');
+    });
+  });
+
+  it('closes an open filter dropdown with Esc', async () => {
+    await page.click('.filter-label[data-filter="size"]');
+    await page.waitForSelector('.filter-panel-size');
+    await motionsDone(page);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => (window as unknown as BrowsingWindow).__vizavuraMain.model.filter.visible === '', { timeout: 5_000 });
+    await page.waitForFunction(() => !document.querySelector('.filter-panel-size'), { timeout: 5_000 });
+  });
 
   it('opens a filter dropdown on its label and closes it on an outside click', async () => {
     await page.click('.filter-label[data-filter="shape"]');
-    await page.waitForSelector('.filter-panel-shape');
+    await page.waitForSelector('.filter-panel-shape', { visible: true });
+    await motionsDone(page);
     await page.click('.filter-panel-shape .ant-checkbox-wrapper:nth-child(3)');
     const tiles = await waitForTiles(page, 9);
     expect(tiles.every((tile) => tile.caption === '500 X 500')).toBe(true);
@@ -249,5 +303,23 @@ describe('the browsing view in the running app', () => {
     await page.mouse.click(500, 450);
     await page.waitForFunction(() => (window as unknown as BrowsingWindow).__vizavuraMain.model.filter.visible === '', { timeout: 5_000 });
     await page.waitForFunction(() => !document.querySelector('.filter-layer'), { timeout: 5_000 });
+  });
+
+  it('hands the chosen paths to the import dialog from the toolbar\'s import', async () => {
+    await page.evaluate(() => {
+      const main = (window as unknown as BrowsingWindow).__vizavuraMain;
+      (window as unknown as { imported: unknown[] }).imported = [];
+      main.bus.on('import-local-file', (entries) => (window as unknown as { imported: unknown[] }).imported.push(entries));
+    });
+    app.chooser.answer(['/nowhere/picked.png'], undefined);
+    await page.click('.import-button');
+    // Off macOS one system panel cannot pick files and folders together: "导入" offers the two.
+    if (process.platform !== 'darwin') {
+      const entry = await page.waitForSelector('xpath/.//div[contains(@class,"popup-menu-item")][.//span[text()="导入文件"]]', { timeout: 5_000 });
+      await entry!.click();
+    }
+    await page.waitForFunction(() => (window as unknown as { imported: unknown[] }).imported.length === 1, { timeout: 10_000 });
+    const imported = await page.evaluate(() => (window as unknown as { imported: { originFileObj: { path: string } }[][] }).imported[0]);
+    expect(imported.map((each) => each.originFileObj.path)).toEqual(['/nowhere/picked.png']);
   });
 });

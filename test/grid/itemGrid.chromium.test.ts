@@ -22,11 +22,14 @@ const records = (prefix: string, count: number) => Array.from({ length: count },
 
 async function gridPage(options: GridPage.GridPageOptions): Promise<Page> {
   const page = await browser.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
   await page.setViewport({ width: 1600, height: 1000 });
   await page.setContent('<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0}</style></head><body></body></html>');
   // The library bundle leaves the store's `process.env.NODE_ENV` reads as they are.
-  await page.addScriptTag({ content: 'window.process = { env: { NODE_ENV: "production" } };' });
+  await page.addScriptTag({ content: 'window.process = { env: { NODE_ENV: "development" } };' });
   await page.addScriptTag({ content: await bundleEntry(new URL('./itemGridPage.ts', import.meta.url).pathname, 'ItemGridPage') });
+  if (errors.length) throw new Error(`The grid's page failed: ${errors.join('; ')}`);
   await page.evaluate((given) => { window.mounted = window.ItemGridPage.mountItemGrid(given); }, options);
   return page;
 }

@@ -2,7 +2,7 @@
 // frames it is given by the test (frames can be run by hand, to hold a page between its request and its frame).
 import type { ImageInfo } from '../../src/common/records';
 import { ItemGrid } from '../../src/browser/itemGrid/itemGrid';
-import { setSelectArr } from '../../src/browser/interaction';
+import { setSelectArr } from '../../src/browser/interaction/selection';
 import { Bus } from '../../src/store/bus';
 import type { Image } from '../../src/store/image/image';
 import { MainStore } from '../../src/store/mainStore';

@@ -1,11 +1,17 @@
-// Video, audio, HEIC and camera RAW keep their rows in the handler table; their decoders plug in here.
+// Video, audio, HEIC and camera RAW: their decoders live in ../../media/. A failed one leaves nothing in the
+// library: the import removes a failed task's item folder, whatever handler failed.
 import { handledBy, type HandlerKind } from '../../formats/formatTable';
-import { ThumbnailFailure, type HandlerEntry, type ThumbnailHandler } from '../types';
+import { videoHandler } from '../../media/video';
+import { audioHandler } from '../../media/audio';
+import { heicHandler } from '../../media/heic';
+import { rawHandler } from '../../media/raw';
+import type { HandlerEntry, ThumbnailHandler } from '../types';
 
-const awaitingDecoder = (kind: string): ThumbnailHandler => async (_record, options) => {
-  throw new ThumbnailFailure(`No ${kind} decoder is installed in this build`, options.filePath, { reason: 'no-decoder' });
-};
+const mediaHandlers: readonly [HandlerKind, ThumbnailHandler][] = [
+  ['video', videoHandler],
+  ['audio', audioHandler],
+  ['HEIC', heicHandler],
+  ['camera RAW', rawHandler],
+];
 
-const mediaKinds: readonly HandlerKind[] = ['video', 'audio', 'HEIC', 'camera RAW'];
-
-export const mediaHandlerEntries: readonly HandlerEntry[] = mediaKinds.map((kind) => ({ ext: handledBy(kind), func: awaitingDecoder(kind) }));
+export const mediaHandlerEntries: readonly HandlerEntry[] = mediaHandlers.map(([kind, handler]) => ({ ext: handledBy(kind), func: handler }));
