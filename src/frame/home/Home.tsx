@@ -53,6 +53,7 @@ export function homeMountDeps(model: MainStore<Image>): HomeMountDeps {
     sendToShell,
     releaseNotes: (version) => serviceFiles.releaseNotes(version),
     toastInfo: (text) => toastInfo(text),
+    toastError: (text) => toastError(text),
     // The log upload check is the log service's; it plugs in here.
     checkLog: () => undefined,
     startAnalytics: () => startAnalytics(readSetting('analyticsSiteId', ''), sendToShell),
