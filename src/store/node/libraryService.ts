@@ -8,9 +8,10 @@ import type { libraryService } from '../../common/bridgeServices/library';
 import type { HashRegistry } from '../../common/records';
 import { openLibrary } from '../../common/openLibrary';
 import type { ShellContext } from '../../common/serviceContext';
-import { accessResource, createResource, hasResource } from './createResource';
+import { accessResource, completeResource, createResource, hasResource, inspectResource } from './createResource';
 import { getFileStat, isDirectory, rmDirSync, walkDir } from './fileSystem';
 import { drawIds, writeRegistry } from './idRegistry';
+import { listImportFiles } from './importListing';
 import { listImages, readInfo, readRootFile, writeInfo, writeRootFile } from './libraryFiles';
 import { checkName, getFilePath } from './paths';
 import { inside } from '../../platform/node/pathGuard';
@@ -29,6 +30,8 @@ export function createLibraryService(context: Pick<ShellContext, 'settings' | 't
       await createResource(path);
     },
     hasResource: (path) => hasResource(path),
+    inspectResource: (path) => inspectResource(path),
+    completeResource: (path) => completeResource(path),
     accessResource: (path) => accessResource(path),
 
     readInfo: (id, library) => readInfo(libraryOf(library), id),
@@ -52,6 +55,7 @@ export function createLibraryService(context: Pick<ShellContext, 'settings' | 't
     isDirectory: async (path) => isDirectory(path),
     getFileStat: async (path) => getFileStat(path),
     walkDir: (dir) => walkDir(dir),
+    listImportFiles: (paths) => listImportFiles(paths),
 
     tempFolder: async () => context.tempDir,
     /** Only a named sub-folder: the temporary folder as a whole also holds the worker's work in progress. */

@@ -158,6 +158,7 @@ export async function importEgale(request: EagleImportRequest, context: WorkerCo
     engine.reportUploadProgress();
     return;
   }
+  const pinned = engine.libraryNow();
   const entryContext: EntryContext = { library, images: eagle.images, time, log: context.log };
   // Records join the reply in entry order: each waits for the entries before it.
   const settled: (ImageInfo | undefined | null)[] = request.eagleFiles.map(() => null);
@@ -172,7 +173,7 @@ export async function importEgale(request: EagleImportRequest, context: WorkerCo
     settled[index] = record;
     while (flushed < settled.length && settled[flushed] !== null) {
       const done = settled[flushed];
-      if (done) engine.state.canUploadFiles.push(done);
+      if (done) engine.account.imported(pinned, done);
       flushed += 1;
       queue.countDone();
     }
