@@ -51,7 +51,7 @@ async function request(eagle: EagleLibraryPaths): Promise<EagleImportRequest> {
   return { ...eagle, eagleFiles: await readdir(eagle.imagesPath) };
 }
 
-function successes(): { canUploadFiles: ImageInfo[]; unSuportFiles: string[] }[] {
+function successes(): { canUploadFiles: ImageInfo[]; unSuportFiles: string[]; failures?: { path: string; reason: string }[] }[] {
   return replies.filter((reply) => reply.action === 'upload-success').map((reply) => reply.data as never);
 }
 
@@ -100,6 +100,8 @@ describe('importEgale', () => {
     const before = await readFile(join(library, 'folders.json'), 'utf8');
     replies = [];
     expect(await importAll(data)).toEqual([]);
+    // Skipped, not failed: nothing is listed as not imported.
+    expect(successes().flatMap((success) => success.unSuportFiles)).toEqual([]);
     expect(await readFile(join(library, 'folders.json'), 'utf8')).toBe(before);
   });
 
@@ -159,6 +161,7 @@ describe('importEgale refuses what it cannot import cleanly', () => {
     expect(records.map((record) => record.id)).toEqual([good.id]);
     expect((await readdir(join(library, 'images'))).sort()).toEqual([good.id]);
     expect(replies.filter((reply) => reply.action === 'upload-progress').at(-1)?.data).toEqual({ uploadNum: 2, totalNum: 2 });
+    expect(successes().flatMap((success) => success.unSuportFiles)).toEqual([join(eagle.imagesPath, `${bad.id}.info`)]);
   });
 
   it('counts stray files and hostile entry names, copying nothing for them', async () => {
@@ -170,6 +173,10 @@ describe('importEgale refuses what it cannot import cleanly', () => {
     expect(records.map((record) => record.id)).toEqual([good.id]);
     expect(await readdir(join(library, 'images'))).toEqual([good.id]);
     expect(existsSync(join(library, 'outside'))).toBe(false);
+    const failures = successes().flatMap((success) => success.failures ?? []);
+    expect(failures.map((failure) => failure.path).sort()).toEqual(
+      ['../../outside.info', '.info', '..', 'a/b.info', 'notes.txt', join(eagle.imagesPath, 'KSTRAY0000001.info')].sort());
+    expect(new Set(failures.map((failure) => failure.reason))).toEqual(new Set(['unsupported']));
   });
 
   it.each([

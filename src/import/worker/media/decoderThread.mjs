@@ -44,10 +44,15 @@ function runDcraw({ bytes, options }) {
   // Every run instantiates dcraw's module anew, and each instance adds its own process listeners: they
   // would keep every instance (and its memory) alive.
   const listening = new Map(processEvents.map((event) => [event, process.listeners(event)]));
+  // Its complaints ("raw_buf has no thumbnail.") go to console.warn, taken when the instance is made; the
+  // answer already says what they say.
+  const warn = console.warn;
+  console.warn = () => undefined;
   let output;
   try {
     output = dcraw(bytes, options);
   } finally {
+    console.warn = warn;
     for (const [event, before] of listening) {
       for (const listener of process.listeners(event)) if (!before.includes(listener)) process.off(event, listener);
     }

@@ -7,7 +7,7 @@ import type { ImageInfo } from '../../../common/records';
 import { settingsKeys } from '../../../common/settingsKeys';
 import { writeLibrary } from '../../../../test/fixtures/libraryFolder';
 import { startTestWorker, type TestWorker } from '../../../../test/helpers/testWorker';
-import { writeAudio, writeVideo } from '../../../../test/fixtures/media/mediaFiles';
+import { writeAudio, writeAudioOnlyMp4, writeVideo } from '../../../../test/fixtures/media/mediaFiles';
 import { writeDng } from '../../../../test/fixtures/media/dngWriter';
 import { eagleId, writeEagleLibrary } from '../../../../test/fixtures/eagleLibrary';
 
@@ -60,6 +60,20 @@ describe('media through the worker process', () => {
       ['heic', 96, 64, undefined, undefined, undefined],
       ['dng', 1280, 1920, undefined, undefined, 8],
     ]);
+  }, 120_000);
+
+  it('lists an audio-only MP4 and a damaged video with their reason, leaving no folder', async () => {
+    const audioOnly = join(sources, 'sound only.mp4');
+    const damaged = join(sources, 'damaged.mov');
+    await writeAudioOnlyMp4(audioOnly);
+    await writeFile(damaged, Buffer.from('not a movie, whatever its name says'));
+    const before = await readdir(join(library, 'images'));
+    const success = await worker.request<Success & { failures: { path: string; reason: string }[] }>(
+      { action: 'upload-file', data: [fileEntry(audioOnly), fileEntry(damaged)] }, 'upload-success');
+    expect(success.data.canUploadFiles).toEqual([]);
+    expect(success.data.unSuportFiles).toEqual([audioOnly, damaged]);
+    expect(success.data.failures.map((failure) => failure.reason)).toEqual(['damaged', 'damaged']);
+    expect(await readdir(join(library, 'images'))).toEqual(before);
   }, 120_000);
 
   it('answers a cancel during a slow RAW decode before the decode ends', async () => {
