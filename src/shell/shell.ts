@@ -44,6 +44,9 @@ import { runCommand, systemShell as realSystemShell, type SystemShell } from '..
 import { hasStatusNotifierHost, readSystemTheme, type SystemTheme } from '../platform/node/systemTheme';
 import { systrayFactory, type TrayFactory } from '../platform/node/tray';
 import { aboutWindowOpener } from './aboutWindow';
+import { serve } from '../common/bridgeServices/defineService';
+import { systemService } from '../common/bridgeServices/system';
+import { createSystemService } from '../platform/node/systemService';
 import { checkLog } from './logUpload';
 import { runMenuCommand, type MenuCommandHost } from './menuCommands';
 import { shellServices } from './shellServices';
@@ -519,7 +522,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       windows: { open: (options) => this.windows.open(options) },
       settings: this.context.settings,
       mainWindow: () => this.mainWindow,
-      extraServices: () => [],
+      extraServices: () => [serve(systemService, createSystemService(this.systemShell, this.log))],
     });
     return {
       platform: this.menuPlatform,
