@@ -66,4 +66,4 @@ export const resolveFilePath = (item: ItemPathFields, library?: string) => servi
 /** Deletes the item folders of `ids` for good; resolves with what was and was not removed. */
 export const removeItems = (ids: string[], library?: string) => service.removeItems(ids, libraryOf(library));
 
-export const { isDirectory, getFileStat, walkDir, tempFolder, emptyTempFolder, tempPath } = service;
+export const { isDirectory, getFileStat, walkDir, listImportFiles, tempFolder, emptyTempFolder, tempPath } = service;

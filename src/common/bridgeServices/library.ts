@@ -2,7 +2,7 @@
 // the file helpers. A call without a library goes to the one open now. Whether a path, id or name may be
 // used is the service's own rule (it answers with its own message); the check here is of the kinds.
 import * as v from 'valibot';
-import type { FileStat, WalkEntry } from '../fileSystem';
+import type { FileStat, ImportListing, WalkEntry } from '../fileSystem';
 import type { LibraryFileName, LibraryFileValue } from '../libraryBulk';
 import type { ItemPathFields, ItemPaths } from '../libraryPaths';
 import type { ImageInfo } from '../records';
@@ -84,6 +84,8 @@ export const libraryService = defineService('library', {
   getFileStat: method(argumentList(path)).returns<FileStat>(),
   /** Every file under the folder (dot names skipped), as one list. */
   walkDir: method(argumentList(path)).returns<WalkEntry[]>(),
+  /** The files behind paths to import, folders walked, in one call. */
+  listImportFiles: method(argumentList(v.array(path))).returns<ImportListing>(),
 
   tempFolder: method(argumentList()).returns<string>(),
   /** Empties a named sub-folder of the temporary folder, keeping the sub-folder itself. */

@@ -122,6 +122,7 @@ const wellFormed: { [S in Declared as S['name']]: WellFormed<S> } = {
     isDirectory: ['/lib/images'],
     getFileStat: ['/lib/images'],
     walkDir: ['/lib/images'],
+    listImportFiles: [['/drop/a.png', '/drop/folder']],
     tempFolder: [],
     emptyTempFolder: ['preview'],
     tempPath: ['preview'],

@@ -11,6 +11,7 @@ import type { ShellContext } from '../../common/serviceContext';
 import { accessResource, createResource, hasResource } from './createResource';
 import { getFileStat, isDirectory, rmDirSync, walkDir } from './fileSystem';
 import { drawIds, writeRegistry } from './idRegistry';
+import { listImportFiles } from './importListing';
 import { listImages, readInfo, readRootFile, writeInfo, writeRootFile } from './libraryFiles';
 import { checkName, getFilePath } from './paths';
 import { inside } from '../../platform/node/pathGuard';
@@ -52,6 +53,7 @@ export function createLibraryService(context: Pick<ShellContext, 'settings' | 't
     isDirectory: async (path) => isDirectory(path),
     getFileStat: async (path) => getFileStat(path),
     walkDir: (dir) => walkDir(dir),
+    listImportFiles: (paths) => listImportFiles(paths),
 
     tempFolder: async () => context.tempDir,
     /** Only a named sub-folder: the temporary folder as a whole also holds the worker's work in progress. */

@@ -1,0 +1,7 @@
+// How the user acts on the item grid's items: selection, keys, drags, the context menu, copy and paste,
+// removal from the view and the file drop zone. The grid implements `GridHost` and installs these at mount.
+export type { GridHost, GridEngine, FullPreview } from './gridHost';
+export type { InteractionDeps, Disposer } from './deps';
+export * from './gridMarkup';
+export { setSelectArr } from './selection';
+export { initSelect, initKeys, initDrag, onClickContent, GridInteractionEvents, FileDropZone } from './installers';
