@@ -2,6 +2,8 @@
 import type { Log } from './log';
 import type { KeyValueStore } from './settingsKeys';
 import type { WorkerMessage } from './messages';
+import type { ServiceImplementation } from './bridgeServices/defineService';
+import type { webViewService } from './bridgeServices/webView';
 
 export interface ShellContext {
   /** The app-data folder (settings, logs, window state, browser profile). */
@@ -15,4 +17,6 @@ export interface ShellContext {
   sendToMain(channel: string, value?: unknown): void;
   /** Posts a message to the worker (held while it restarts). */
   postToWorker(message: WorkerMessage): void;
+  /** The main window's web view (capture browser, lab page). */
+  webView: ServiceImplementation<typeof webViewService>;
 }

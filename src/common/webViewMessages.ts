@@ -40,8 +40,6 @@ const webImage = v.object({
   pin_id: v.optional(v.union([v.number(), v.pipe(v.string(), v.maxLength(64))])),
 });
 
-export type CheckedWebImage = v.InferOutput<typeof webImage>;
-
 const webImages = v.pipe(v.array(webImage), v.maxLength(maxRecords));
 
 const collectorSchemas: Record<string, v.GenericSchema> = {

@@ -3,6 +3,7 @@ import { serve, type ServedService, type ServiceDeclaration, type ServiceImpleme
 import { libraryService } from '../common/bridgeServices/library';
 import { libraryBulkService } from '../common/bridgeServices/libraryBulk';
 import { netService } from '../common/bridgeServices/net';
+import { webViewService } from '../common/bridgeServices/webView';
 import type { ShellContext } from '../common/serviceContext';
 import { createLibraryService } from '../store/node/libraryService';
 import { createNetService } from '../store/node/net/netService';
@@ -22,4 +23,5 @@ export const mainServices: MainServiceRow[] = [
   row(libraryService, (context) => createLibraryService(context)),
   row(netService, (context) => createNetService(context)),
   row(libraryBulkService, (context) => createLibraryBulkService(context)),
+  row(webViewService, (context) => context.webView),
 ];

@@ -31,6 +31,9 @@ import { mainServices } from './mainServices';
 import { logSystemInfo } from './systemInfo';
 import { WorkerHost } from './workerHost';
 import { setUpSignIn, type SignInSetUp } from './login/setUp';
+import { createMainWebView, webViewControl } from './mainWebView';
+import type { WebViewHost } from '../platform/node/webView';
+import { systemShell } from '../platform/node/systemShell';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -63,6 +66,7 @@ export class Shell extends EventEmitter<ShellEvents> {
   worker!: WorkerHost;
   context!: ShellContext;
   mainWindow: AppWindow | undefined;
+  private webView: WebViewHost | undefined;
   loginWindow: AppWindow | undefined;
   mainPageReady = false;
   quitting = false;
@@ -261,6 +265,12 @@ export class Shell extends EventEmitter<ShellEvents> {
       quitApp: () => this.quitApp(),
       opened: (win, flushState) => {
         this.mainWindow = win;
+        this.webView = createMainWebView(win, {
+          distDir: this.distDir,
+          settings: this.context.settings,
+          log: this.log,
+          openExternal: (url) => void systemShell.openExternal(url).catch((error: Error) => this.log.error(`openExternal: ${error.message}`)),
+        });
         this.mainPageReady = false;
         this.stateKeeperFlush = flushState;
       },
@@ -364,6 +374,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       log: this.log,
       sendToMain: (channel, value) => this.sendToMain(channel, value),
       postToWorker: (message) => this.postToWorker(message),
+      webView: webViewControl(() => this.webView),
     };
   }
 

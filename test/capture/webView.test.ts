@@ -92,7 +92,7 @@ describe('the web view frame', () => {
     await host.send('check-all', true);
     await waitFor((event) => event.type === 'message' && event.channel === 'update-select-total' && event.payload === 1, since);
     expect(events.slice(since).some((event) => event.type === 'message' && event.channel === 'save-image')).toBe(false);
-    await host.send('save-image');
+    await host.send('save-image', undefined);
     const saved = await waitFor((event) => event.type === 'message' && event.channel === 'save-image', since);
     expect((saved as { payload: Array<{ url: string }> }).payload.map((record) => record.url)).toEqual([
       `${web.origin.replace('127.0.0.1', 'localhost')}/pictures/a.jpg`,
