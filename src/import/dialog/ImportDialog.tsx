@@ -65,9 +65,14 @@ export function ImportDialog() {
         footer={<Button type="primary" autoFocus onClick={() => session.acknowledgeUnsupported()}>确定</Button>}
         className="import-unsupported"
       >
-        <div>下文件格式暂未支持，故无法导入</div>
+        <div>{view.unsupported?.some((file) => file.reason) ? '下列文件未能导入' : '下文件格式暂未支持，故无法导入'}</div>
         <div className="import-unsupported-list">
-          {view.unsupported?.map((name, index) => <div key={index}>{name}</div>)}
+          {view.unsupported?.map((file, index) => (
+            <div key={index}>
+              {file.name}
+              {file.reason && <span className="import-unsupported-reason">（{file.reason}）</span>}
+            </div>
+          ))}
         </div>
       </Modal>
     </>

@@ -1,3 +1,6 @@
+import { dialogService } from '../../common/bridgeServices/dialog';
+import { filesService } from '../../common/bridgeServices/files';
+import { systemService } from '../../common/bridgeServices/system';
 import { EventEmitter } from 'node:events';
 import type { CDPSession } from 'puppeteer-core';
 import * as v from 'valibot';
@@ -11,6 +14,7 @@ import { libraryBulkService } from '../../common/bridgeServices/libraryBulk';
 import { messageBoxService } from '../../common/bridgeServices/messageBox';
 import { webViewService } from '../../common/bridgeServices/webView';
 import { netService } from '../../common/bridgeServices/net';
+import { quickLookService } from '../../common/bridgeServices/quickLook';
 import type { ImageInfo } from '../../common/records';
 import { createMemoryBridge } from '../page/memoryBridge';
 import { mainServices } from '../../shell/mainServices';
@@ -101,7 +105,7 @@ describe('bridge host', () => {
 
 // Every declared method of every service, through the host and through the memory bridge of page tests:
 // malformed argument lists are refused before the service runs, well-formed ones reach it as sent.
-const declarations = [libraryService, libraryBulkService, netService, messageBoxService, webViewService] as const;
+const declarations = [libraryService, libraryBulkService, netService, messageBoxService, dialogService, systemService, filesService, quickLookService, webViewService] as const;
 type Declared = (typeof declarations)[number];
 type WellFormed<S extends ServiceDeclaration> = { [M in keyof S['methods']]: Parameters<ServiceClient<S>[M]> };
 
@@ -112,6 +116,8 @@ const wellFormed: { [S in Declared as S['name']]: WellFormed<S> } = {
     createResource: ['/libraries/新.library'],
     hasResource: ['/libraries/a.library'],
     accessResource: ['/libraries/a.library'],
+    inspectResource: ['/libraries/a.library'],
+    completeResource: ['/libraries/a.library'],
     readInfo: ['K1', '/lib'],
     writeInfo: [record, '/lib'],
     readDir: ['/lib'],
@@ -148,6 +154,10 @@ const wellFormed: { [S in Declared as S['name']]: WellFormed<S> } = {
     imageHostPictures: [['sites/a.png']],
   },
   messageBox: { answer: [0] },
+  dialog: { choose: [{ kind: 'folders', title: '选择', buttonLabel: '打开', multiple: true, canCreateFolder: true, defaultPath: '/home' }] },
+  system: { openExternal: ['https://example.com/'] },
+  files: { resolvePaths: ['0b6f1c9e-token'], readClipboardPaths: [] },
+  quickLook: { available: [], picture: [record, 300] },
   webView: {
     prepare: ['capture'],
     load: ['https://example.com/'],

@@ -1,7 +1,7 @@
 // Finds the machine's Chromium-family browser and launches it over a DevTools pipe (never a TCP port).
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import puppeteer, { type Browser } from 'puppeteer-core';
+import { findOnPath, isExecutable } from './executables';
 
 const pathNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
 
@@ -24,15 +24,6 @@ function usualLocations(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): stri
   return ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/snap/bin/chromium', '/usr/bin/google-chrome', '/opt/google/chrome/chrome', '/usr/bin/microsoft-edge'];
 }
 
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export class ChromiumNotFoundError extends Error {
   constructor(readonly tried: string[]) {
     super(`No Chromium-family browser was found. Install Chromium, Google Chrome or Microsoft Edge, or set VIZAVURA_CHROMIUM to its path. Looked for:\n  ${tried.join('\n  ')}`);
@@ -50,11 +41,9 @@ export function findChromium(configured?: string, env: NodeJS.ProcessEnv = proce
   for (const path of [configured, env.VIZAVURA_CHROMIUM]) {
     if (path && consider(path)) return path;
   }
-  const exe = platform === 'win32' ? ['.exe'] : [''];
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of pathNames) {
-      for (const suffix of exe) if (isExecutable(join(dir, name + suffix))) return join(dir, name + suffix);
-    }
+  for (const name of pathNames) {
+    const found = findOnPath(name, env, platform);
+    if (found) return found;
   }
   tried.push(...pathNames.map((name) => `${name} on PATH`));
   for (const path of usualLocations(platform, env)) if (consider(path)) return path;

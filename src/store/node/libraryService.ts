@@ -8,7 +8,7 @@ import type { libraryService } from '../../common/bridgeServices/library';
 import type { HashRegistry } from '../../common/records';
 import { openLibrary } from '../../common/openLibrary';
 import type { ShellContext } from '../../common/serviceContext';
-import { accessResource, createResource, hasResource } from './createResource';
+import { accessResource, completeResource, createResource, hasResource, inspectResource } from './createResource';
 import { getFileStat, isDirectory, rmDirSync, walkDir } from './fileSystem';
 import { drawIds, writeRegistry } from './idRegistry';
 import { listImportFiles } from './importListing';
@@ -30,6 +30,8 @@ export function createLibraryService(context: Pick<ShellContext, 'settings' | 't
       await createResource(path);
     },
     hasResource: (path) => hasResource(path),
+    inspectResource: (path) => inspectResource(path),
+    completeResource: (path) => completeResource(path),
     accessResource: (path) => accessResource(path),
 
     readInfo: (id, library) => readInfo(libraryOf(library), id),
