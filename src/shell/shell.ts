@@ -38,6 +38,8 @@ import { logSystemInfo } from './systemInfo';
 import { WorkerHost } from './workerHost';
 import { onRegistryRebuilt, registryRebuiltMessage } from '../store/node/registryRebuild';
 import { setUpSignIn, type SignInSetUp } from './login/setUp';
+import { createMainWebView, webViewControl } from './mainWebView';
+import type { WebViewHost } from '../platform/node/webView';
 import { menuPlatform, type MenuCommand, type MenuPlatform } from '../common/appMenu';
 import { acquireSingleInstance, type InstanceLock } from '../platform/node/singleInstance';
 import { runCommand, systemShell as realSystemShell, type SystemShell } from '../platform/node/systemShell';
@@ -119,6 +121,7 @@ export class Shell extends EventEmitter<ShellEvents> {
   worker!: WorkerHost;
   context!: ShellContext;
   mainWindow: AppWindow | undefined;
+  private webView: WebViewHost | undefined;
   loginWindow: AppWindow | undefined;
   mainPageReady = false;
   quitting = false;
@@ -478,6 +481,12 @@ export class Shell extends EventEmitter<ShellEvents> {
       quitApp: () => this.quitApp(),
       opened: (win, flushState) => {
         this.mainWindow = win;
+        this.webView = createMainWebView(win, {
+          distDir: this.distDir,
+          settings: this.context.settings,
+          log: this.log,
+          openExternal: (url) => void this.systemShell.openExternal(url).catch((error: Error) => this.log.error(`openExternal: ${error.message}`)),
+        });
         this.mainPageReady = false;
         this.stateKeeperFlush = flushState;
       },
@@ -628,6 +637,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       sendToMain: (channel, value) => this.sendToMain(channel, value),
       postToWorker: (message) => this.postToWorker(message),
       recoverItems: (library, entries) => this.worker.recoverItems(library, entries),
+      webView: webViewControl(() => this.webView),
     };
   }
 
