@@ -53,6 +53,7 @@ export function homeMountDeps(model: MainStore<Image>): HomeMountDeps {
     sendToShell,
     releaseNotes: (version) => serviceFiles.releaseNotes(version),
     toastInfo: (text) => toastInfo(text),
+    toastError: (text) => toastError(text),
     checkLog: (force) => void checkLog(force),
     startAnalytics: () => startAnalytics(readSetting('analyticsSiteId', ''), sendToShell),
     downloadCollectorScript: () => (hasBridge() ? serviceFiles.downloadCollectorScript() : Promise.resolve(false)),
