@@ -1,5 +1,5 @@
 // The application menu, the About window and the page's log in the running app.
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PageBridge } from '../../src/common/bridge';
@@ -109,6 +109,20 @@ describe('the application menu on Linux', () => {
     const text = await until(() => readFile(path, 'utf8').catch(() => ''), (content) => content.includes('加载图片'));
     expect(text).toMatch(/^\[\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\] \[tarvo\] \[info\] 加载图片: total:7个/m);
     expect(await readFile(join(app.appDataDir, 'logs', 'main.log'), 'utf8')).toContain('Launch App');
+  });
+
+  it('uploads both logs on "上报错误" through the home screen, and the shell writes on in a fresh main.log', async () => {
+    const logs = join(app.appDataDir, 'logs');
+    await until(() => readFile(join(logs, 'renderer.log'), 'utf8').catch(() => ''), (content) => content.length > 0);
+    expect(await runItem(app, 'upload-log')).toBe(true);
+    // Uploaded and deleted: the fresh main.log no longer holds the start's lines, and no side file is left.
+    await until(async () => {
+      const names = await readdir(logs);
+      const main = await readFile(join(logs, 'main.log'), 'utf8').catch(() => 'Launch App');
+      return !main.includes('Launch App') && !names.some((name) => name.includes('.upload-'));
+    }, (done) => done);
+    app.shell.log.info('after the upload');
+    await until(() => readFile(join(logs, 'main.log'), 'utf8'), (content) => content.includes('after the upload'));
   });
 
   it('escapes line breaks in a forwarded page line', async () => {
