@@ -147,6 +147,7 @@ export class Shell extends EventEmitter<ShellEvents> {
   secondInstance = false;
   private instanceLock: InstanceLock | undefined;
   private showing: Promise<void> | undefined;
+  private parking: Promise<void> | undefined;
   private openAbout: (() => Promise<unknown>) | undefined;
   /** The loopback route of library files to our pages (none when the pipe route is asked for). */
   fileServer: FileServer | undefined;
@@ -229,8 +230,8 @@ export class Shell extends EventEmitter<ShellEvents> {
     });
     const browser = this.browser;
     browser.on('disconnected', () => {
-      // Chromium ended with the main window on purpose: the tray brings it back.
-      if (this.parked && this.browser === browser) return;
+      // Chromium ended with the main window on purpose (the tray brings it back), or an earlier one ended late.
+      if (this.parked || this.browser !== browser) return;
       if (!this.quitting) {
         this.log.error('Chromium 已退出');
         void this.quitApp();
@@ -354,6 +355,8 @@ export class Shell extends EventEmitter<ShellEvents> {
       return;
     }
     if (!this.parked) return;
+    // A window closed a moment ago may still be taking Chromium down.
+    await this.parking;
     await this.launchPlatform();
     this.parked = false;
     if (!this.hasUser()) {
@@ -364,12 +367,16 @@ export class Shell extends EventEmitter<ShellEvents> {
   }
 
   /** With the tray up, a closed main window takes our other windows and Chromium with it; otherwise it quits. */
-  private async onMainClosed(): Promise<void> {
+  private onMainClosed(): void {
     if (this.quitting) return;
     if (!this.tray) {
-      await this.quitApp();
+      void this.quitApp();
       return;
     }
+    this.parking = this.park();
+  }
+
+  private async park(): Promise<void> {
     this.parked = true;
     this.mainPageReady = false;
     try {
@@ -502,7 +509,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       closed: (win) => {
         if (this.mainWindow !== win) return;
         this.mainWindow = undefined;
-        void this.onMainClosed();
+        this.onMainClosed();
       },
       readPackageVersion: () => this.readPackageVersion(),
     };

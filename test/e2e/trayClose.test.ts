@@ -56,6 +56,19 @@ describe('closing the main window with the tray up', () => {
     expect(app.shell.worker.pid).toBe(worker);
   });
 
+  it('builds the window again when "打开VizavUra" comes while Chromium is still going down', async () => {
+    const { app, tray } = await startWithTray();
+    const first = app.shell.browser;
+    const ready = onceEvent(app, 'main-ready');
+    await app.shell.mainWindow!.close();
+    tray.click(trayItems.open);
+    await ready;
+    expect(app.shell.browser).not.toBe(first);
+    expect(app.shell.quitting).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(app.shell.mainWindow?.closed).toBe(false);
+  });
+
   it('quits everything from the tray\'s quit item', async () => {
     const { app, tray } = await startWithTray();
     const chromium = app.shell.browser.process()?.pid;
