@@ -25,10 +25,53 @@ export interface UploadProgress {
   totalNum: number;
 }
 
+/** Why a file of a batch did not come in. */
+export type ImportFailureReason = 'unsupported' | 'unreadable' | 'too-large' | 'damaged' | 'no-decoder' | 'not-written';
+
+/** The dialog's short text for each reason. */
+export const importFailureTexts: Record<ImportFailureReason, string> = {
+  unsupported: '不支持的格式',
+  unreadable: '无法读取',
+  'too-large': '文件过大',
+  damaged: '文件已损坏',
+  'no-decoder': '缺少解码器',
+  'not-written': '无法写入资源库',
+};
+
+/** One file that did not come in: its entry of `unSuportFiles` and why. */
+export interface ImportFailure {
+  path: string;
+  reason: ImportFailureReason;
+  /** What went wrong, for the log and a tooltip (the error's own text). */
+  detail?: string;
+}
+
 export interface UploadSuccess {
+  /** Records written since the last report, in order of completion. */
   canUploadFiles: ImageInfo[];
-  /** Paths of the files that no format handler takes. */
+  /**
+   * Every file of the batch that did not come in (source path; the web address of a web image that could
+   * not be fetched; the name of a pasted file), in order.
+   */
   unSuportFiles: string[];
+  /** One entry per entry of `unSuportFiles`, in the same order: why it did not come in. */
+  failures: ImportFailure[];
+  /**
+   * The library these records were written into, as settings `library_select` named it when the batch was
+   * sent; "" for a report that carries nothing. The main window ignores a report for a library it has not open.
+   */
+  library: string;
+}
+
+/**
+ * A worker reply as the main window takes it: a batch report of another library than the one open now
+ * keeps its counts and failures but brings no records (they are in that library, and show when it opens).
+ */
+export function ownLibraryReply(action: string, data: unknown, openLibrary: string | undefined): unknown {
+  if (action !== 'upload-success' || !data || typeof data !== 'object') return data;
+  const report = data as Partial<UploadSuccess>;
+  if (!report.library || report.library === openLibrary) return data;
+  return { ...report, canUploadFiles: [] };
 }
 
 export interface ColorProgress {

@@ -25,3 +25,10 @@ export interface FileStat {
 export function isHiddenName(name: string): boolean {
   return name.startsWith('.');
 }
+
+/** What one bulk listing of paths to import found: every file, and the folders that could not be listed. */
+export interface ImportListing {
+  /** Files in the order given, a folder's files in its walk order; an entry whose status could not be read has size and time 0. */
+  files: WalkEntry[];
+  unlisted: { path: string; reason: string }[];
+}

@@ -3,6 +3,7 @@ import { serve, type ServedService, type ServiceDeclaration, type ServiceImpleme
 import { libraryService } from '../common/bridgeServices/library';
 import { libraryBulkService } from '../common/bridgeServices/libraryBulk';
 import { netService } from '../common/bridgeServices/net';
+import { quickLookService } from '../common/bridgeServices/quickLook';
 import type { ShellContext } from '../common/serviceContext';
 import { dialogService } from '../common/bridgeServices/dialog';
 import { systemService } from '../common/bridgeServices/system';
@@ -18,6 +19,7 @@ import { createLibraryService } from '../store/node/libraryService';
 import { createNetService } from '../store/node/net/netService';
 import { createLibraryBulkService } from '../store/node/bulk/service';
 import type { LibraryAccess } from '../store/node/libraryAccess';
+import { createQuickLookService } from '../store/node/quickLookService';
 
 /** The desktop platform's parts that services act through (fakes in tests). */
 export interface ShellPlatform {
@@ -50,4 +52,5 @@ export const mainServices: MainServiceRow[] = [
   row(systemService, (context, platform) => createSystemService(platform.systemShell, context.log)),
   row(dialogService, (context, platform) => createDialogService({ chooser: platform.chooser, grants: platform.grants, log: context.log })),
   row(filesService, (_context, platform) => createFilesService({ session: platform.mainSession, grants: platform.grants, readClipboardPaths: platform.readClipboardPaths })),
+  row(quickLookService, (context) => createQuickLookService(context)),
 ];

@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Log } from '../common/log';
 import type { WorkerMessage } from '../common/messages';
 import type { ShellToWorker, WorkerToShell } from '../common/workerProtocol';
+import { escapeLineBreaks } from '../platform/node/log';
 
 const realWorkerEntry = fileURLToPath(new URL('../import/worker/main.ts', import.meta.url));
 const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
@@ -111,7 +112,7 @@ export class WorkerHost {
         this.options.onReply(message.json);
         break;
       case 'forward-log':
-        this.options.log[message.level === 'info' ? 'info' : 'error'](String(message.text));
+        this.options.log[message.level === 'info' ? 'info' : 'error'](escapeLineBreaks(String(message.text)));
         break;
     }
   }

@@ -2,9 +2,7 @@
 // the phone and WeChat sends the whole window to the callback address with a one-time code and the state.
 // Here a button stands in for the phone.
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+import { escapeHtml } from '../common/escapeHtml';
 
 /** A QR-looking pattern drawn from the ticket, as SVG markup (it encodes nothing). */
 function qrPattern(ticket: string): string {

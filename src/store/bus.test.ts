@@ -22,9 +22,9 @@ describe('bus', () => {
     bus.on('upload-success', screen);
     bus.off('upload-success', screen);
     bus.on('upload-success', screen);
-    bus.emit('upload-success', { canUploadFiles: [], unSuportFiles: [] });
+    bus.emit('upload-success', { canUploadFiles: [], unSuportFiles: [], failures: [], library: '' });
     expect([screen.mock.calls.length, other.mock.calls.length, oneShot.mock.calls.length]).toEqual([1, 1, 1]);
-    bus.emit('upload-success', { canUploadFiles: [], unSuportFiles: [] });
+    bus.emit('upload-success', { canUploadFiles: [], unSuportFiles: [], failures: [], library: '' });
     expect([screen.mock.calls.length, other.mock.calls.length, oneShot.mock.calls.length]).toEqual([2, 2, 1]);
   });
 

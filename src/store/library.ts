@@ -57,6 +57,7 @@ export const drawIds = (count: number, library?: string): Promise<string[]> => s
 export const createResource = service.createResource;
 /** True when something exists at `path`. */
 export const hasResource = service.hasResource;
+export const { inspectResource, completeResource } = service;
 /** Rejects with the system's error code unless the library at `path` can be read and written. */
 export const accessResource = service.accessResource;
 
@@ -66,4 +67,4 @@ export const resolveFilePath = (item: ItemPathFields, library?: string) => servi
 /** Deletes the item folders of `ids` for good; resolves with what was and was not removed. */
 export const removeItems = (ids: string[], library?: string) => service.removeItems(ids, libraryOf(library));
 
-export const { isDirectory, getFileStat, walkDir, tempFolder, emptyTempFolder, tempPath } = service;
+export const { isDirectory, getFileStat, walkDir, listImportFiles, tempFolder, emptyTempFolder, tempPath } = service;

@@ -36,6 +36,10 @@ describe('main window', () => {
       document.documentElement.removeAttribute('style');
       document.documentElement.style.background = 'transparent';
       document.body.style.background = 'transparent';
+      // The first-start dialog's portal comes back while its mask fades in: nothing of the page may paint.
+      const hideAll = document.createElement('style');
+      hideAll.textContent = 'body > * { display: none !important; }';
+      document.head.append(hideAll);
     });
     expect(await pixelAt(app, 5, 5)).toBe('#1D1F22');
 

@@ -27,6 +27,6 @@ export const testActions: Record<string, WorkerAction> = {
       width: 1920, height: 1080, lastModified: 1_767_000_000_000, palettes: [{ color: [12, 34, 56] }], createTime: '2026/12/31 08:00:00',
       noThumbnail: false, orientation: 1,
     }));
-    context.reply({ action: 'upload-success', data: { canUploadFiles, unSuportFiles: [] } });
+    context.reply({ action: 'upload-success', data: { canUploadFiles, unSuportFiles: [], failures: [], library: '' } });
   }),
 };

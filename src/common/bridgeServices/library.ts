@@ -2,7 +2,7 @@
 // the file helpers. A call without a library goes to the one open now. Whether a path, id or name may be
 // used is the service's own rule (it answers with its own message); the check here is of the kinds.
 import * as v from 'valibot';
-import type { FileStat, WalkEntry } from '../fileSystem';
+import type { FileStat, ImportListing, WalkEntry } from '../fileSystem';
 import type { LibraryFileName, LibraryFileValue } from '../libraryBulk';
 import type { ItemPathFields, ItemPaths } from '../libraryPaths';
 import type { ImageInfo } from '../records';
@@ -17,6 +17,12 @@ export interface ItemRemoval {
   /** Ids refused or not (fully) removed, with the reason. */
   failed: { id: string; reason: string }[];
 }
+
+/**
+ * A folder chosen as a library: one already ("images" is a folder in it), an empty one (nothing but dot
+ * files and the root files of a new library), something else, or nothing at all.
+ */
+export type LibraryFolderKind = 'library' | 'empty' | 'other' | 'missing';
 
 /** The records each root file holds; a file may also be written as its JSON text. */
 const fileValues: Record<LibraryFileName, v.GenericSchema> = {
@@ -63,6 +69,10 @@ export const libraryService = defineService('library', {
   /** Writes a new, empty library at the path. */
   createResource: method(argumentList(path)).returns<void>(),
   hasResource: method(argumentList(path)).returns<boolean>(),
+  /** What the folder at the path is, as a library. */
+  inspectResource: method(argumentList(path)).returns<LibraryFolderKind>(),
+  /** Writes what a new library needs into an empty folder (see `LibraryFolderKind`), keeping what is there. */
+  completeResource: method(argumentList(path)).returns<void>(),
   /** Rejects with the system's error code (EACCES, EPERM, ENOENT) unless the library can be read and written. */
   accessResource: method(argumentList(path)).returns<void>(),
 
@@ -84,6 +94,8 @@ export const libraryService = defineService('library', {
   getFileStat: method(argumentList(path)).returns<FileStat>(),
   /** Every file under the folder (dot names skipped), as one list. */
   walkDir: method(argumentList(path)).returns<WalkEntry[]>(),
+  /** The files behind paths to import, folders walked, in one call. */
+  listImportFiles: method(argumentList(v.array(path))).returns<ImportListing>(),
 
   tempFolder: method(argumentList()).returns<string>(),
   /** Empties a named sub-folder of the temporary folder, keeping the sub-folder itself. */

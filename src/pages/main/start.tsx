@@ -5,6 +5,8 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { applySkin, readStoredSkin, setSkin, SkinProvider } from '../../frame/skins';
 import { onWorkerReply } from '../../platform/page/worker';
+import { ownLibraryReply } from '../../common/busEvents';
+import { settings } from '../../store/settings';
 import { bus, type Bus } from '../../store/bus';
 import { Image } from '../../store/image/image';
 import { imageList } from '../../store/imageList';
@@ -37,7 +39,7 @@ const defaultSteps: MainWindowSteps = {
     applySkin();
   },
   listenToWorker(target) {
-    onWorkerReply((message) => target.emitReply(message.action, message.data));
+    onWorkerReply((message) => target.emitReply(message.action, ownLibraryReply(message.action, message.data, settings.getSelectLibrary())));
   },
   createStore: () => createMainStore(new Image()),
   render(store) {

@@ -4,8 +4,9 @@ import { mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ensureTempFolder, tempFolderPath } from './tempFolder';
+import { applicationName } from '../../common/appIdentity';
 
-export const applicationName = 'Vizavura';
+export { applicationName };
 
 export const appEnv = {
   appDataDir: 'VIZAVURA_APP_DATA',

@@ -13,6 +13,7 @@ import { libraryService } from '../../common/bridgeServices/library';
 import { libraryBulkService } from '../../common/bridgeServices/libraryBulk';
 import { messageBoxService } from '../../common/bridgeServices/messageBox';
 import { netService } from '../../common/bridgeServices/net';
+import { quickLookService } from '../../common/bridgeServices/quickLook';
 import type { ImageInfo } from '../../common/records';
 import { createMemoryBridge } from '../page/memoryBridge';
 import { mainServices } from '../../shell/mainServices';
@@ -103,7 +104,7 @@ describe('bridge host', () => {
 
 // Every declared method of every service, through the host and through the memory bridge of page tests:
 // malformed argument lists are refused before the service runs, well-formed ones reach it as sent.
-const declarations = [libraryService, libraryBulkService, netService, messageBoxService, dialogService, systemService, filesService] as const;
+const declarations = [libraryService, libraryBulkService, netService, messageBoxService, dialogService, systemService, filesService, quickLookService] as const;
 type Declared = (typeof declarations)[number];
 type WellFormed<S extends ServiceDeclaration> = { [M in keyof S['methods']]: Parameters<ServiceClient<S>[M]> };
 
@@ -114,6 +115,8 @@ const wellFormed: { [S in Declared as S['name']]: WellFormed<S> } = {
     createResource: ['/libraries/新.library'],
     hasResource: ['/libraries/a.library'],
     accessResource: ['/libraries/a.library'],
+    inspectResource: ['/libraries/a.library'],
+    completeResource: ['/libraries/a.library'],
     readInfo: ['K1', '/lib'],
     writeInfo: [record, '/lib'],
     readDir: ['/lib'],
@@ -125,6 +128,7 @@ const wellFormed: { [S in Declared as S['name']]: WellFormed<S> } = {
     isDirectory: ['/lib/images'],
     getFileStat: ['/lib/images'],
     walkDir: ['/lib/images'],
+    listImportFiles: [['/drop/a.png', '/drop/folder']],
     tempFolder: [],
     emptyTempFolder: ['preview'],
     tempPath: ['preview'],
@@ -152,6 +156,7 @@ const wellFormed: { [S in Declared as S['name']]: WellFormed<S> } = {
   dialog: { choose: [{ kind: 'folders', title: '选择', buttonLabel: '打开', multiple: true, canCreateFolder: true, defaultPath: '/home' }] },
   system: { openExternal: ['https://example.com/'] },
   files: { resolvePaths: ['0b6f1c9e-token'], readClipboardPaths: [] },
+  quickLook: { available: [], picture: [record, 300] },
 };
 
 /** Methods whose last argument may be left out (the open library, a query, a body). */

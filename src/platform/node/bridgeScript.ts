@@ -50,6 +50,7 @@ export function bridgeScript(settingsSnapshot: Record<string, unknown>, fileRout
       set.add(listener);
       return () => { set.delete(listener); };
     },
+    listening(channel) { const set = channelListeners.get(channel); return !!set && set.size > 0; },
     settings: Object.freeze({
       get(key, fallback) { return key in settings ? clone(settings[key]) : fallback; },
       set(key, value) {

@@ -19,6 +19,7 @@ import { groupDuplicates, hashCandidates } from './duplicates';
 import { editItems, itemChanges, revertItems, withoutItems, type ItemChange, type ItemEdit } from './itemEdits';
 import { cleanItemName } from './itemName';
 import type { ItemFailure } from '../../common/libraryBulk';
+import type { Log } from '../../common/log';
 import { distinctExts, folderName, folderNameOrEmpty, groupTags, itemsByIds, tallyTags, type TagTally } from './queries';
 import { addTagToTagGroup, deleteTagGroup, dropTagFromGroups, removeTagFromTagGroup, updateTagGroup } from './tagEdits';
 import { addFolderNode, removeFolderNode, updateFolderNode } from './treeEdits';
@@ -32,10 +33,18 @@ export class ItemsNotSavedError extends Error {
   }
 }
 
+/** The duplicate scan could not hash the library's files; nothing was compared. */
+export class DuplicateScanError extends Error {
+  override name = 'DuplicateScanError';
+}
+
 /** A library file could not be written; memory is as it was before the action. */
 export class LibraryWriteError extends Error {
   override name = 'LibraryWriteError';
 }
+
+/** How a load of the library ended; a failed one says why, in words a user can read. */
+export type LoadResult = { loaded: true } | { loaded: false; reason: string };
 
 export class Image extends ImageModel {
   private readonly deps: ImageDeps;
@@ -53,6 +62,11 @@ export class Image extends ImageModel {
   constructor(deps: Partial<ImageDeps> = {}) {
     super();
     this.deps = { ...defaultImageDeps(), ...deps };
+  }
+
+  /** The log the actions write to; the screens' lines about the library go there too. */
+  get log(): Log {
+    return this.deps.log;
   }
 
   private get images(): ImageInfo[] {
@@ -80,20 +94,22 @@ export class Image extends ImageModel {
     });
   }
 
-  async init(callback?: () => void): Promise<void> {
+  /** Reads the stored navigation, the colour switch and the whole library; the callback runs after a good load. */
+  async init(callback?: () => void): Promise<LoadResult> {
     runInAction(() => {
       this.update('userSelectNav', this.deps.settings.getSelectUserNav());
       this.update('autoColor', this.deps.settings.getAutoColorStart() || 0);
     });
-    await this.refreshData(callback);
+    return this.refreshData(callback);
   }
 
-  async refreshData(callback?: () => void): Promise<void> {
-    const loaded = await this.exclusive(() => this.load());
-    if (loaded) callback?.();
+  async refreshData(callback?: () => void): Promise<LoadResult> {
+    const result = await this.exclusive(() => this.load());
+    if (result.loaded) callback?.();
+    return result;
   }
 
-  private async load(): Promise<boolean> {
+  private async load(): Promise<LoadResult> {
     const { bulk, log, settings, imageList } = this.deps;
     const started = performance.now();
     try {
@@ -131,10 +147,10 @@ export class Image extends ImageModel {
       });
       log.info(`加载图片: total:${load.records.length}个, size:${formatSize(size)}`);
       console.debug(`library load: read ${Math.round(read - started)} ms, in memory ${Math.round(performance.now() - read)} ms`);
-      return true;
+      return { loaded: true };
     } catch (error) {
       log.error(describeError(error));
-      return false;
+      return { loaded: false, reason: describeError(error) };
     }
   }
 
@@ -558,7 +574,10 @@ export class Image extends ImageModel {
     return digest;
   }
 
-  /** Finds the byte-identical items outside the trash; the groups become `sameHashImage`. */
+  /**
+   * Finds the byte-identical items outside the trash; the groups become `sameHashImage`. Rejects with a
+   * `DuplicateScanError` (groups unchanged) when the files could not be hashed at all.
+   */
   async checkSameFile(): Promise<SameHashImage> {
     this.goOn = true;
     const images = this.images;
@@ -583,8 +602,14 @@ export class Image extends ImageModel {
       const run = await this.deps.bulk.md5Files(scanId, paths);
       run.digests.forEach((digest, index) => digests.set(hashed[index].id, digest));
       for (const failure of run.errors) this.deps.log.error(failure.message);
+      // Not one file could be read (and the scan was not stopped): a comparison of nothing is no result.
+      const cancelled = !this.goOn;
+      if (!cancelled && hashed.length > 0 && run.errors.length > 0 && !run.digests.some(Boolean)) {
+        throw new DuplicateScanError(`重复文件扫描失败：${run.errors[0]?.message ?? '文件无法读取'}`);
+      }
     } catch (error) {
       this.deps.log.error(describeError(error));
+      throw error instanceof DuplicateScanError ? error : new DuplicateScanError(`重复文件扫描失败：${describeError(error)}`, { cause: error });
     } finally {
       if (this.scanId === scanId) this.scanId = undefined;
     }

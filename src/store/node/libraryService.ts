@@ -8,9 +8,10 @@ import type { libraryService } from '../../common/bridgeServices/library';
 import type { HashRegistry } from '../../common/records';
 import { openLibrary } from '../../common/openLibrary';
 import type { ShellContext } from '../../common/serviceContext';
-import { accessResource, createResource, hasResource } from './createResource';
+import { accessResource, completeResource, createResource, hasResource, inspectResource } from './createResource';
 import { getFileStat, isDirectory, rmDirSync, walkDir } from './fileSystem';
 import { drawIds, writeRegistry } from './idRegistry';
+import { listImportFiles } from './importListing';
 import { listImages, readInfo, readRootFile, writeInfo, writeRootFile } from './libraryFiles';
 import { checkName, getFilePath } from './paths';
 import { inside } from '../../platform/node/pathGuard';
@@ -36,6 +37,12 @@ export function createLibraryService(context: Pick<ShellContext, 'settings' | 't
       access.noteCreated(root);
     },
     hasResource: (path) => hasResource(path),
+    inspectResource: (path) => inspectResource(path),
+    async completeResource(path) {
+      const root = await access.mayCreate(path);
+      await completeResource(path);
+      access.noteCreated(root);
+    },
     accessResource: (path) => accessResource(path),
 
     readInfo: async (id, library) => readInfo(await libraryOf(library), id),
@@ -59,6 +66,11 @@ export function createLibraryService(context: Pick<ShellContext, 'settings' | 't
     isDirectory: async (path) => isDirectory(await access.path(path)),
     getFileStat: async (path) => getFileStat(await access.path(path)),
     walkDir: async (dir) => walkDir(await access.path(dir)),
+    async listImportFiles(paths) {
+      const checked = await Promise.all(paths.map((path) => access.path(path).then(() => undefined, (error: Error) => ({ path, reason: error.message }))));
+      const listing = await listImportFiles(paths.filter((_path, index) => !checked[index]));
+      return { ...listing, unlisted: [...checked.filter((refusal) => refusal !== undefined), ...listing.unlisted] };
+    },
 
     tempFolder: async () => context.tempDir,
     /** Only a named sub-folder: the temporary folder as a whole also holds the worker's work in progress. */

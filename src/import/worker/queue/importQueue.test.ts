@@ -2,16 +2,18 @@ import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdir, open, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageInfo } from '../../../common/records';
+import type { UploadSuccess } from '../../../common/busEvents';
 import { drawIds } from '../../../store/node/idRegistry';
 import { writeInfo } from '../../../store/node/libraryFiles';
 import { createDownloader } from '../../../store/node/net/downloader';
 import { temporaryLibrary } from '../../../../test/helpers/workerFiles';
 import { createImportEngine, type BuildingRecord, type ImportDeps, type ImportItem } from './importQueue';
+import { ThumbnailFailure } from '../thumbnail/types';
 
 let base: string;
 let library: string;
@@ -69,8 +71,10 @@ async function file(name: string, data: Buffer | string): Promise<ImportItem> {
   return { name, path, size: Buffer.byteLength(data), lastModified: 1_700_000_000_000, folders: ['f1'] };
 }
 
-const successes = () => context.replies.filter((reply) => reply.action === 'upload-success')
-  .map((reply) => reply.data as { canUploadFiles: ImageInfo[]; unSuportFiles: string[] });
+/** Every batch report, whole. */
+const reports = () => context.replies.filter((reply) => reply.action === 'upload-success').map((reply) => reply.data as UploadSuccess);
+/** The batch reports' two lists. */
+const successes = () => reports().map(({ canUploadFiles, unSuportFiles }) => ({ canUploadFiles, unSuportFiles }));
 const recordNames = (data: { canUploadFiles: ImageInfo[] }) => data.canUploadFiles.map((record) => record.name);
 
 // Registry and record writes are flushed to disk: on a loaded machine one step can take seconds, so waits
@@ -124,9 +128,18 @@ describe('a batch from disk', () => {
     const { engine } = engineWith();
     const items = [await file('a.txt', 'x'), { name: 'gone.png', path: join(base, 'gone.png'), size: 1 }];
     await engine.addFile(items);
-    expect(context.replies).toEqual([
-      { action: 'upload-success', data: { canUploadFiles: [], unSuportFiles: [join(base, 'a.txt'), join(base, 'gone.png')] } },
-    ]);
+    expect(context.replies).toEqual([{
+      action: 'upload-success',
+      data: {
+        canUploadFiles: [],
+        unSuportFiles: [join(base, 'a.txt'), join(base, 'gone.png')],
+        failures: [
+          { path: join(base, 'a.txt'), reason: 'unsupported', detail: expect.any(String) },
+          { path: join(base, 'gone.png'), reason: 'unreadable', detail: expect.stringContaining('ENOENT') },
+        ],
+        library,
+      },
+    }]);
   });
 
   it('reports a second batch sent while the first runs together with it', async () => {
@@ -196,6 +209,27 @@ describe('decided behaviours', () => {
     expect(await readdir(join(library, 'images'))).toEqual([]);
   });
 
+  it.each([
+    { case: 'a handler without its decoder', error: new ThumbnailFailure('no decoder', 'x', { reason: 'no-decoder' }), reason: 'no-decoder' },
+    { case: 'a decoder over its pixel limit', error: new Error('Input image exceeds pixel limit'), reason: 'too-large' },
+    { case: 'a decoder error', error: new Error('VipsJpeg: Premature end of input file'), reason: 'damaged' },
+  ])('removes the item folder of $case and lists the file as $reason', async ({ error, reason }) => {
+    const { engine } = engineWith({
+      createThumbnail: async (record) => {
+        // The handler had already written its thumbnail when it failed.
+        await writeFile(join(library, 'images', record.id, `${record.name}_thumbnail.png`), png);
+        throw error;
+      },
+    });
+    const item = await file('clip.png', png);
+    await engine.addFile([item]);
+    await settled(2);
+    expect(reports()[0]).toEqual({
+      canUploadFiles: [], unSuportFiles: [item.path], failures: [{ path: item.path, reason, detail: error.message }], library,
+    });
+    expect(await readdir(join(library, 'images'))).toEqual([]);
+  });
+
   it('lists the files whose first bytes cannot be read and imports the rest of the batch', async () => {
     const { engine } = engineWith();
     await mkdir(join(base, 'folder.png'));
@@ -204,7 +238,8 @@ describe('decided behaviours', () => {
     await settled(2);
     expect(recordNames(successes()[0])).toEqual(['a', 'b']);
     expect(successes()[0].unSuportFiles).toEqual(unreadable.map((item) => item.path));
-    expect(context.logs.filter((line) => line.message.startsWith('无法读取文件类型'))).toHaveLength(2);
+    expect(reports()[0].failures.map((failure) => failure.reason)).toEqual(['unsupported', 'unreadable']);
+    expect(context.logs.filter((line) => line.message.startsWith('无法导入'))).toHaveLength(2);
   });
 
   it('reports a task that finished after its slot was released', async () => {
@@ -259,7 +294,9 @@ describe('decided behaviours', () => {
       { url: 'https://example.com/page.html', origin: 'https://example.com' },
     ]);
     await settled(2);
-    expect(successes()[0]).toEqual({ canUploadFiles: [], unSuportFiles: ['file:///etc/passwd', downloaded] });
+    // A download is listed by its address: its file in "cache" is gone once the task ends.
+    expect(successes()[0]).toEqual({ canUploadFiles: [], unSuportFiles: ['file:///etc/passwd', 'https://example.com/page.html'] });
+    expect(reports()[0].failures.map((failure) => failure.reason)).toEqual(['unsupported', 'unsupported']);
     await expect(stat(downloaded)).rejects.toThrow();
     expect(deps.drawIds).not.toHaveBeenCalled();
   });
@@ -286,7 +323,8 @@ describe('decided behaviours', () => {
       await settled(2);
       const [first] = successes();
       expect(first.canUploadFiles.map((record) => [record.name, record.ext, record.size])).toEqual([['pic', 'png', png.length]]);
-      expect(first.unSuportFiles).toEqual([expect.stringContaining(join(library, 'cache')), `${address}/missing.png`]);
+      expect(first.unSuportFiles).toEqual([`${address}/page`, `${address}/missing.png`]);
+      expect(reports()[0].failures.map((failure) => failure.reason)).toEqual(['unsupported', 'unreadable']);
       expect(await readdir(join(library, 'cache'))).toEqual([]);
     } finally {
       server.close();
@@ -353,21 +391,18 @@ describe('decided behaviours', () => {
 describe('file copies', () => {
   // A named pipe stands for a file too large to copy at once: the copy waits for the pipe's writer, and the
   // worker must go on answering meanwhile.
-  it.skipIf(process.platform === 'win32')('answers a cancel while a file is still being copied', async () => {
+  it.skipIf(process.platform === 'win32')('refuses a named pipe given a picture name before opening it; the queue moves on', async () => {
     const pipe = join(base, 'huge.psd');
     await new Promise((done, fail) => spawn('mkfifo', [pipe]).on('exit', done).on('error', fail));
-    // Should the copy block the thread, this writer ends it later and the check below fails instead of hanging.
+    // Should the pipe be opened after all, this writer ends the wait later and the checks below fail instead of hanging.
     const fallback = spawn('sh', ['-c', `sleep 20; : > '${pipe}'`], { detached: true, stdio: 'ignore' });
     try {
-      const { engine, thumbs } = engineWith();
-      await engine.addFile([{ name: 'huge.psd', path: pipe, size: 1, lastModified: 1 }]);
-      await vi.waitFor(async () => expect(await readdir(join(library, 'images'))).toHaveLength(1), eventually);
-      engine.uploadCancel();
-      expect(thumbs.seen).toEqual([]);
-      expect(successes()).toEqual([{ canUploadFiles: [], unSuportFiles: [] }]);
-      await (await open(pipe, 'w')).close();
-      await settled(3);
-      expect(successes().map(recordNames)).toEqual([[], ['huge'], []]);
+      const { engine } = engineWith();
+      await engine.addFile([{ name: 'huge.psd', path: pipe, size: 1, lastModified: 1 }, await file('after.png', png)]);
+      await settled(2);
+      expect(successes()[0]).toEqual({ canUploadFiles: [expect.objectContaining({ name: 'after' })], unSuportFiles: [pipe] });
+      expect(reports()[0].failures).toEqual([{ path: pipe, reason: 'unsupported', detail: expect.stringContaining('不是普通文件') }]);
+      expect(await readdir(join(library, 'images'))).toHaveLength(1);
     } finally {
       if (fallback.pid) process.kill(-fallback.pid);
     }

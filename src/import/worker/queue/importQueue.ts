@@ -1,9 +1,10 @@
 // The worker's import engine: local files, pasted files and captured web images become items of the open
 // library one at a time on `uploadQueue`, with throttled progress, batch reports and cancel.
 import { constants } from 'node:fs';
-import { copyFile, lstat, mkdir, rename, rm, writeFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { copyFile, mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { basename, dirname, join, resolve } from 'node:path';
 import type { Log } from '../../../common/log';
+import { importFailureTexts, type ImportFailure, type UploadSuccess } from '../../../common/busEvents';
 import { mapLimited } from '../../../common/concurrency';
 import { describeError } from '../../../common/errorText';
 import { fitFileName, itemName } from '../../../common/itemName';
@@ -11,13 +12,17 @@ import type { WorkerContext } from '../../../common/workerContext';
 import type { ImageInfo } from '../../../common/records';
 import { openLibrary } from '../../../common/openLibrary';
 import { formatTime } from '../../../common/time';
-import { removeTree } from '../../../store/node/fileSystem';
 import { libraryPaths } from '../../../store/node/paths';
+import { removeItems } from '../../../store/node/removeItems';
 import { isInside } from '../../../platform/node/pathGuard';
+import { regularFileStat } from '../../../platform/node/fileBytes';
 import { getExt } from '../formats/getExt';
 import { isSupportFormat } from '../formats/supportFormats';
+import { importFailure, ImportRefusal } from './importFailure';
+import { claimItem, releaseItem } from './itemsInProgress';
 import { readPastedFiles, type PastedBytes } from './pastedFiles';
 import { createProgressQueue } from './progressQueue';
+import { withTimeLimit } from './timeLimit';
 
 /** One element of an import batch: a file from disk, an online collection picture or a web image. */
 export interface ImportItem {
@@ -54,17 +59,50 @@ export interface ImportDeps extends Pick<WorkerContext, 'reply' | 'getSetting' |
   throttleMs?: number;
 }
 
-export interface ImportState {
-  unSuportFiles: string[];
-  canUploadFiles: ImageInfo[];
+/**
+ * The library a batch was sent for, pinned for every task of it: `name` as settings `library_select` named
+ * it (the reports carry it), `root` resolved.
+ */
+export interface PinnedLibrary {
+  name: string;
+  root: string;
+}
+
+interface QueuedImport {
+  item: ImportItem;
+  library: PinnedLibrary;
 }
 
 const maxIdsPerDraw = 256;
 const typingParallel = 16;
+/** A file whose first bytes do not come within this time (a stalled network drive) is listed as unreadable. */
+const typingTimeoutMs = 15_000;
 
 /** "a.b.png" typed png → "a.b", under the item-name rule. */
-function importedName(name: string, ext: string, id: string): string {
+export function importedName(name: string, ext: string, id: string): string {
   return itemName(name.replace(`.${ext}`, ''), ext, id);
+}
+
+/**
+ * The type of a file given for import. Only a regular file is read (a pipe, socket, device or folder named
+ * like a picture is refused before it is opened); an empty file is damaged; the type must be supported.
+ */
+export async function typeImportable(path: string): Promise<string> {
+  const stats = await regularFileStat(path);
+  if (stats.size === 0) throw new ImportRefusal('damaged', `${path} 是空文件`);
+  const ext = await getExt(path);
+  if (!ext || !isSupportFormat(ext)) throw new ImportRefusal('unsupported', `${path} 的格式不受支持${ext ? ` (${ext})` : ''}`);
+  return ext;
+}
+
+/**
+ * Copies the source into the item folder under a hidden name and renames it into place, so that a copy
+ * cut short (a full disk, a killed worker) never stands as the item's file.
+ */
+async function copyIntoItem(source: string, target: string): Promise<void> {
+  const partial = join(dirname(target), `.${basename(target)}.part`);
+  await copyFile(source, partial, constants.COPYFILE_FICLONE);
+  await rename(partial, target);
 }
 
 /** Captured from a web page: it has an address to fetch and no file yet. */
@@ -112,27 +150,65 @@ function asWebImage(item: ImportItem): ImportItem {
   return rest;
 }
 
-/** Types files a few at a time, keeping their order; a file that cannot be read types as nothing. */
-function typeAll(items: ImportItem[], log: Log): Promise<(string | undefined)[]> {
+/** Types files a few at a time, keeping their order: each gets its extension or the failure that refused it. */
+function typeAll(items: ImportItem[], log: Log): Promise<({ ext: string } | { failure: unknown })[]> {
   return mapLimited(items, typingParallel, async (item) => {
     try {
-      return typeof item?.path === 'string' ? await getExt(item.path) : undefined;
-    } catch (error) {
-      log.error(`无法读取文件类型 ${String(item.path)}: ${describeError(error)}`);
-      return undefined;
+      if (typeof item?.path !== 'string' || item.path === '') throw new ImportRefusal('unreadable', '导入项没有文件路径');
+      const path = item.path;
+      return { ext: await withTimeLimit(typeImportable(path), typingTimeoutMs, () => new ImportRefusal('unreadable', `${path} 读取超时`)) };
+    } catch (failure) {
+      log.error(`无法导入 ${String(item?.path)}: ${describeError(failure)}`);
+      return { failure };
     }
   });
 }
 
+/** Records and failures since the last report, per library. */
+export interface ImportAccount {
+  /** A record was written. */
+  imported(library: PinnedLibrary, record: ImageInfo): void;
+  /** A file did not come in: `listed` is its path (a web address, a pasted file's name). */
+  failed(library: PinnedLibrary, listed: string, error: unknown): void;
+}
+
 export function createImportEngine(deps: ImportDeps) {
   const now = deps.now ?? Date.now;
-  const state: ImportState = { unSuportFiles: [], canUploadFiles: [] };
+  const reports = new Map<string, UploadSuccess>();
   // Bumped by a cancel, so a batch still being typed when the cancel came is dropped rather than queued.
   let epoch = 0;
   // Ids are drawn for the waiting tasks at once: one registry write per draw instead of one per file.
   let idPool: { library: string; ids: string[] } = { library: '', ids: [] };
 
-  const libraryNow = (): string => resolve(openLibrary({ get: deps.getSetting }));
+  const libraryNow = (): PinnedLibrary => {
+    const name = openLibrary({ get: deps.getSetting });
+    return { name, root: resolve(name) };
+  };
+
+  const reportOf = (library: PinnedLibrary): UploadSuccess => {
+    let report = reports.get(library.name);
+    if (!report) {
+      report = { canUploadFiles: [], unSuportFiles: [], failures: [], library: library.name };
+      reports.set(library.name, report);
+    }
+    return report;
+  };
+
+  const account: ImportAccount = {
+    imported: (library, record) => {
+      reportOf(library).canUploadFiles.push(record);
+    },
+    failed: (library, listed, error) => {
+      const failure: ImportFailure = importFailure(listed, error);
+      deps.log.error(`导入失败 ${listed}: ${importFailureTexts[failure.reason]} (${failure.detail})`);
+      const report = reportOf(library);
+      report.unSuportFiles.push(listed);
+      report.failures.push(failure);
+    },
+  };
+
+  /** Failures met before a library is known (none is open) still reach the dialog. */
+  const noLibrary: PinnedLibrary = { name: '', root: '' };
 
   const nextId = async (library: string): Promise<string> => {
     if (idPool.library !== library || idPool.ids.length === 0) {
@@ -142,60 +218,65 @@ export function createImportEngine(deps: ImportDeps) {
     return idPool.ids.shift() as string;
   };
 
-  async function importTask(item: ImportItem): Promise<void> {
-    const library = libraryNow();
-    const paths = libraryPaths(library);
+  /**
+   * One import item. Every outcome is accounted here, once: the record written, or the file listed with its
+   * reason after whatever it left in the library was removed.
+   */
+  async function importTask({ item, library }: QueuedImport): Promise<void> {
+    const paths = libraryPaths(library.root);
     let source = item.path;
     let ext = item.ext;
     let downloaded: string | undefined;
     let name = item.name;
+    // A pasted file's folder exists already; any other folder is ours once it is made.
+    let id = item.hash;
+    let folderMade = Boolean(item.hash);
+    const web = isWebImage(item);
 
     try {
-      if (isWebImage(item)) {
+      if (web) {
         let fetched;
         try {
-          fetched = await deps.download(item, library);
+          fetched = await deps.download(item, library.root);
         } catch (error) {
-          // The dialog lists what did not come in; a picture that could not be fetched is one of them.
-          state.unSuportFiles.push(String(item.url));
-          throw error;
+          throw new ImportRefusal('unreadable', `下载失败: ${describeError(error)}`, { cause: error });
         }
         downloaded = fetched.path;
         source = fetched.path;
         name = fetched.name;
-        try {
-          ext = await getExt(source);
-        } catch {
-          ext = undefined;
-        }
-        if (!isSupportFormat(ext)) {
-          state.unSuportFiles.push(source);
-          return;
-        }
+        ext = await typeImportable(source);
       }
-      if (typeof source !== 'string' || !ext) throw new Error('导入项没有文件路径');
-      const size = typeof item.size === 'number' ? item.size : (await lstat(source)).size;
+      if (typeof source !== 'string' || !ext) throw new ImportRefusal('unreadable', '导入项没有文件路径');
+      // Checked again right before the copy: the file may have changed since it was typed.
+      const size = item.hash ? (typeof item.size === 'number' ? item.size : 0) : (await regularFileStat(source)).size;
 
-      const id = item.hash ?? (await nextId(library));
+      id ??= await nextId(library.root);
+      claimItem(library.root, id);
       const itemDir = paths.itemDir(id);
-      const record = buildRecord(item, id, importedName(String(name ?? ''), ext, id), ext, size, now());
+      const record = buildRecord(item, id, importedName(String(name ?? ''), ext, id), ext, typeof item.size === 'number' && !web ? item.size : size, now());
       if (!item.hash) {
         await mkdir(itemDir, { recursive: true });
-        await copyFile(source, paths.itemMainFile(id, record.name, ext), constants.COPYFILE_FICLONE);
+        folderMade = true;
+        try {
+          await copyIntoItem(source, paths.itemMainFile(id, record.name, ext));
+        } catch (error) {
+          throw new ImportRefusal('not-written', `无法复制到资源库: ${describeError(error)}`, { cause: error });
+        }
       }
       record.path = source;
-      await deps.createThumbnail(record, library);
+      await deps.createThumbnail(record, library.root);
       delete record.path;
 
-      if (await deps.writeInfo(record, library)) {
-        state.canUploadFiles.push(record);
-      } else {
-        // An item without its record would be invisible to every reader: do not report it, leave nothing.
-        // A pasted file is known by its name: its only copy was in the folder removed below.
-        state.unSuportFiles.push(item.url ?? (item.hash ? String(item.name) : source));
-        await removeTree(itemDir);
-      }
+      if (!(await deps.writeInfo(record, library.root))) throw new ImportRefusal('not-written', '无法写入记录 info.json');
+      account.imported(library, record);
+    } catch (error) {
+      // An item folder without its record is invisible to every reader: nothing of a failed item stays.
+      if (folderMade && id) await removeItems(library.root, [id]).catch(() => undefined);
+      // A pasted file is known by its name: its only copy was in the folder just removed.
+      const listed = web ? String(item.url) : item.hash ? String(item.name) : String(source);
+      account.failed(library, listed, error);
     } finally {
+      if (id) releaseItem(library.root, id);
       // Only our own download is removed; a user's file that happens to sit in "cache" stays.
       if (downloaded && isInside(paths.cache, resolve(downloaded))) {
         await rm(downloaded, { force: true }).catch(() => undefined);
@@ -203,18 +284,18 @@ export function createImportEngine(deps: ImportDeps) {
     }
   }
 
-  const uploadQueue = createProgressQueue<ImportItem>({
+  const uploadQueue = createProgressQueue<QueuedImport>({
     run: importTask,
     progress: (uploadNum, totalNum) => deps.reply({ action: 'upload-progress', data: { uploadNum, totalNum } }),
     report: () => {
-      deps.reply({
-        action: 'upload-success',
-        data: { canUploadFiles: state.canUploadFiles, unSuportFiles: state.unSuportFiles },
-      });
-      state.unSuportFiles = [];
-      state.canUploadFiles = [];
+      // One report per library that has something to say; the batch's end is one report of empty lists.
+      const filled = [...reports.values()];
+      reports.clear();
+      if (filled.length === 0) filled.push({ canUploadFiles: [], unSuportFiles: [], failures: [], library: '' });
+      for (const data of filled) deps.reply({ action: 'upload-success', data });
     },
-    failed: (item, error) => deps.log.error(`导入失败 ${String(item.path ?? item.url ?? item.name)}: ${describeError(error)}`),
+    // The task accounts for its own outcome, also when it ends after its time ran out.
+    failed: ({ item }, error) => deps.log.error(`导入任务未在时限内结束 ${String(item.path ?? item.url ?? item.name)}: ${describeError(error)}`),
     onDrain: () => {
       idPool = { library: '', ids: [] };
     },
@@ -226,13 +307,21 @@ export function createImportEngine(deps: ImportDeps) {
   async function addFile(list: ImportItem[]): Promise<void> {
     const items = Array.isArray(list) ? list.filter((item) => item && typeof item === 'object') : [];
     const started = epoch;
-    const exts = await typeAll(items, deps.log);
+    let library: PinnedLibrary;
+    try {
+      library = libraryNow();
+    } catch (error) {
+      for (const item of items) account.failed(noLibrary, String(item.path), new ImportRefusal('not-written', describeError(error)));
+      uploadQueue.push([]);
+      return;
+    }
+    const typed = await typeAll(items, deps.log);
     if (started !== epoch) return;
-    const batch: ImportItem[] = [];
+    const batch: QueuedImport[] = [];
     items.forEach((item, index) => {
-      const ext = exts[index];
-      if (isSupportFormat(ext)) batch.push({ ...withoutHash(item), ext });
-      else state.unSuportFiles.push(String(item.path));
+      const result = typed[index];
+      if ('ext' in result) batch.push({ item: { ...withoutHash(item), ext: result.ext }, library });
+      else account.failed(library, String(item.path), result.failure);
     });
     uploadQueue.push(batch);
   }
@@ -241,50 +330,62 @@ export function createImportEngine(deps: ImportDeps) {
    * Writes one pasted file into its own item folder under the file name its record will give it, or leaves
    * nothing when it cannot be written or is not of a supported type.
    */
-  async function writePasted(file: PastedBytes, id: string, library: string): Promise<ImportItem | undefined> {
-    const paths = libraryPaths(library);
-    const itemDir = paths.itemDir(id);
+  async function writePasted(file: PastedBytes, id: string, library: PinnedLibrary): Promise<ImportItem> {
+    const paths = libraryPaths(library.root);
     const name = file.name || id;
+    claimItem(library.root, id);
     try {
       // Written under its own name first: the extensions typed by name (.psd, .mp4, ...) need it.
       const written = paths.itemFile(id, fitFileName(name, id));
-      await mkdir(itemDir, { recursive: true });
-      await writeFile(written, file.bytes);
-      const ext = await getExt(written).catch(() => undefined);
-      if (ext && isSupportFormat(ext)) {
-        const stored = paths.itemMainFile(id, importedName(name, ext, id), ext);
-        if (stored !== written) await rename(written, stored);
-        return { name, path: stored, size: file.bytes.length, lastModified: now(), folders: [], ext, hash: id };
+      try {
+        await mkdir(paths.itemDir(id), { recursive: true });
+        await writeFile(written, file.bytes);
+      } catch (error) {
+        throw new ImportRefusal('not-written', `无法写入粘贴的文件: ${describeError(error)}`, { cause: error });
       }
+      const ext = await typeImportable(written);
+      const stored = paths.itemMainFile(id, importedName(name, ext, id), ext);
+      if (stored !== written) await rename(written, stored);
+      return { name, path: stored, size: file.bytes.length, lastModified: now(), folders: [], ext, hash: id };
     } catch (error) {
-      deps.log.error(`无法写入粘贴的文件 ${name}: ${describeError(error)}`);
+      releaseItem(library.root, id);
+      await removeItems(library.root, [id]).catch(() => undefined);
+      throw error;
     }
-    await removeTree(itemDir);
-    return undefined;
   }
 
   /** "upload-paste-file": each pasted file becomes the file of a new item folder and is queued like any import. */
   async function pasteFile(list: unknown): Promise<void> {
     const started = epoch;
     const { files, refused } = readPastedFiles(list);
-    state.unSuportFiles.push(...refused);
-    const batch: ImportItem[] = [];
-    let library: string | undefined;
+    const batch: QueuedImport[] = [];
+    let library = noLibrary;
     let ids: string[] = [];
+    let unusable: unknown;
     try {
       library = libraryNow();
-      if (files.length > 0) ids = await deps.drawIds(files.length, library);
+      if (files.length > 0) ids = await deps.drawIds(files.length, library.root);
     } catch (error) {
       deps.log.error(`无法导入粘贴的文件: ${describeError(error)}`);
+      unusable = new ImportRefusal('not-written', describeError(error), { cause: error });
     }
+    for (const name of refused) account.failed(library, name, new ImportRefusal('unreadable', '粘贴的内容无法读取'));
     for (const [index, file] of files.entries()) {
-      const item = library && ids[index] ? await writePasted(file, ids[index], library) : undefined;
-      if (item) batch.push(item);
-      else state.unSuportFiles.push(file.name);
+      if (unusable) {
+        account.failed(library, file.name, unusable);
+        continue;
+      }
+      try {
+        batch.push({ item: await writePasted(file, ids[index], library), library });
+      } catch (error) {
+        deps.log.error(`无法导入粘贴的文件 ${file.name}: ${describeError(error)}`);
+        account.failed(library, file.name, error);
+      }
     }
     if (started !== epoch) {
       // Cancelled while writing: nothing of this paste is imported, so none of its folders may stay.
-      await Promise.all(batch.map((item) => removeTree(libraryPaths(library).itemDir(item.hash))));
+      for (const { item } of batch) releaseItem(library.root, String(item.hash));
+      await removeItems(library.root, batch.map(({ item }) => item.hash));
       return;
     }
     uploadQueue.push(batch);
@@ -298,15 +399,17 @@ export function createImportEngine(deps: ImportDeps) {
       const scheme = typeof item.origin === 'string' && item.origin.includes('https://') ? 'https:' : 'http:';
       return { ...asWebImage(item), url: `${scheme}${url}` };
     });
+    let library = noLibrary;
     try {
-      await mkdir(libraryPaths(libraryNow()).cache, { recursive: true });
+      library = libraryNow();
+      await mkdir(libraryPaths(library.root).cache, { recursive: true });
     } catch (error) {
       deps.log.error(`无法创建缓存文件夹: ${describeError(error)}`);
     }
-    const fetchable: ImportItem[] = [];
+    const fetchable: QueuedImport[] = [];
     for (const item of items) {
-      if (/^https?:\/\//i.test(String(item.url))) fetchable.push(item);
-      else state.unSuportFiles.push(String(item.url));
+      if (library.root && /^https?:\/\//i.test(String(item.url))) fetchable.push({ item, library });
+      else account.failed(library, String(item.url), new ImportRefusal(library.root ? 'unsupported' : 'not-written', `无法下载 ${String(item.url)}`));
     }
     uploadQueue.push(fetchable);
   }
@@ -321,7 +424,7 @@ export function createImportEngine(deps: ImportDeps) {
   /** The throttled "upload-progress" reply, with "upload-success" once every counted task has ended. */
   const reportUploadProgress = uploadQueue.reportProgress;
 
-  return { state, addFile, pasteFile, webviewUpload, uploadCancel, importTask, uploadQueue, reportUploadProgress };
+  return { account, addFile, pasteFile, webviewUpload, uploadCancel, importTask, uploadQueue, reportUploadProgress, libraryNow };
 }
 
 export type ImportEngine = ReturnType<typeof createImportEngine>;

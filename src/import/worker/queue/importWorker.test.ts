@@ -28,7 +28,7 @@ afterAll(async () => {
 describe('import through the worker process', () => {
   it('answers an empty "upload-file" with one report of empty lists', async () => {
     const { data } = await worker.request({ action: 'upload-file', data: [] }, 'upload-success');
-    expect(data).toEqual({ canUploadFiles: [], unSuportFiles: [] });
+    expect(data).toEqual({ canUploadFiles: [], unSuportFiles: [], failures: [], library: '' });
     // Messages are handled in order: once the echo is back, whatever the import sent has arrived.
     await worker.request({ action: 'test-echo', data: 'after' }, 'test-echo');
     expect(worker.replies).toEqual([{ action: 'upload-success', data }, { action: 'test-echo', data: 'after' }]);

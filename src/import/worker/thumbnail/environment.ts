@@ -5,6 +5,7 @@ import path from 'node:path';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { ensureTempFolder, tempFolderPath, type TempFolderSystem } from '../../../platform/node/tempFolder';
 import { runTool } from '../native/toolRunner';
+import { locateInstalledTool, type ToolLocator } from '../media/toolLocator';
 
 import type { ToolRunner } from '../native/toolRunner';
 
@@ -45,6 +46,8 @@ export interface ThumbnailEnvironment {
   runTool: ToolRunner;
   /** Renders formats without a handler of their own: Quick Look on macOS, the portable renderer elsewhere. */
   renderer: NativeRenderer;
+  /** Finds ffmpeg and ffprobe. */
+  locateTool: ToolLocator;
 }
 
 let defaults: ThumbnailEnvironment | undefined;
@@ -57,6 +60,7 @@ export function defaultEnvironment(): ThumbnailEnvironment {
       log: consoleLog,
       runTool,
       renderer: chooseRenderer(process.platform),
+      locateTool: locateInstalledTool,
     };
   }
   return defaults;

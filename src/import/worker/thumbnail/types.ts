@@ -1,4 +1,5 @@
 // Shapes shared by the thumbnail step, its handlers and the native thumbnailer.
+import type { ImportFailureReason } from '../../../common/busEvents';
 import type { ThumbnailEnvironment } from './environment';
 
 /**
@@ -58,13 +59,19 @@ export interface HandlerEntry {
   func: ThumbnailHandler;
 }
 
-/** Why an item got no thumbnail; the import task records nothing for it. */
+/**
+ * Why an item got no thumbnail; the import task records nothing for it. `reason` says what the import
+ * dialog shows when the handler knows it (a decoder that is not installed, a damaged file); without it the
+ * import reads the reason from the cause.
+ */
 export class ThumbnailFailure extends Error {
   readonly path: string | undefined;
-  constructor(message: string, path?: string, options?: { cause?: unknown }) {
+  readonly reason: ImportFailureReason | undefined;
+  constructor(message: string, path?: string, options?: { cause?: unknown; reason?: ImportFailureReason }) {
     super(message, options);
     this.name = 'ThumbnailFailure';
     this.path = path;
+    this.reason = options?.reason;
   }
 }
 

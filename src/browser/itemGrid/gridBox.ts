@@ -1,0 +1,16 @@
+// Names of the grid's own box that nothing outside the grid and the toolbar reads.
+
+export const gridBox = {
+  boxClass: 'image-grid',
+  /** Swallows clicks so that they never reach the file drop zone around the grid. */
+  dragAreaClass: 'image-grid-drag-area',
+  /** A picture whose file could not be loaded: drawn as a blank box. */
+  failedClass: 'image-failed',
+  /** Set on any element while the full-size viewer or the full-screen preview shows: Ctrl+wheel then zooms nothing. */
+  viewerOpenAttribute: 'data-viewer-open',
+  filterBarId: 'content-filter-bar',
+  contentBodyId: 'content-body',
+  /** The panels beside the grid, measured by their root elements (0 when absent). */
+  leftPanelId: 'left-panel',
+  rightPanelId: 'right-panel',
+} as const;

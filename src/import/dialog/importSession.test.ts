@@ -1,0 +1,176 @@
+// The import dialog's batch ends through the real store over a library on disk: what is asked, what stays in
+// memory, what is deleted from disk, what the worker is sent.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import type { ImageInfo } from '../../common/records';
+import { Bus } from '../../store/bus';
+import { writeItem } from '../../../test/fixtures/libraryFolder';
+import { idsOf, item } from '../../../test/fixtures/records';
+import { useTestLibrary } from '../../../test/helpers/useTestLibrary';
+import { ImportSession, type BatchReport } from './importSession';
+
+const open = useTestLibrary();
+
+const old1 = item('old1', { name: 'same-a' });
+const old2 = item('old2', { name: 'same-b' });
+/** New records equal to old1 and old2, and one new file. */
+const new1 = item('new1', { name: 'same-a' });
+const new2 = item('new2', { name: 'same-b' });
+const new3 = item('new3', { name: 'fresh' });
+
+type Answer = 'import' | 'cancel' | 'tick' | 'ok';
+
+async function setUp(options: { autoColor?: boolean } = {}) {
+  const { image, list, library } = await open({ items: [{ record: old1 }, { record: old2 }] });
+  // What the worker wrote during the batch.
+  for (const record of [new1, new2, new3]) await writeItem(library.root, { record });
+  const bus = new Bus();
+  const navs: unknown[] = [];
+  bus.on('click-nav', (value) => navs.push(value));
+  const sent: { action: string; data: unknown }[] = [];
+  const delays: number[] = [];
+  const session = new ImportSession({
+    image,
+    imageList: list,
+    bus,
+    run: (action, data) => sent.push({ action, data }),
+    autoColor: () => options.autoColor ?? false,
+    listImportFiles: async () => ({ files: [], unlisted: [] }),
+    log: { info: () => undefined, error: () => undefined },
+    wait: async (ms) => void delays.push(ms),
+  });
+  /** Answers the questions in turn; returns what each showed (the pair's new id, or the listed names). */
+  const answer = async (answers: Answer[]): Promise<string[]> => {
+    const shown: string[] = [];
+    for (const step of answers) {
+      await vi.waitFor(() => expect(session.view().same ?? session.view().unsupported).toBeDefined());
+      const { same, unsupported } = session.view();
+      if (step === 'ok') {
+        expect(unsupported, 'the information box').toBeDefined();
+        shown.push(unsupported!.map(({ name, reason }) => (reason ? `${name}:${reason}` : name)).join(','));
+        session.acknowledgeUnsupported();
+        continue;
+      }
+      expect(same, 'the same-file dialog').toBeDefined();
+      if (step === 'tick') {
+        session.setSameAll(true);
+        continue;
+      }
+      shown.push(same!.pair.newImage.id);
+      if (step === 'import') session.confirmSame();
+      else session.cancelSame();
+    }
+    await session.settled();
+    return shown;
+  };
+  const onDisk = (record: ImageInfo) => existsSync(join(library.root, 'images', record.id));
+  return { image, list, session, answer, navs, sent, delays, onDisk, root: library.root };
+}
+
+const report = (records: ImageInfo[], skipped: string[] = []): BatchReport => ({
+  canUploadFiles: records,
+  unSuportFiles: skipped,
+  failures: skipped.map((path) => ({ path, reason: path.includes('unreadable') ? 'unreadable' : 'unsupported' })),
+  library: '',
+});
+
+describe('batch ends', () => {
+  const cases: { name: string; records?: ImageInfo[]; skipped?: string[]; answers: Answer[]; shown: string[]; kept: ImageInfo[]; deleted: ImageInfo[]; delays: number[] }[] = [
+    { name: 'no duplicates', records: [new3], answers: [], shown: [], kept: [new3], deleted: [], delays: [20] },
+    { name: 'no duplicates, unsupported and unreadable files', records: [new3], skipped: ['/in/a.xyz', 'C:\\in\\b.abc', '/in/unreadable.png'], answers: ['ok'], shown: ['a.xyz,b.abc,unreadable.png:无法读取'], kept: [new3], deleted: [], delays: [500, 20] },
+    { name: 'duplicates asked last first, both imported', answers: ['import', 'import'], shown: ['new2', 'new1'], kept: [new1, new2, new3], deleted: [], delays: [20] },
+    { name: 'both cancelled one by one', answers: ['cancel', 'cancel'], shown: ['new2', 'new1'], kept: [new3], deleted: [new1, new2], delays: [100, 20] },
+    { name: 'one cancelled, one imported, then unsupported', skipped: ['/in/c.xyz'], answers: ['cancel', 'import', 'ok'], shown: ['new2', 'new1', 'c.xyz'], kept: [new1, new3], deleted: [new2], delays: [500, 20] },
+    { name: 'ticked box, one 取消 for all', answers: ['tick', 'cancel'], shown: ['new2'], kept: [new3], deleted: [new1, new2], delays: [100, 20] },
+    { name: 'ticked box, 导入文件 for all, then unsupported', skipped: ['/in/d.xyz'], answers: ['tick', 'import', 'ok'], shown: ['new2', 'd.xyz'], kept: [new1, new2, new3], deleted: [], delays: [100, 500, 20] },
+    { name: 'ticked box after one answer covers only the rest', answers: ['import', 'cancel'], shown: ['new2', 'new1'], kept: [new2, new3], deleted: [new1], delays: [100, 20] },
+  ];
+  it.each(cases)('$name', async ({ records = [new1, new2, new3], skipped, answers, shown, kept, deleted, delays }) => {
+    const app = await setUp({ autoColor: true });
+    app.session.batchEnd(report(records, skipped));
+    expect(await app.answer(answers)).toEqual(shown);
+    expect(idsOf(app.list.images!).sort()).toEqual(idsOf([old1, old2, ...kept]).sort());
+    for (const record of [new1, new2, new3]) expect(app.onDisk(record), record.id).toBe(!deleted.includes(record));
+    expect(app.navs).toEqual([undefined]);
+    expect(app.sent.map(({ action, data }) => [action, idsOf(data as ImageInfo[]).sort()])).toEqual([['add-color', idsOf(kept).sort()]]);
+    expect(app.image.runColor).toBe(1);
+    expect(app.image.count.all.sum).toBe(2 + kept.length);
+    expect(app.delays).toEqual(delays);
+  });
+
+  it('an empty second report that arrives while pairs are decided waits its turn and leaves the pairs alone', async () => {
+    const app = await setUp();
+    app.session.batchEnd(report([new1, new3]));
+    app.session.batchEnd(report([]));
+    await vi.waitFor(() => expect(app.session.view().same).toBeDefined());
+    expect(app.navs).toEqual([]);
+    expect(await app.answer(['cancel'])).toEqual(['new1']);
+    expect(app.navs).toEqual([undefined, undefined]);
+    expect(idsOf(app.list.images!).sort()).toEqual(['new3', 'old1', 'old2']);
+    expect(app.onDisk(new1)).toBe(false);
+    expect(app.image.runColor).toBe(0);
+    expect(app.sent).toEqual([]);
+  });
+
+  it('a second batch with pairs arriving while the first is decided is asked after it, without the ticked box', async () => {
+    const app = await setUp();
+    app.session.batchEnd(report([new1, new2]));
+    app.session.batchEnd(report([item('new4', { name: 'same-a' })]));
+    await vi.waitFor(() => expect(app.session.view().same?.remaining).toBe(2));
+    app.session.setSameAll(true);
+    app.session.confirmSame();
+    await vi.waitFor(() => expect(app.session.view().same?.pair.newImage.id).toBe('new4'));
+    expect(app.session.view().same).toMatchObject({ remaining: 1, all: false });
+    app.session.confirmSame();
+    await app.session.settled();
+    expect(idsOf(app.list.images!).sort()).toEqual(['new1', 'new2', 'new4', 'old1', 'old2']);
+  });
+
+  it('a batch that ends after the library was switched lists nothing in the open one and deletes nothing', async () => {
+    const app = await setUp();
+    app.session.batchEnd({ ...report([new1, new3], ['/in/e.xyz']), library: join(app.root, '..', 'other.library') });
+    expect(await app.answer(['ok'])).toEqual(['e.xyz']);
+    expect(idsOf(app.list.images!).sort()).toEqual(['old1', 'old2']);
+    expect([app.onDisk(new1), app.onDisk(new3)]).toEqual([true, true]);
+    expect(app.navs).toEqual([]);
+  });
+});
+
+describe('sending', () => {
+  it('shows 0/0 while the shell lists, then sends every file into the viewed folder', async () => {
+    const app = await setUp();
+    app.image.update('userSelectNav', 'F1');
+    let finish: (value: { files: { name: string; path: string; size: number; lastModified: number }[]; unlisted: [] }) => void = () => undefined;
+    const listed: string[][] = [];
+    const session = new ImportSession({
+      ...(app.session as unknown as { deps: ConstructorParameters<typeof ImportSession>[0] }).deps,
+      listImportFiles: (paths) => {
+        listed.push(paths);
+        return new Promise((resolve) => (finish = resolve));
+      },
+    });
+    const sending = session.lookEveryFile([
+      { originFileObj: { path: '/in/a%41b.png', name: 'a%41b.png', type: 'image/png', uid: 'u1', size: 4, lastModified: 7 } },
+      { originFileObj: { path: '' } },
+      { originFileObj: { path: '/in/folder' } },
+    ]);
+    expect(session.view()).toMatchObject({ show: true, start: 0, total: 0 });
+    finish({ files: [{ name: 'a%41b.png', path: '/in/a%41b.png', size: 4, lastModified: 7 }, { name: '100%.png', path: '/in/folder/100%.png', size: 5, lastModified: 8 }], unlisted: [] });
+    await sending;
+    expect(listed).toEqual([['/in/a%41b.png', '/in/folder']]);
+    expect(session.view()).toMatchObject({ show: true, start: 0, total: 2 });
+    expect(app.sent).toEqual([{
+      action: 'upload-file',
+      data: [
+        expect.objectContaining({ name: 'a%41b.png', path: '/in/a%41b.png', type: 'image/png', uid: 'u1', size: 4, lastModified: 7, folders: ['F1'] }),
+        expect.objectContaining({ name: '100%.png', path: '/in/folder/100%.png', type: '', size: 5, lastModified: 8, folders: ['F1'] }),
+      ],
+    }]);
+    session.progress({ uploadNum: 1, totalNum: 2 });
+    expect(session.view()).toMatchObject({ start: 1, total: 2 });
+    session.cancelQueue();
+    expect(session.view()).toMatchObject({ show: false, start: 0, total: 0 });
+    expect(app.sent.at(-1)).toEqual({ action: 'upload-cancel', data: undefined });
+  });
+});
