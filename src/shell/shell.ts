@@ -31,6 +31,7 @@ import { handleMainChannel, type MainChannelHost } from './mainChannels';
 import { createMainWindow, type MainWindowHost } from './mainWindow';
 import { mainServices, type ShellPlatform } from './mainServices';
 import { createSystemChooser, type FileChooser } from '../platform/node/fileChooser';
+import { createFallbackChooser } from '../platform/node/fallbackChooser';
 import { PathGrants } from '../platform/node/pathGrants';
 import { LibraryAccess } from '../store/node/libraryAccess';
 import { readClipboardFilePaths } from '../platform/node/clipboardFiles';
@@ -416,10 +417,11 @@ export class Shell extends EventEmitter<ShellEvents> {
       systemShell: this.systemShell,
       chooser: this.options.chooser ?? createSystemChooser({
         env: this.env,
-        fallback: { choose: async () => {
-          this.log.error('这台电脑没有可用的文件选择窗口');
-          return undefined;
-        } },
+        fallback: createFallbackChooser({
+          windows: () => this.windows,
+          mainSession: () => (this.mainWindow && !this.mainWindow.closed ? this.mainWindow.session : undefined),
+          onError: (message) => this.log.error(message),
+        }),
         onError: (message) => this.log.error(`文件选择窗口: ${message}`),
       }),
       grants: this.grants,
