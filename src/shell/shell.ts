@@ -7,7 +7,9 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'puppeteer-core';
-import { serviceTable, type ServedService, type ServiceTable } from '../common/bridgeServices/defineService';
+import { serve, serviceTable, type ServedService, type ServiceTable } from '../common/bridgeServices/defineService';
+import { systemService } from '../common/bridgeServices/system';
+import { createSystemService } from '../platform/node/systemService';
 import { serviceAddressKeys, serviceSettings, urlConfigKeys } from '../common/urlConfig';
 import { channels, type WorkerMessage } from '../common/messages';
 import { settingsKeys, type KeyValueStore } from '../common/settingsKeys';
@@ -516,7 +518,8 @@ export class Shell extends EventEmitter<ShellEvents> {
       windows: { open: (options) => this.windows.open(options) },
       settings: this.context.settings,
       mainWindow: () => this.mainWindow,
-      extraServices: () => [],
+      // The About page's only service besides the version: the system browser, for web addresses.
+      extraServices: () => [serve(systemService, createSystemService(this.systemShell, this.log))],
     });
     return {
       platform: this.menuPlatform,

@@ -175,4 +175,15 @@ describe('the About window, reached through the macOS menu', () => {
     expect(refused).not.toBe('answered');
     expect(await page.evaluate(() => (window as unknown as AppWindow).__vizavuraBridge.settings.snapshot())).toEqual({});
   });
+
+  it('opens web addresses of the About page in the system browser, and nothing else', async () => {
+    const [about] = await until(aboutWindows, (list) => list.length === 1);
+    const answers = await about.page.evaluate(async () => {
+      const bridge = (window as unknown as AppWindow).__vizavuraBridge;
+      const open = (url: string) => bridge.call('system', 'openExternal', url).then(() => 'opened', () => 'refused');
+      return [await open('https://example.com/notes'), await open('file:///etc/passwd')];
+    });
+    expect(answers).toEqual(['opened', 'refused']);
+    expect(app.systemShell.calls).toContainEqual({ method: 'openExternal', target: 'https://example.com/notes' });
+  });
 });
