@@ -174,6 +174,8 @@ export async function importEgale(request: EagleImportRequest, context: WorkerCo
       record = await importEntry(entry, entryContext);
     } catch (error) {
       context.log.error(`Eagle 素材导入失败 ${entry}: ${describeError(error)}`);
+      // Listed with its reason, as every file of a batch that did not come in.
+      engine.account.failed(pinned, path.join(eagle.images, entry), error);
     }
     settled[index] = record;
     while (flushed < settled.length && settled[flushed] !== null) {
