@@ -174,6 +174,7 @@ export async function importEgale(request: EagleImportRequest, context: WorkerCo
     try {
       record = await importEntry(entry, entryContext);
     } catch (error) {
+      context.log.error(`Eagle 素材导入失败 ${entry}: ${describeError(error)}`);
       // Listed as the dialog lists any file that did not come in: by its path (a hostile name as it came).
       engine.account.failed(pinned, eagleEntryId(entry) ? path.join(eagle.images, entry) : entry, error);
     }
