@@ -1,11 +1,21 @@
-// Video, audio, HEIC and camera RAW: their decoders live in ../../media/. A failed one leaves nothing in the
-// library: the import removes a failed task's item folder, whatever handler failed.
+// Video, audio, HEIC and camera RAW: their decoders live in ../../media/.
 import { handledBy, type HandlerKind } from '../../formats/formatTable';
 import { videoHandler } from '../../media/video';
 import { audioHandler } from '../../media/audio';
 import { heicHandler } from '../../media/heic';
 import { rawHandler } from '../../media/raw';
+import { deleteItemFolder } from '../itemPaths';
 import type { HandlerEntry, ThumbnailHandler } from '../types';
+
+/** A media item that fails leaves no folder behind: its copy would be an item without a record. */
+const leavingNothing = (handler: ThumbnailHandler): ThumbnailHandler => async (record, options, environment) => {
+  try {
+    return await handler(record, options, environment);
+  } catch (error) {
+    await deleteItemFolder(options.hashInfo);
+    throw error;
+  }
+};
 
 const mediaHandlers: readonly [HandlerKind, ThumbnailHandler][] = [
   ['video', videoHandler],
@@ -14,4 +24,4 @@ const mediaHandlers: readonly [HandlerKind, ThumbnailHandler][] = [
   ['camera RAW', rawHandler],
 ];
 
-export const mediaHandlerEntries: readonly HandlerEntry[] = mediaHandlers.map(([kind, handler]) => ({ ext: handledBy(kind), func: handler }));
+export const mediaHandlerEntries: readonly HandlerEntry[] = mediaHandlers.map(([kind, handler]) => ({ ext: handledBy(kind), func: leavingNothing(handler) }));
