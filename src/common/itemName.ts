@@ -49,12 +49,18 @@ export function fitFileName(fileName: string, fallback: string): string {
 }
 
 /**
- * An item's name: "/" and "\" removed, leading dots gone too (such a file is hidden on macOS and Linux, and
- * folder walks skip it), made safe on every system, and cut so that both the item's file ".ext" and its
+ * Bidirectional controls: in a name they reorder what is shown, so "photo\u202Egnp.exe.png" would pose as
+ * another type.
+ */
+const bidiControls = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * An item's name: bidirectional controls, "/" and "\" removed, leading dots gone too (such a file is hidden on
+ * macOS and Linux, and folder walks skip it), made safe on every system, and cut so that both the item's file ".ext" and its
  * thumbnail still fit (a page title in Chinese takes three bytes a character); `fallback` when nothing is left.
  */
 export function itemName(name: string, ext: string, fallback: string): string {
   const file = `.${ext}`;
   const longestEnding = utf8Length(file) > thumbnailSuffix.length ? file : thumbnailSuffix;
-  return fitFileNamePart(name.replace(/[/\\]/g, '').replace(/^\.+/, ''), longestEnding, fallback);
+  return fitFileNamePart(name.replace(bidiControls, '').replace(/[/\\]/g, '').replace(/^\.+/, ''), longestEnding, fallback);
 }

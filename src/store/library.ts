@@ -57,6 +57,7 @@ export const drawIds = (count: number, library?: string): Promise<string[]> => s
 export const createResource = service.createResource;
 /** True when something exists at `path`. */
 export const hasResource = service.hasResource;
+export const { inspectResource, completeResource } = service;
 /** Rejects with the system's error code unless the library at `path` can be read and written. */
 export const accessResource = service.accessResource;
 

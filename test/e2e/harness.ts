@@ -16,6 +16,10 @@
 // - `restart()` quits and starts the shell again on the same app-data folder (settings, window state).
 // - The worker also runs the 'test-*' actions of test/e2e/workerTestActions.ts (`workerEntry` forks another).
 // - Each start costs about a second or two: share one shell across the tests of a file.
+// - No system chooser or program ever opens: `app.chooser` answers `dialog.choose` as scripted
+//   (`app.chooser.answer(['/picked/a.png'], undefined)`: the next request gets the paths, the one after
+//   cancels; unscripted requests cancel) and `app.systemShell.calls` records what was handed to the browser
+//   or file manager.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -24,8 +28,10 @@ import type { UserInfo } from '../../src/common/records';
 import { settingsKeys } from '../../src/common/settingsKeys';
 import { appEnv } from '../../src/platform/node/appData';
 import { SettingsFile } from '../../src/platform/node/settingsFile';
-import { Shell } from '../../src/shell/shell';
+import { Shell, type ShellOptions } from '../../src/shell/shell';
 import { testWorkerEntry } from '../helpers/testWorker';
+import { recordingSystemShell } from '../fixtures/recordingSystemShell';
+import { scriptedChooser, type ScriptedChooser } from '../fixtures/scriptedChooser';
 
 export const testUser: UserInfo = { id: 1, token: 'test-token', nickName: '测试用户', avatarUrl: '', img: '' };
 
@@ -42,6 +48,8 @@ export interface TestShellOptions {
   env?: Record<string, string>;
   /** The module forked as the worker (default: the worker with the test actions). */
   workerEntry?: string;
+  /** Options of the shell itself (default: no tray, so closing the main window quits). */
+  shell?: Pick<ShellOptions, 'tray' | 'menuPlatform' | 'systemShell' | 'readTheme' | 'singleInstance'>;
 }
 
 export interface TestShell {
@@ -50,6 +58,10 @@ export interface TestShell {
   mainPage: Page;
   appDataDir: string;
   tempDir: string;
+  /** The chooser the shell asks: script its answers. */
+  chooser: ScriptedChooser;
+  /** The system shell the shell uses: what it was asked to open. */
+  systemShell: ReturnType<typeof recordingSystemShell>;
   /** Quits the shell and starts it again on the same folder. */
   restart(options?: Omit<TestShellOptions, 'appDataDir'>): Promise<TestShell>;
   /** Quits the shell; removes the temporary folder unless it was given. */
@@ -79,7 +91,11 @@ export async function startTestShell(options: TestShellOptions = {}): Promise<Te
     store.flush();
   }
 
-  const shell = new Shell({ env, argv: [process.execPath, 'shell'], exitProcess: false, workerEntry: options.workerEntry ?? testWorkerEntry });
+  const chooser = scriptedChooser();
+  const systemShell = recordingSystemShell();
+  const shell = new Shell({
+    env, argv: [process.execPath, 'shell'], exitProcess: false, workerEntry: options.workerEntry ?? testWorkerEntry, tray: false, chooser, systemShell, ...options.shell,
+  });
   const mainReady = new Promise<void>((resolveReady) => shell.once('main-ready', () => resolveReady()));
   try {
     await shell.start();
@@ -98,6 +114,8 @@ export async function startTestShell(options: TestShellOptions = {}): Promise<Te
     mainPage: window.page,
     appDataDir,
     tempDir,
+    chooser,
+    systemShell,
     async restart(next = {}) {
       await shell.quitApp();
       return startTestShell({ ...options, ...next, settings: next.settings, signedIn: next.signedIn ?? options.signedIn, appDataDir });

@@ -12,6 +12,8 @@ export interface FullPreview {
   show(item?: ImageInfo): void;
   setImageSrc(item: ImageInfo): void;
   hide(): void;
+  /** The zoom keys, while it is shown. */
+  zoom?(inward: boolean): void;
   readonly isShown: boolean;
 }
 

@@ -1,2 +1,5 @@
 // The inline viewer, the full-screen preview, the media bar and the grid's hover previews.
-export { imageViewInit, FullscreenPreview, InlineViewer } from './placeholders';
+export { imageViewInit } from './imageView';
+export { FullscreenPreview } from './FullscreenPreview';
+export { InlineViewer, scaleChange, changeRightNav } from './InlineViewer';
+export { AudioBar } from './AudioBar';

@@ -18,6 +18,12 @@ export interface ItemRemoval {
   failed: { id: string; reason: string }[];
 }
 
+/**
+ * A folder chosen as a library: one already ("images" is a folder in it), an empty one (nothing but dot
+ * files and the root files of a new library), something else, or nothing at all.
+ */
+export type LibraryFolderKind = 'library' | 'empty' | 'other' | 'missing';
+
 /** The records each root file holds; a file may also be written as its JSON text. */
 const fileValues: Record<LibraryFileName, v.GenericSchema> = {
   folders: v.array(folderNodeSchema),
@@ -63,6 +69,10 @@ export const libraryService = defineService('library', {
   /** Writes a new, empty library at the path. */
   createResource: method(argumentList(path)).returns<void>(),
   hasResource: method(argumentList(path)).returns<boolean>(),
+  /** What the folder at the path is, as a library. */
+  inspectResource: method(argumentList(path)).returns<LibraryFolderKind>(),
+  /** Writes what a new library needs into an empty folder (see `LibraryFolderKind`), keeping what is there. */
+  completeResource: method(argumentList(path)).returns<void>(),
   /** Rejects with the system's error code (EACCES, EPERM, ENOENT) unless the library can be read and written. */
   accessResource: method(argumentList(path)).returns<void>(),
 

@@ -2,7 +2,6 @@
 // "文件详情", the selected items with their edits.
 import { observer } from 'mobx-react-lite';
 import { useMemo, useReducer, useState } from 'react';
-import { consoleLog } from '../../common/log';
 import { bus } from '../../store/bus';
 import { formatSize } from '../../store/helpers/display';
 import type { Image } from '../../store/image/image';
@@ -16,6 +15,7 @@ import { liveItem, selectedItems, type DetailDeps } from './detailEdits';
 import { OneItemDetail, type Picker } from './OneItemDetail';
 import { SeveralItemsDetail } from './SeveralItemsDetail';
 import './detail.css';
+import { rendererLog } from '../../platform/page/rendererLog';
 
 /** Keys whose summary the panel shows at mount; a folder id also, when the folder has a name. */
 const summaryKeys = ['all', 'nocat', 'notag', 'trash', 'collection', 'share'];
@@ -46,7 +46,7 @@ export const RightPanel = observer(function RightPanel() {
     image,
     list: imageList,
     bus,
-    log: consoleLog,
+    log: rendererLog,
     toastError: (message) => toastError(message),
     captionField: () => model.filter.showField.field,
   }), [image, model]);

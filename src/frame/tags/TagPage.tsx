@@ -5,7 +5,6 @@ import VirtualList from '@rc-component/virtual-list';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { EmptyContent, NavHistory } from '../../browser';
-import { consoleLog } from '../../common/log';
 import { bus } from '../../store/bus';
 import type { Image } from '../../store/image/image';
 import { useModel } from '../../store/models/context';
@@ -14,6 +13,7 @@ import { useSkin } from '../skins';
 import { toastError } from '../ui';
 import { deleteTag, matchingTags, showTag, type TagPageDeps } from './tagActions';
 import './tagPage.css';
+import { rendererLog } from '../../platform/page/rendererLog';
 
 const rowHeight = 40;
 const headerHeight = 40;
@@ -32,7 +32,7 @@ export const TagPage = observer(function TagPage() {
   const [tally, setTally] = useState<TagTally>(() => image.getAllTag());
   const menuTag = useRef<string | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
-  const deps = useMemo<TagPageDeps>(() => ({ image, filter: model.filter, bus, log: consoleLog, toastError: (message) => toastError(message) }), [image, model]);
+  const deps = useMemo<TagPageDeps>(() => ({ image, filter: model.filter, bus, log: rendererLog, toastError: (message) => toastError(message) }), [image, model]);
   const initData = useCallback(() => setTally(image.getAllTag()), [image]);
   // The first load of a library may end after the page mounted.
   const loaded = image.resourcePath;

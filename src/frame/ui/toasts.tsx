@@ -4,30 +4,27 @@
 // items are safe in it.
 import { message } from 'antd';
 import type { MessageInstance } from 'antd/es/message/interface';
-import { useLayoutEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { IconRole } from '../skins/iconRoles';
 import { getIcons } from '../skins/icons/skinIcons';
+import { hostSlot } from './hostSlot';
 
 export type ToastContent = ReactNode;
 
 export const toastOptions = { top: 70, duration: 2, maxCount: 3, stack: false } as const;
 
-let hostApi: MessageInstance | undefined;
+const host = hostSlot<MessageInstance>();
 let staticConfigured = false;
 
 /** Where toasts are drawn inside the skinned tree (`SkinProvider` mounts it), so they follow the skin. */
 export function ToastHost() {
   const [api, holder] = message.useMessage(toastOptions);
-  useLayoutEffect(() => {
-    hostApi = api;
-    return () => {
-      if (hostApi === api) hostApi = undefined;
-    };
-  }, [api]);
+  host.useHost(api);
   return holder;
 }
 
 function toastApi(): MessageInstance {
+  const hostApi = host.current();
   if (hostApi) return hostApi;
   // A page without the skin provider still gets its toasts, in antd's own look.
   if (!staticConfigured) {
@@ -65,3 +62,20 @@ function showToast(kind: ToastKind, content: ToastContent, key?: string | number
 export const toastSuccess = (content: ToastContent, key?: string | number): void => showToast('success', content, key);
 export const toastError = (content: ToastContent, key?: string | number): void => showToast('error', content, key);
 export const toastInfo = (content: ToastContent, key?: string | number): void => showToast('info', content, key);
+
+/** A toast with a turning mark and no time limit, until `closeToast` with the same key. */
+export function toastLoading(content: ToastContent, key: string): void {
+  try {
+    void toastApi().open({ type: 'loading', content, key, duration: 0, className: 'skin-toast skin-toast-loading' });
+  } catch (error) {
+    console.error('A toast could not be shown:', error);
+  }
+}
+
+export function closeToast(key: string): void {
+  try {
+    toastApi().destroy(key);
+  } catch (error) {
+    console.error('A toast could not be closed:', error);
+  }
+}

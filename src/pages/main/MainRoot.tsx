@@ -1,6 +1,6 @@
 // The root screen of the main window: the application menu bar above the home screen.
 import { AppMenuBar } from '../../frame/menu';
-import { Home } from '../../frame/home/Home';
+import { Home } from '../../frame/home';
 import { useModel } from '../../store/models/context';
 
 export function MainRoot() {

@@ -1,3 +1,5 @@
+import { installPageGuards } from '../../platform/page/pageGuards';
 import { startMainWindow } from './start';
 
+installPageGuards();
 startMainWindow();

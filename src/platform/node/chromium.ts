@@ -1,7 +1,8 @@
 // Finds the machine's Chromium-family browser and launches it over a DevTools pipe (never a TCP port).
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import puppeteer, { type Browser } from 'puppeteer-core';
+import { prepareProfile } from './chromiumProfile';
+import { findOnPath, isExecutable } from './executables';
 
 const pathNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
 
@@ -24,15 +25,6 @@ function usualLocations(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): stri
   return ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/snap/bin/chromium', '/usr/bin/google-chrome', '/opt/google/chrome/chrome', '/usr/bin/microsoft-edge'];
 }
 
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export class ChromiumNotFoundError extends Error {
   constructor(readonly tried: string[]) {
     super(`No Chromium-family browser was found. Install Chromium, Google Chrome or Microsoft Edge, or set VIZAVURA_CHROMIUM to its path. Looked for:\n  ${tried.join('\n  ')}`);
@@ -50,11 +42,9 @@ export function findChromium(configured?: string, env: NodeJS.ProcessEnv = proce
   for (const path of [configured, env.VIZAVURA_CHROMIUM]) {
     if (path && consider(path)) return path;
   }
-  const exe = platform === 'win32' ? ['.exe'] : [''];
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of pathNames) {
-      for (const suffix of exe) if (isExecutable(join(dir, name + suffix))) return join(dir, name + suffix);
-    }
+  for (const name of pathNames) {
+    const found = findOnPath(name, env, platform);
+    if (found) return found;
   }
   tried.push(...pathNames.map((name) => `${name} on PATH`));
   for (const path of usualLocations(platform, env)) if (consider(path)) return path;
@@ -71,7 +61,17 @@ export interface ChromiumLaunchOptions {
   env?: NodeJS.ProcessEnv;
 }
 
-export function chromiumArgs(options: ChromiumLaunchOptions, asRoot = process.getuid?.() === 0): string[] {
+/** Chromium's own offers and bubbles, off in app windows (translate, downloads, casting, ...). */
+const disabledFeatures = ['Translate', 'DownloadBubble', 'DownloadBubbleV2', 'MediaRouter', 'GlobalMediaControls', 'AutofillServerCommunication', 'OptimizationHints', 'PrivacySandboxSettings4'];
+
+/** The UI language of the app's Chromium. */
+export const chromiumLanguage = 'zh-CN';
+
+export function chromiumArgs(options: ChromiumLaunchOptions, asRoot = process.getuid?.() === 0, platform: NodeJS.Platform = process.platform): string[] {
+  // Chromium keeps only the last --disable-features: the caller's features join ours in one.
+  const extra = options.extraArgs ?? [];
+  const prefix = '--disable-features=';
+  const features = [...disabledFeatures, ...extra.filter((arg) => arg.startsWith(prefix)).flatMap((arg) => arg.slice(prefix.length).split(','))];
   return [
     '--disable-background-networking',
     '--disable-component-update',
@@ -79,24 +79,39 @@ export function chromiumArgs(options: ChromiumLaunchOptions, asRoot = process.ge
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-quic',
+    `--lang=${chromiumLanguage}`,
+    `--accept-lang=${chromiumLanguage}`,
+    '--hide-crash-restore-bubble',
+    '--disable-session-crashed-bubble',
+    '--deny-permission-prompts',
+    '--disable-search-engine-choice-screen',
+    // Linux would otherwise ask for the desktop keyring's password on the first start.
+    ...(platform === 'linux' ? ['--password-store=basic'] : []),
+    `${prefix}${[...new Set(features.filter(Boolean))].join(',')}`,
     `--user-data-dir=${options.userDataDir}`,
     // Chromium refuses to run sandboxed as root; --test-type hides the warning bar that flag brings.
     ...(asRoot ? ['--no-sandbox', '--test-type'] : []),
     ...(options.headless ? ['--headless=new', '--hide-scrollbars', '--mute-audio'] : []),
-    ...(options.extraArgs ?? []),
+    ...extra.filter((arg) => !arg.startsWith(prefix)),
     `--app=${options.firstUrl}`,
   ];
 }
 
+/** Chromium on Linux takes its UI language from the environment, not from --lang. */
+export function chromiumEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...env, LANGUAGE: 'zh_CN:zh' };
+}
+
 /** Launches the browser with our own argument list: puppeteer's defaults are a test browser's. */
 export async function launchChromium(options: ChromiumLaunchOptions): Promise<Browser> {
+  await prepareProfile(options.userDataDir);
   return puppeteer.launch({
     executablePath: options.executablePath,
     pipe: true,
     ignoreDefaultArgs: true,
     defaultViewport: null,
     args: chromiumArgs(options),
-    env: options.env ?? process.env,
+    env: chromiumEnv(options.env ?? process.env),
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,

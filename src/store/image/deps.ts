@@ -1,6 +1,7 @@
 // What the `Image` actions use outside the model: the library services over the bridge, the settings,
 // the item list and the log. Tests hand in their own.
-import { consoleLog, type Log } from '../../common/log';
+import type { Log } from '../../common/log';
+import { rendererLog } from '../../platform/page/rendererLog';
 import type { FolderNode, TagGroup } from '../../common/records';
 import { imageList, type ImageList } from '../imageList';
 import { folderStore, getNewHash, removeItems, tagCommonStore, tagGroupStore } from '../library';
@@ -13,6 +14,8 @@ export interface LibraryFiles {
   /** Each write resolves false (after reporting) when the file could not be replaced. */
   writeFolders(tree: FolderNode[], library: string): Promise<boolean>;
   readFolders(library: string): Promise<FolderNode[] | undefined>;
+  readTagGroups(library: string): Promise<TagGroup[] | undefined>;
+  readStarredTags(library: string): Promise<string[] | undefined>;
   writeTagGroups(groups: TagGroup[], library: string): Promise<boolean>;
   writeStarredTags(tags: string[], library: string): Promise<boolean>;
   /** Draws and registers one id; rejects when the registry cannot be used. */
@@ -32,6 +35,8 @@ export interface ImageDeps {
 const libraryFiles: LibraryFiles = {
   writeFolders: (tree, library) => folderStore.write(tree, library),
   readFolders: (library) => folderStore.read(library),
+  readTagGroups: (library) => tagGroupStore.read(library),
+  readStarredTags: (library) => tagCommonStore.read(library),
   writeTagGroups: (groups, library) => tagGroupStore.write(groups, library),
   writeStarredTags: (tags, library) => tagCommonStore.write(tags, library),
   drawId: (library) => getNewHash(library),
@@ -39,6 +44,5 @@ const libraryFiles: LibraryFiles = {
 };
 
 export function defaultImageDeps(): ImageDeps {
-  // Until the renderer log lands, the actions' lines go to the developer console.
-  return { bulk: libraryBulk, files: libraryFiles, settings, imageList, log: consoleLog, now: Date.now };
+  return { bulk: libraryBulk, files: libraryFiles, settings, imageList, log: rendererLog, now: Date.now };
 }

@@ -42,3 +42,34 @@ export function removeFolderNode(tree: readonly FolderNode[], id: string): { tre
   if (!next || !removed) throw new FolderNotFoundError(`No folder has the id ${id}.`);
   return { tree: next, removedIds: new Set(flattenFolders([removed]).map((node) => node.id)) };
 }
+
+/** Where a folder was dropped, relative to the target row: -1 before it, 0 onto it, 1 after it. */
+export interface FolderDrop {
+  dragId: string;
+  targetId: string;
+  position: -1 | 0 | 1;
+  /** The target is shown open with its subfolders: a drop after or onto it makes the folder its first subfolder. */
+  targetOpen: boolean;
+}
+
+/**
+ * The tree after a folder was dropped, or undefined when the drop changes nothing it may: an unknown folder,
+ * or a folder dropped onto itself or into its own subtree.
+ */
+export function moveFolderNode(tree: readonly FolderNode[], { dragId, targetId, position, targetOpen }: FolderDrop): FolderNode[] | undefined {
+  let dragged: FolderNode | undefined;
+  const without = editNode(tree, dragId, (node) => {
+    dragged = node;
+    return [];
+  });
+  if (!without || !dragged) return undefined;
+  const moving = dragged;
+  if (flattenFolders([moving]).some((node) => node.id === targetId)) return undefined;
+  const placed = editNode(without, targetId, (target) => {
+    // Under an open folder the drop mark stands where its first subfolder is: that is where the folder goes.
+    if (position !== -1 && targetOpen && target.children?.length) return [{ ...target, children: [moving, ...target.children] }];
+    if (position === 0) return [{ ...target, children: [...(target.children ?? []), moving] }];
+    return position === -1 ? [moving, target] : [target, moving];
+  });
+  return placed;
+}

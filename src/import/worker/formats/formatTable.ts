@@ -19,8 +19,8 @@ export interface FormatRow {
   importOn?: Systems;
   /** Typed by its name alone, without reading the file: `true` keeps the extension, a string renames it. */
   byName?: true | string;
-  /** Typed by content: the detector's type stored under this extension (records carry it, so it is fixed). */
-  mime?: string;
+  /** Typed by content: the detector's types stored under this extension (records carry it, so it is fixed). */
+  mime?: string | readonly string[];
   handler?: HandlerKind;
   portable?: PortableKind;
   /** Where the native renderer is asked for 1440 rather than 480 when the source size is unknown. */
@@ -29,7 +29,8 @@ export interface FormatRow {
 
 export const formatTable: readonly FormatRow[] = [
   // Pictures. The common bitmaps and SVG are typed by content, so a PNG named .jpg is stored as png.
-  { ext: 'png', importOn: 'all', mime: 'image/png', portable: 'sharp' },
+  // An animated PNG is a PNG: "x.png" stays "x.png", not "x.png.apng".
+  { ext: 'png', importOn: 'all', mime: ['image/png', 'image/apng'], portable: 'sharp' },
   { ext: 'jpg', importOn: 'all', mime: 'image/jpeg', portable: 'sharp' },
   { ext: 'jpeg', importOn: 'all' },
   { ext: 'gif', importOn: 'all', mime: 'image/gif', portable: 'sharp' },
@@ -119,7 +120,7 @@ export const typedByName: ReadonlyMap<string, string> = new Map(
 
 /** The detector's type → the extension stored, for the formats typed by content under a fixed name. */
 export const typedByContent: ReadonlyMap<string, string> = new Map(
-  formatTable.flatMap((row) => (row.mime ? [[row.mime, row.ext] as const] : [])),
+  formatTable.flatMap((row) => [row.mime ?? []].flat().map((mime) => [mime, row.ext] as const)),
 );
 
 /** The extensions of one thumbnail handler, in table order. */

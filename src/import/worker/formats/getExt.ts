@@ -2,7 +2,7 @@
 import { basename } from 'node:path';
 import { fileTypeFromBuffer, fileTypeFromFile } from 'file-type';
 import { readFileHead } from '../../../platform/node/fileBytes';
-import { typedByContent, typedByName } from './formatTable';
+import { fontExtensions, typedByContent, typedByName } from './formatTable';
 
 /** Only these first bytes are searched for "<svg"; an SVG whose tag comes later is not recognised. */
 const SVG_PROBE_BYTES = 262;
@@ -32,5 +32,9 @@ export async function getExt(file: string | { path: string }): Promise<string | 
   // Some containers (TIFF with its directory at the end, for one) need bytes beyond the sample.
   if (!detected && size > head.length) detected = await fileTypeFromFile(path);
   if (!detected) return undefined;
-  return typedByContent.get(detected.mime) ?? detected.ext;
+  const ext = typedByContent.get(detected.mime) ?? detected.ext;
+  // A font typed by its content is only ever imported as one of the fonts we draw: no other type (whose
+  // name might contain a supported one) would send it to a picture decoder.
+  if (detected.mime.startsWith('font/')) return fontExtensions.includes(ext) ? ext : undefined;
+  return ext;
 }

@@ -42,6 +42,9 @@ describe('formatsUtil', () => {
     { width: 1000, height: 3000, ext: 'png', size: 1440 },
     { width: 700, height: 300, ext: 'png', size: 205.71428571428572 },
     { width: 1080, height: 20000, ext: 'png', size: 1440 }, // clamped: 8,889 would be asked otherwise
+    { width: 2000, height: 500, ext: 'png', size: 256 }, // raised from 120: the thumbnail is 256 × 64
+    { width: 4000, height: 100, ext: 'psd', size: 1440 }, // raised as far as the cap
+    { width: 300, height: 1200, ext: 'png', size: 1440 },
     { width: 0, height: 0, ext: 'psd', size: 1440 },
     { width: 0, height: 0, ext: 'gif', size: 480 },
   ])('$width × $height $ext → size $size', ({ width, height, ext, size }) => {
@@ -197,9 +200,9 @@ describe('createThumbnailWithNative on macOS (fake Quick Look)', () => {
       return (await sharp(dest).metadata()).width;
     };
     const first = call('a', 100, 50); // asks 240
-    const widthB = await call('b', 300, 100); // asks 160
+    const widthB = await call('b', 300, 100); // asks 192, for a shorter side of 64
     secondDone();
-    expect([await first, widthB]).toEqual([240, 160]);
+    expect([await first, widthB]).toEqual([240, 192]);
     expect(await leftoverTempFiles(environment)).toEqual([]);
   });
 

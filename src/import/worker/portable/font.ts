@@ -11,11 +11,29 @@ const specimenLines = [
   '灵感设计字体样张',
 ];
 
+/** The font reader fails on a damaged table with whatever its code met (a TypeError, a RangeError, ...). */
+class DamagedFontError extends Error {
+  override name = 'DamagedFontError';
+  readonly reason = 'damaged';
+}
+
+/** The font and the lines it can draw; a font whose tables cannot be read is damaged. */
+function openFont(bytes: Buffer, file: string): { font: fontkit.Font; lines: string[] } {
+  try {
+    const opened = fontkit.create(bytes);
+    const font = 'fonts' in opened ? opened.fonts[0] : opened;
+    if (!font) throw new Error('no font in it');
+    const lines = specimenText(font);
+    // Laying out one line reads the tables the specimen needs; a broken one fails here, not half-way.
+    if (lines.length > 0) font.layout(lines[0]);
+    return { font, lines };
+  } catch (error) {
+    throw new DamagedFontError(`字体文件的表无法读取: ${file}`, { cause: error });
+  }
+}
+
 export async function renderFontSpecimen(file: string, size: number, target: string): Promise<void> {
-  const opened = fontkit.create(await readFile(file));
-  const font = 'fonts' in opened ? opened.fonts[0] : opened;
-  if (!font) throw new Error(`${file} holds no font`);
-  const lines = specimenText(font);
+  const { font, lines } = openFont(await readFile(file), file);
   if (lines.length === 0) throw new Error(`${file} has no drawable glyphs`);
 
   const width = Math.max(1, Math.round(size));

@@ -3,8 +3,10 @@ import sharp from 'sharp';
 
 export type RasterInput = string | Buffer | { pixels: Uint8Array | Uint8ClampedArray; width: number; height: number; channels: 1 | 2 | 3 | 4 };
 
+// Thumbnails fail on real errors only: a TIFF whose decoder merely warns (an unknown tag) still renders. The
+// pixel limit stays.
 function open(input: RasterInput): sharp.Sharp {
-  if (typeof input === 'string' || Buffer.isBuffer(input)) return sharp(input, { animated: false });
+  if (typeof input === 'string' || Buffer.isBuffer(input)) return sharp(input, { animated: false, failOn: 'error' });
   const { pixels, width, height, channels } = input;
   return sharp(Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength), { raw: { width, height, channels } });
 }
@@ -26,7 +28,8 @@ export function sniffSharpFormat(head: Uint8Array): string | undefined {
   if (ascii.startsWith('\x89PNG\r\n\x1a\n')) return 'png';
   if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a')) return 'gif';
   if (ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP') return 'webp';
-  if (ascii.startsWith('II*\0') || ascii.startsWith('MM\0*')) return 'tiff';
+  // Classic TIFF, and BigTIFF ("+" for 43).
+  if (/^(II[*+]\0|MM\0[*+])/.test(ascii)) return 'tiff';
   if (ascii.slice(4, 8) === 'ftyp' && /avi[fs]/.test(ascii.slice(8, 32))) return 'avif';
   return undefined;
 }

@@ -60,6 +60,7 @@ describe('thumbnailHandlers', () => {
 
 describe('own thumbnail', () => {
   // image-size reads only the header, so padding a small PNG gives a file of any byte size with any claimed size.
+  // A file that is its own thumbnail must decode, so that one is a real picture of its size, padded.
   it.each([
     { case: '1440 × 1440 of 15,000,000 bytes', width: 1440, height: 1440, bytes: 15_000_000, own: true },
     { case: '1441 wide', width: 1441, height: 1440, bytes: undefined, own: false },
@@ -67,7 +68,11 @@ describe('own thumbnail', () => {
     { case: 'one byte over 15,000,000', width: 1440, height: 1440, bytes: 15_000_001, own: false },
   ])('$case → own thumbnail: $own', async ({ width, height, bytes, own }) => {
     const renderer = recordingRenderer();
-    const { record } = await importItem('png', await pngClaiming(width, height, bytes));
+    const real = async () => {
+      const png = await patternImage(width, height).png().toBuffer();
+      return bytes ? Buffer.concat([png, Buffer.alloc(bytes - png.length)]) : png;
+    };
+    const { record } = await importItem('png', own ? await real() : await pngClaiming(width, height, bytes));
     await createThumbnail(record, library, { ...environment, renderer });
     expect(record.noThumbnail).toBe(own ? true : undefined);
     expect(renderer.sizes).toHaveLength(own ? 0 : 1);
@@ -93,11 +98,12 @@ describe('own thumbnail', () => {
     { case: 'from a web page carrying 1200 × 900', fields: { width: 1200, height: 900 }, own: true },
   ])('a JPEG no reader knows, $case, own: $own', async ({ fields, own }) => {
     const renderer = recordingRenderer();
-    const { record } = await importItem('jpg', Buffer.from('not really a jpeg'), fields);
+    const { record, folder } = await importItem('jpg', Buffer.from('not really a jpeg'), fields);
     const done = createThumbnail(record, library, { ...environment, renderer });
     if (own) {
-      await done;
-      expect(record).toMatchObject({ noThumbnail: true, width: 1200, height: 900 });
+      // It would be its own thumbnail by its size, but the grid could not draw it: it is refused as damaged.
+      await expect(done).rejects.toMatchObject({ name: 'ThumbnailFailure', reason: 'damaged' });
+      expect(existsSync(folder)).toBe(false);
     } else {
       // The renderer draws a thumbnail, so the item is recorded with the thumbnail's size.
       await done;

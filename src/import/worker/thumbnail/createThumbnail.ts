@@ -1,6 +1,7 @@
 // The thumbnail step of an import: one call per item, after the asset copy is in the item folder.
 import { access, stat } from 'node:fs/promises';
 import exifr from 'exifr';
+import sharp from 'sharp';
 import { createThumbnailWithNative, type NativeResult } from '../native/createThumbnailWithNative';
 import { resolveEnvironment, type ThumbnailEnvironment } from './environment';
 import { NO_THUMBNAIL_SIZE, THUMBNAIL_SIZE } from '../formats/supportFormats';
@@ -61,6 +62,15 @@ export async function createThumbnail(record: ThumbnailRecord, libraryPath: stri
       record.height = probed.height;
     }
     if (await isOwnThumbnail(record, paths.rawPath)) {
+      if (!(await decodesWhole(paths.rawPath))) {
+        // The grid cannot draw a picture that does not decode: a cut-off file is shown by what decodes of it.
+        await thumbnailFromWhatDecodes(paths.rawPath, paths.thumbnailPath).catch(async (error: unknown) => {
+          await deleteItemFolder(paths.folder);
+          throw new ThumbnailFailure(`${start} 无法解码: ${String(error)}`, start, { cause: error, reason: 'damaged' });
+        });
+        if (record.ext === 'jpg') await applyExifOrientation(record, paths.rawPath);
+        return;
+      }
       record.noThumbnail = true;
       if (record.ext === 'jpg') await applyExifOrientation(record, paths.rawPath);
       return;
@@ -112,6 +122,16 @@ export function mergeHandlerResult(record: ThumbnailRecord, result: HandlerResul
     }
   }
   return true;
+}
+
+/** True when the whole picture decodes without an error (a cut-off or damaged file does not). */
+async function decodesWhole(file: string): Promise<boolean> {
+  return sharp(file, { failOn: 'error' }).raw().toBuffer().then(() => true, () => false);
+}
+
+/** A thumbnail of the rows that decode, as a browser shows a partial picture; rejects when nothing decodes. */
+async function thumbnailFromWhatDecodes(file: string, thumbnail: string): Promise<void> {
+  await sharp(file, { failOn: 'none' }).rotate().png().toFile(thumbnail);
 }
 
 async function isOwnThumbnail(record: ThumbnailRecord, rawPath: string): Promise<boolean> {

@@ -1,0 +1,80 @@
+// What a drop of "image-id" data onto a folder does: web pictures are downloaded into it, collection
+// pictures imported into it, and items of the grid moved into it. The data is read only through the checked
+// reader: forged or malformed data is refused (and logged) there.
+import type { ReactNode } from 'react';
+import type { UploadSuccess } from '../../common/busEvents';
+import { imageIdDragType, readImageIdDrag, type CollectionDragImage } from '../../common/dragData';
+import type { Log } from '../../common/log';
+import type { WebImage } from '../../common/records';
+import type { Bus } from '../../store/bus';
+import type { Image } from '../../store/image/image';
+
+export interface FolderDropDeps {
+  image: Image;
+  bus: Bus;
+  log: Log;
+  run(action: string, data: unknown): void;
+  toastSuccess(content: ReactNode): void;
+  toastError(content: ReactNode): void;
+  /** The success toast's text: "图片已保存到 " and the folder's name, underlined. */
+  savedTo(folderName: string): ReactNode;
+}
+
+/** The address a web picture is downloaded from. */
+export function webImageUrl(image: Pick<WebImage, 'url' | 'origin'>): string {
+  let url = image.url;
+  if (url.startsWith('//')) url = (String(image.origin ?? '').includes('https://') ? 'https:' : 'http:') + url;
+  return url.replace('_/fw/480/format/webp', '');
+}
+
+function baseName(path: string): string {
+  return path.split(/[\\/]/).pop() ?? path;
+}
+
+/** Web pictures into a folder: downloaded and imported by the import dialog; told when they arrived. */
+export function dropWebImages(images: readonly WebImage[], folderId: string, deps: FolderDropDeps): void {
+  const list = images.map((image) => ({ ...image, url: webImageUrl(image), folders: [folderId] }));
+  const wanted = new Set(list.map((image) => image.url));
+  const folderName = deps.image.getFolderName(folderId);
+  // Only the reply carrying this drop's records counts: not the empty one that ends every batch, nor
+  // another import's that was already running.
+  const heard = (reply: UploadSuccess) => {
+    const arrived = (reply?.canUploadFiles ?? []).filter((record) => wanted.has(record.url));
+    if (arrived.length === 0) return;
+    stop();
+    deps.toastSuccess(deps.savedTo(folderName));
+    const missing = wanted.size - new Set(arrived.map((record) => record.url)).size;
+    if (missing > 0) deps.toastError(`${missing} 张图片未能保存到 ${folderName}`);
+  };
+  const stop = deps.bus.on('upload-success', heard);
+  deps.bus.emit('webview-upload-file', list);
+}
+
+/** Collection pictures (cached in the library) into a folder, through the import queue. */
+export function uploadCollectionFile(folderId: string, list: readonly CollectionDragImage[], run: FolderDropDeps['run']): void {
+  run('upload-file', list.map((entry) => ({ ...entry, path: entry.path, name: baseName(entry.path), folders: [folderId] })));
+}
+
+/** Items of the grid into a folder (and out of the folder shown now); nothing when it is that folder. */
+export async function dropItems(ids: readonly string[], folderId: string, { image, bus, log }: FolderDropDeps): Promise<void> {
+  if (folderId === image.userSelectNav) return;
+  const known = image.getImagesByIds([...ids]).map((item) => item.id);
+  if (known.length === 0) return;
+  try {
+    await image.updateMultiImageByFoldId(known, folderId);
+  } catch (error) {
+    log.error(`拖拽分类异常 ${error instanceof Error ? error.message : String(error)}`);
+  }
+  await image.refreshCount();
+  bus.emit('delete-drag', known);
+}
+
+/** A drop on a folder's row; true when it carried "image-id" data (read or refused). */
+export function dropOnFolder(data: DataTransfer, folderId: string, deps: FolderDropDeps): boolean {
+  if (!Array.from(data.types ?? []).includes(imageIdDragType)) return false;
+  const drag = readImageIdDrag(data, { libraryPath: deps.image.resourcePath, log: deps.log });
+  if (drag?.form === 'web') dropWebImages(drag.images, folderId, deps);
+  else if (drag?.form === 'collection') uploadCollectionFile(folderId, [drag.image], deps.run);
+  else if (drag?.form === 'items') void dropItems(drag.ids, folderId, deps);
+  return true;
+}

@@ -1,0 +1,81 @@
+// Bundles the interaction's test page (React, the viewers' styles included) for headless Chromium, and
+// opens pages that carry it. Library files are served from a folder of fixtures under the app's address.
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'puppeteer-core';
+import { build } from 'vite';
+import { localFilePath } from '../../src/common/localFiles';
+
+let bundle: Promise<string> | undefined;
+
+function bundleTestPage(): Promise<string> {
+  bundle ??= (async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'interaction-bundle-'));
+    try {
+      await build({
+        configFile: false,
+        logLevel: 'silent',
+        mode: 'production',
+        esbuild: { jsx: 'automatic', jsxDev: false },
+        define: { 'process.env.NODE_ENV': '"production"' },
+        build: {
+          outDir, emptyOutDir: true, minify: false, target: 'chrome120', write: true, cssCodeSplit: false,
+          lib: { entry: resolve(import.meta.dirname, 'testGridHost.tsx'), formats: ['iife'], name: 'Interaction', fileName: () => 'bundle.js' },
+        },
+      });
+      const styles = readdirSync(outDir).filter((name) => name.endsWith('.css'))
+        .map((name) => readFileSync(join(outDir, name), 'utf8')).join('\n');
+      const script = readFileSync(join(outDir, 'bundle.js'), 'utf8');
+      return `${script}\n;(() => { const style = document.createElement('style'); style.textContent = ${JSON.stringify(styles)}; document.head.append(style); })();`;
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  })();
+  return bundle;
+}
+
+const types: Record<string, string> = {
+  png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', mp3: 'audio/mpeg', mp4: 'video/mp4', wav: 'audio/wav',
+  pdf: 'application/pdf', webm: 'video/webm',
+};
+
+/**
+ * A page on the app's origin with the test grid loaded as `window.Interaction`. Addresses of library files
+ * are answered from `files` (absolute path → fixture path), with byte ranges for media; others get 404.
+ */
+export async function openInteractionPage(browser: Browser, files: Record<string, string> = {}): Promise<Page> {
+  const page = await browser.newPage();
+  await page.setRequestInterception(true);
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/') {
+      void request.respond({ status: 200, contentType: 'text/html', body: '<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0}</style></head><body></body></html>' });
+      return;
+    }
+    const path = localFilePath(url.pathname);
+    const fixture = path === undefined ? undefined : files[path];
+    if (!fixture || !existsSync(fixture)) {
+      void request.respond({ status: 404, body: '' });
+      return;
+    }
+    const body = readFileSync(fixture);
+    const size = statSync(fixture).size;
+    const contentType = types[fixture.split('.').pop() ?? ''] ?? 'application/octet-stream';
+    const range = /bytes=(\d+)-(\d*)/.exec(request.headers().range ?? '');
+    if (range) {
+      const start = Number(range[1]);
+      const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+      void request.respond({
+        status: 206, contentType, body: body.subarray(start, end + 1),
+        headers: { 'Content-Range': `bytes ${start}-${end}/${size}`, 'Accept-Ranges': 'bytes' },
+      });
+    } else {
+      void request.respond({ status: 200, contentType, body, headers: { 'Accept-Ranges': 'bytes' } });
+    }
+  });
+  page.on('pageerror', (error) => console.error('page error', String(error)));
+  await page.goto('https://app.invalid/');
+  await page.addScriptTag({ content: await bundleTestPage() });
+  return page;
+}
