@@ -38,7 +38,7 @@ import { logSystemInfo } from './systemInfo';
 import { WorkerHost } from './workerHost';
 import { onRegistryRebuilt, registryRebuiltMessage } from '../store/node/registryRebuild';
 import { setUpSignIn, type SignInSetUp } from './login/setUp';
-import { createMainWebView, webViewControl } from './mainWebView';
+import { createMainWebView, framesLoopbackPages, webViewControl } from './mainWebView';
 import type { WebViewHost } from '../platform/node/webView';
 import { menuPlatform, type MenuCommand, type MenuPlatform } from '../common/appMenu';
 import { acquireSingleInstance, type InstanceLock } from '../platform/node/singleInstance';
@@ -242,7 +242,8 @@ export class Shell extends EventEmitter<ShellEvents> {
           return undefined;
         });
     }
-    await grantAppPermissions(this.browser, [...appPermissions, ...(this.fileServer ? localNetworkPermissions : [])]);
+    const localNetwork = this.fileServer || framesLoopbackPages(this.context.settings);
+    await grantAppPermissions(this.browser, [...appPermissions, ...(localNetwork ? localNetworkPermissions : [])]);
     await serveAppOrigin(this.browser, {
       distDir: this.distDir,
       fileRoots: () => this.fileRoots(),
