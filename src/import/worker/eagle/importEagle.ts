@@ -18,6 +18,7 @@ import { LibraryFileError } from '../../../store/node/libraryFileError';
 import { readRootFile, writeInfo, writeRootFile } from '../../../store/node/libraryFiles';
 import { libraryPaths } from '../../../store/node/paths';
 import type { ImportEngine } from '../queue/importQueue';
+import { claimItem, releaseItem } from '../queue/itemsInProgress';
 import { ImportRefusal } from '../queue/importFailure';
 
 /** The data of "import-eagle", as the library switcher sends it. */
@@ -121,6 +122,7 @@ async function copyItemFolder(source: string, target: string, top = true): Promi
 interface CopiedEntry {
   record: ImageInfo;
   target: string;
+  id: string;
 }
 
 /**
@@ -146,13 +148,16 @@ async function copyEntry(entry: string, context: EntryContext): Promise<CopiedEn
     if (errorCode(error) === 'EEXIST') return undefined;
     throw error;
   }
+  // Until its record is written the folder is ours: the recovery of an opened library leaves it alone.
+  claimItem(context.library, id);
   try {
     await copyItemFolder(source, target);
   } catch (error) {
     await removeTree(target).catch(() => undefined);
+    releaseItem(context.library, id);
     throw error;
   }
-  return { record: eagleRecord(meta, context.time), target };
+  return { record: eagleRecord(meta, context.time), target, id };
 }
 
 /** Writes the record of a copied entry; a record that cannot be written takes its copy with it. */
@@ -162,6 +167,8 @@ async function writeEntryRecord(copied: CopiedEntry, context: EntryContext): Pro
   } catch (error) {
     await removeTree(copied.target).catch(() => undefined);
     throw error;
+  } finally {
+    releaseItem(context.library, copied.id);
   }
   return copied.record;
 }

@@ -22,7 +22,7 @@ export interface Probed {
 
 export class MediaToolMissing extends Error {
   override name = 'MediaToolMissing';
-  /** The import dialog's reason: 缺少解码器. */
+  /** What the import dialog lists such a file as. */
   readonly reason = 'no-decoder';
   constructor(tool: string) {
     super(`${tool} was not found (neither the bundled one nor one on PATH)`);
