@@ -47,7 +47,8 @@ export function createLibraryService(context: Pick<ShellContext, 'settings' | 't
 
     readInfo: async (id, library) => readInfo(await libraryOf(library), id),
     writeInfo: async (record, library) => writeInfo(await libraryOf(library), record),
-    readDir: async (library) => listImages(await libraryOf(library)),
+    // Only names are listed: a folder the user chose (an Eagle library to take over) may be named too.
+    readDir: async (library) => listImages(library ? await access.path(library) : await libraryOf(library)),
 
     readFile: async (file, library) => readRootFile(await libraryOf(library), file),
     async writeFile(file, value, library) {
