@@ -149,13 +149,15 @@ export class Shell extends EventEmitter<ShellEvents> {
   secondInstance = false;
   private instanceLock: InstanceLock | undefined;
   private showing: Promise<void> | undefined;
+  private parking: Promise<void> | undefined;
   private openAbout: (() => Promise<unknown>) | undefined;
 
   constructor(private readonly options: ShellOptions = {}) {
     super();
     this.env = options.env ?? process.env;
     this.devMode = (options.argv ?? process.argv)[2]?.includes('--debug') ?? false;
-    this.menuPlatform = options.menuPlatform ?? menuPlatform(process.platform);
+    // VIZAVURA_MENU_PLATFORM=darwin shows another system's menu (the macOS one holds the About item).
+    this.menuPlatform = options.menuPlatform ?? menuPlatform(this.env.VIZAVURA_MENU_PLATFORM || process.platform);
     this.systemShell = options.systemShell ?? realSystemShell;
   }
 
@@ -228,8 +230,8 @@ export class Shell extends EventEmitter<ShellEvents> {
     });
     const browser = this.browser;
     browser.on('disconnected', () => {
-      // Chromium ended with the main window on purpose: the tray brings it back.
-      if (this.parked && this.browser === browser) return;
+      // Chromium ended with the main window on purpose (the tray brings it back), or an earlier one ended late.
+      if (this.parked || this.browser !== browser) return;
       if (!this.quitting) {
         this.log.error('Chromium 已退出');
         void this.quitApp();
@@ -307,7 +309,7 @@ export class Shell extends EventEmitter<ShellEvents> {
     await this.tray?.destroy().catch(() => undefined);
     this.tray = undefined;
     if (this.options.tray === false) return;
-    const factory = this.options.tray ?? systrayFactory({ log: this.log, iconCacheDir: this.paths.tempDir });
+    const factory = this.options.tray ?? systrayFactory({ log: this.log });
     // On Linux the helper runs without a StatusNotifier host too, but nothing would show its icon.
     if (this.options.tray === undefined && this.menuPlatform === 'linux' && !(await hasStatusNotifierHost())) {
       this.log.info('托盘不可用：会话总线上没有 StatusNotifier 主机，关闭主窗口即退出');
@@ -354,6 +356,8 @@ export class Shell extends EventEmitter<ShellEvents> {
       return;
     }
     if (!this.parked) return;
+    // A window closed a moment ago may still be taking Chromium down.
+    await this.parking;
     await this.launchPlatform();
     this.parked = false;
     if (!this.hasUser()) {
@@ -364,12 +368,16 @@ export class Shell extends EventEmitter<ShellEvents> {
   }
 
   /** With the tray up, a closed main window takes our other windows and Chromium with it; otherwise it quits. */
-  private async onMainClosed(): Promise<void> {
+  private onMainClosed(): void {
     if (this.quitting) return;
     if (!this.tray) {
-      await this.quitApp();
+      void this.quitApp();
       return;
     }
+    this.parking = this.park();
+  }
+
+  private async park(): Promise<void> {
     this.parked = true;
     this.mainPageReady = false;
     try {
@@ -503,7 +511,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       closed: (win) => {
         if (this.mainWindow !== win) return;
         this.mainWindow = undefined;
-        void this.onMainClosed();
+        this.onMainClosed();
       },
       readPackageVersion: () => this.readPackageVersion(),
     };
