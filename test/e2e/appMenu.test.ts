@@ -59,11 +59,14 @@ describe('the application menu on Linux', () => {
   });
 
   it('pastes into the focused field with the browser\'s own editing commands', async () => {
+    // Without a library the home screen asks for one in a dialog that keeps the focus: the fields go into it.
+    await app.mainPage.waitForSelector('.init-resource-dialog .ant-modal-container');
     await app.mainPage.evaluate(() => {
+      const host = document.querySelector('.init-resource-dialog .ant-modal-container')!;
       for (const id of ['menu-copy-from', 'menu-paste-into']) {
         const input = document.createElement('input');
         input.id = id;
-        document.body.append(input);
+        host.append(input);
       }
       const from = document.getElementById('menu-copy-from') as HTMLInputElement;
       from.value = '灵感';
@@ -184,6 +187,17 @@ describe('the About window, reached through the macOS menu', () => {
     });
     expect(refused).not.toBe('answered');
     expect(await page.evaluate(() => (window as unknown as AppWindow).__vizavuraBridge.settings.snapshot())).toEqual({});
+  });
+
+  it('opens web addresses of the About page in the system browser, and nothing else', async () => {
+    const [about] = await until(aboutWindows, (list) => list.length === 1);
+    const answers = await about.page.evaluate(async () => {
+      const bridge = (window as unknown as AppWindow).__vizavuraBridge;
+      const open = (url: string) => bridge.call('system', 'openExternal', url).then(() => 'opened', () => 'refused');
+      return [await open('https://example.com/notes'), await open('file:///etc/passwd')];
+    });
+    expect(answers).toEqual(['opened', 'refused']);
+    expect(app.systemShell.calls).toContainEqual({ method: 'openExternal', target: 'https://example.com/notes' });
   });
 
   it('opens again once it was closed', async () => {
