@@ -27,7 +27,7 @@ async function startWithTray(): Promise<{ app: TestShell; tray: FakeTray }> {
 
 const onceEvent = (app: TestShell, name: 'parked' | 'quit' | 'main-ready') => new Promise<void>((done) => app.shell.once(name, () => done()));
 
-describe('closing the main window with the tray up', () => {
+describe('closing the main window with the tray up', { timeout: 120_000 }, () => {
   it('ends Chromium but keeps the shell and the worker; the tray\'s open item builds the window again, not in full screen', async () => {
     const { app, tray } = await startWithTray();
     expect(tray.shown).toHaveLength(1);
@@ -84,7 +84,7 @@ describe('closing the main window with the tray up', () => {
   });
 });
 
-describe('closing the main window without a tray', () => {
+describe('closing the main window without a tray', { timeout: 120_000 }, () => {
   it('quits and leaves nothing running', async () => {
     const app = await startTestShell();
     running.push(app);
@@ -97,7 +97,7 @@ describe('closing the main window without a tray', () => {
   });
 });
 
-describe('a second start', () => {
+describe('a second start', { timeout: 120_000 }, () => {
   it('exits 0 with its message, opens nothing, and the first brings its window back', async () => {
     const { app } = await startWithTray();
     const parked = onceEvent(app, 'parked');

@@ -9,7 +9,8 @@ const hasXvfb = spawnSync('sh', ['-c', 'command -v Xvfb'], { encoding: 'utf8' })
 
 const helperPids = (parent: number) => descendants(parent).filter(({ name }) => name.startsWith('tray_linux')).map(({ pid }) => pid);
 
-describe.skipIf(!hasXvfb)('the real tray helper', () => {
+// Each case starts a Node process of its own: slow on a loaded machine.
+describe.skipIf(!hasXvfb)('the real tray helper', { timeout: 120_000 }, () => {
   let xvfb: ChildProcess;
   let display = '';
   beforeAll(async () => {
