@@ -3,6 +3,8 @@ import type { Log } from './log';
 import type { KeyValueStore } from './settingsKeys';
 import type { WorkerMessage } from './messages';
 import type { RecoveryReport } from './workerProtocol';
+import type { ServiceImplementation } from './bridgeServices/defineService';
+import type { webViewService } from './bridgeServices/webView';
 
 export interface ShellContext {
   /** The app-data folder (settings, logs, window state, browser profile). */
@@ -18,4 +20,6 @@ export interface ShellContext {
   postToWorker(message: WorkerMessage): void;
   /** Asks the worker to recover item folders found without a record; undefined when it does not answer. */
   recoverItems?(library: string, entries: string[]): Promise<RecoveryReport | undefined>;
+  /** The main window's web view (capture browser, lab page). */
+  webView: ServiceImplementation<typeof webViewService>;
 }

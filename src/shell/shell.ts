@@ -8,11 +8,13 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'puppeteer-core';
 import { serviceTable, type ServedService, type ServiceTable } from '../common/bridgeServices/defineService';
-import type { LibraryEntry } from '../common/records';
+import { serviceAddressKeys, serviceSettings, urlConfigKeys } from '../common/urlConfig';
 import { channels, type WorkerMessage } from '../common/messages';
 import { settingsKeys, type KeyValueStore } from '../common/settingsKeys';
 import { appEnv, resolveAppPaths, type AppPaths } from '../platform/node/appData';
 import { serveAppOrigin } from '../platform/node/appOrigin';
+import { appPermissions, grantAppPermissions, localNetworkPermissions } from '../platform/node/appPermissions';
+import { startFileServer, type FileServer } from '../platform/node/fileServer';
 import type { BridgeHost } from '../platform/node/bridgeHost';
 import { WindowManager, type AppWindow } from '../platform/node/appWindow';
 import { findChromium, launchChromium } from '../platform/node/chromium';
@@ -30,17 +32,23 @@ import { createMainWindow, type MainWindowHost } from './mainWindow';
 import { mainServices, type ShellPlatform } from './mainServices';
 import { createSystemChooser, type FileChooser } from '../platform/node/fileChooser';
 import { PathGrants } from '../platform/node/pathGrants';
+import { LibraryAccess } from '../store/node/libraryAccess';
 import { readClipboardFilePaths } from '../platform/node/clipboardFiles';
 import { logSystemInfo } from './systemInfo';
 import { WorkerHost } from './workerHost';
 import { onRegistryRebuilt, registryRebuiltMessage } from '../store/node/registryRebuild';
 import { setUpSignIn, type SignInSetUp } from './login/setUp';
+import { createMainWebView, framesLoopbackPages, webViewControl } from './mainWebView';
+import type { WebViewHost } from '../platform/node/webView';
 import { menuPlatform, type MenuCommand, type MenuPlatform } from '../common/appMenu';
 import { acquireSingleInstance, type InstanceLock } from '../platform/node/singleInstance';
 import { runCommand, systemShell as realSystemShell, type SystemShell } from '../platform/node/systemShell';
 import { hasStatusNotifierHost, readSystemTheme, type SystemTheme } from '../platform/node/systemTheme';
 import { systrayFactory, type TrayFactory } from '../platform/node/tray';
 import { aboutWindowOpener } from './aboutWindow';
+import { serve } from '../common/bridgeServices/defineService';
+import { systemService } from '../common/bridgeServices/system';
+import { createSystemService } from '../platform/node/systemService';
 import { checkLog } from './logUpload';
 import { runMenuCommand, type MenuCommandHost } from './menuCommands';
 import { shellServices } from './shellServices';
@@ -50,8 +58,26 @@ import { createApi, readToken } from '../store/node/net/api';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
-/** Settings that name programs the shell runs: no page may write them. */
-export const shellOnlySettings = new Set(['chromium_path']);
+/** How long a step of the quit may take before it is given up (and Chromium ended by its process id). */
+const quitStepLimitMs = 3000;
+
+function withTimeLimit<T>(work: Promise<T>, ms: number, name: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${name}: no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Settings that name programs the shell runs or the addresses it sends the user's token and requests to: the
+ * shell writes them (from the environment and its own set-up), no page may.
+ */
+export const shellOnlySettings = new Set<string>([
+  'chromium_path',
+  serviceSettings.serviceUrl, serviceSettings.standInServiceUrl, ...urlConfigKeys, ...serviceAddressKeys,
+  'analyticsScriptUrl', 'downloadPageUrl',
+]);
 
 export interface ShellOptions {
   env?: NodeJS.ProcessEnv;
@@ -95,6 +121,7 @@ export class Shell extends EventEmitter<ShellEvents> {
   worker!: WorkerHost;
   context!: ShellContext;
   mainWindow: AppWindow | undefined;
+  private webView: WebViewHost | undefined;
   loginWindow: AppWindow | undefined;
   mainPageReady = false;
   quitting = false;
@@ -121,6 +148,8 @@ export class Shell extends EventEmitter<ShellEvents> {
   private instanceLock: InstanceLock | undefined;
   private showing: Promise<void> | undefined;
   private openAbout: (() => Promise<unknown>) | undefined;
+  /** The loopback route of library files to our pages (none when the pipe route is asked for). */
+  fileServer: FileServer | undefined;
 
   constructor(private readonly options: ShellOptions = {}) {
     super();
@@ -206,9 +235,19 @@ export class Shell extends EventEmitter<ShellEvents> {
         void this.quitApp();
       }
     });
+    if (this.env[appEnv.fileRoute] !== 'pipe') {
+      this.fileServer = await startFileServer({ fileRoots: () => this.fileRoots(), onError: (message) => this.log.error(message) })
+        .catch((error: Error) => {
+          this.log.error(`文件服务无法启动，改用页面通道: ${error.message}`);
+          return undefined;
+        });
+    }
+    const localNetwork = this.fileServer || framesLoopbackPages(this.context.settings);
+    await grantAppPermissions(this.browser, [...appPermissions, ...(localNetwork ? localNetworkPermissions : [])]);
     await serveAppOrigin(this.browser, {
       distDir: this.distDir,
       fileRoots: () => this.fileRoots(),
+      isOurPageFrame: (frameId) => this.windows?.isOurPageFrame(frameId) ?? false,
       routes: this.appRoutes,
       pages: this.devMode ? fetchFromDevServer : undefined,
       onError: (message) => this.log.error(message),
@@ -227,6 +266,7 @@ export class Shell extends EventEmitter<ShellEvents> {
         this.windows.broadcastSetting(key, undefined, true, from);
       },
     }, (message) => this.log.error(message), firstPage);
+    this.windows.fileRoute = this.fileServer?.base;
   }
 
   private refusePageWrite(key: string, from: BridgeHost): boolean {
@@ -397,6 +437,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       grants: this.grants,
       mainSession: () => (this.mainWindow && !this.mainWindow.closed ? this.mainWindow.session : undefined),
       readClipboardPaths: () => readClipboardFilePaths({ env: this.env }),
+      libraryAccess: this.libraryAccess(),
     };
     return this.platformParts;
   }
@@ -441,6 +482,12 @@ export class Shell extends EventEmitter<ShellEvents> {
       quitApp: () => this.quitApp(),
       opened: (win, flushState) => {
         this.mainWindow = win;
+        this.webView = createMainWebView(win, {
+          distDir: this.distDir,
+          settings: this.context.settings,
+          log: this.log,
+          openExternal: (url) => void this.systemShell.openExternal(url).catch((error: Error) => this.log.error(`openExternal: ${error.message}`)),
+        });
         this.mainPageReady = false;
         this.stateKeeperFlush = flushState;
       },
@@ -485,7 +532,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       windows: { open: (options) => this.windows.open(options) },
       settings: this.context.settings,
       mainWindow: () => this.mainWindow,
-      extraServices: () => [],
+      extraServices: () => [serve(systemService, createSystemService(this.systemShell, this.log))],
     });
     return {
       platform: this.menuPlatform,
@@ -558,10 +605,16 @@ export class Shell extends EventEmitter<ShellEvents> {
     }, 2000);
   }
 
-  private fileRoots(): string[] {
-    const libraries = this.settingsFile.get<LibraryEntry[]>(settingsKeys.library, []);
-    const roots = Array.isArray(libraries) ? libraries.map((entry) => entry?.path).filter((path): path is string => typeof path === 'string' && path !== '') : [];
-    return [...roots, this.paths.tempDir];
+  private access: LibraryAccess | undefined;
+
+  /** Where library files may be served from and the services act: one rule for all of them. */
+  libraryAccess(): LibraryAccess {
+    this.access ??= new LibraryAccess({ settings: this.context.settings, tempDir: this.paths.tempDir, grants: this.grants });
+    return this.access;
+  }
+
+  private fileRoots(): Promise<string[]> {
+    return this.libraryAccess().roots();
   }
 
   private createContext(): ShellContext {
@@ -585,6 +638,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       sendToMain: (channel, value) => this.sendToMain(channel, value),
       postToWorker: (message) => this.postToWorker(message),
       recoverItems: (library, entries) => this.worker.recoverItems(library, entries),
+      webView: webViewControl(() => this.webView),
     };
   }
 
@@ -618,21 +672,32 @@ export class Shell extends EventEmitter<ShellEvents> {
     this.quitting = true;
     // A second start from now on waits for this one to end instead of asking it for a window.
     this.instanceLock?.quitting();
+    // Every step that asks Chromium has a short limit: a browser that stops answering is ended by its
+    // process id, so it never holds the quit.
+    const step = async (name: string, work: (() => Promise<unknown> | undefined) | undefined) => {
+      if (!work) return;
+      try {
+        await withTimeLimit(Promise.resolve(work()), quitStepLimitMs, name);
+      } catch (error) {
+        this.log?.error(`quitApp: ${describeError(error)}`);
+      }
+    };
+    await step('tray', this.tray ? () => this.tray!.destroy() : undefined);
+    await step('window state', this.mainWindow ? () => this.mainWindow!.pollState() : undefined);
     try {
-      await this.tray?.destroy().catch(() => undefined);
-      await this.mainWindow?.pollState().catch(() => undefined);
       this.settingsFile?.flush();
-      await this.stateKeeperFlush?.();
-      await this.worker?.stop();
-      await this.signIn?.close();
-      await this.devServer?.close();
-      if (this.browser?.connected) await this.browser.close();
-      else this.browser?.process()?.kill('SIGKILL');
-      await this.rendererLog?.close();
     } catch (error) {
       this.log?.error(`quitApp: ${describeError(error)}`);
-      this.browser?.process()?.kill('SIGKILL');
     }
+    await step('window bounds', this.stateKeeperFlush);
+    await step('worker', this.worker ? () => this.worker.stop() : undefined);
+    await step('sign-in', this.signIn ? () => this.signIn!.close() : undefined);
+    await step('development server', this.devServer ? () => this.devServer!.close() : undefined);
+    await step('file server', this.fileServer ? () => this.fileServer!.close() : undefined);
+    await step('Chromium', this.browser?.connected ? () => this.browser.close() : undefined);
+    const chromium = this.browser?.process();
+    if (chromium && chromium.exitCode === null && chromium.signalCode === null) chromium.kill('SIGKILL');
+    await step('renderer log', this.rendererLog ? () => this.rendererLog!.close() : undefined);
     this.emit('quit');
     await this.log?.close();
     await this.instanceLock?.release();

@@ -16,6 +16,8 @@ export const appEnv = {
   chromiumArgs: 'VIZAVURA_CHROMIUM_ARGS',
   headless: 'VIZAVURA_HEADLESS',
   distDir: 'VIZAVURA_DIST',
+  /** "pipe" serves library files through the DevTools pipe instead of the loopback file server. */
+  fileRoute: 'VIZAVURA_FILE_ROUTE',
 } as const;
 
 export interface AppPaths {

@@ -266,6 +266,8 @@ export class WindowManager {
   private splash: Page | undefined;
   private opening: Promise<unknown> = Promise.resolve();
   readonly windows = new Set<AppWindow>();
+  /** The base of library file addresses on the shell's file server, handed to every bridged page. */
+  fileRoute: string | undefined;
 
   constructor(
     private readonly browser: Browser,
@@ -274,6 +276,13 @@ export class WindowManager {
     firstPage: Page | undefined,
   ) {
     this.splash = firstPage;
+  }
+
+  /** Whether a request's frame is the main frame of one of our bridged pages. */
+  isOurPageFrame(frameId: string | undefined): boolean {
+    if (!frameId) return false;
+    for (const win of this.windows) if (!win.closed && win.bridge?.frameId === frameId) return true;
+    return false;
   }
 
   /** Pushes a settings change to every bridged window but the one it came from. */
@@ -337,6 +346,7 @@ export class WindowManager {
         settings: options.shareSettings === false ? undefined : this.settings,
         onSend: (channel, value) => options.onSend?.(channel, value),
         log: this.log,
+        fileRoute: this.fileRoute,
       });
       await bridge.install();
       win.bridge = bridge;
