@@ -28,6 +28,8 @@ export interface PageBridge {
   send(channel: string, value?: unknown): void;
   /** Listens on a shell channel; returns the function that stops listening. */
   on(channel: string, listener: (value: unknown) => void): () => void;
+  /** Whether anything in the page listens on a shell channel now. */
+  listening?(channel: string): boolean;
   /** The settings mirror: synchronous reads, writes sent to the shell. */
   settings: KeyValueStore & {
     snapshot(): Record<string, unknown>;

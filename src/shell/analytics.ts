@@ -2,6 +2,7 @@
 // The script is only handed over as text; no page that holds the bridge runs it.
 import { describeError } from '../common/errorText';
 import type { Log } from '../common/log';
+import { parseServiceUrl } from '../common/urlConfig';
 
 export const analyticsDefaults = {
   scriptUrl: 'https://hm.baidu.com/hm.js',
@@ -22,6 +23,8 @@ export interface AnalyticsFetchOptions {
 /** The tracking script's text, or undefined after a logged failure or for an empty reply. */
 export async function fetchAnalyticsScript(siteId: string, options: AnalyticsFetchOptions): Promise<string | undefined> {
   try {
+    // https, or plain http on this machine only (a stand-in); the address is the shell's own setting.
+    parseServiceUrl(options.scriptUrl, '统计脚本地址');
     const response = await fetch(`${options.scriptUrl}?${encodeURIComponent(siteId)}`, {
       headers: { Referer: options.referer, 'User-Agent': options.userAgent },
       signal: AbortSignal.timeout(options.timeoutMs ?? 60_000),

@@ -13,6 +13,10 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
 
 try {
   await shell.start();
+  if (shell.secondInstance) {
+    process.stdout.write('VizavUra is already running: its window was brought to the front.\n');
+    process.exit(0);
+  }
 } catch (error) {
   // A quit asked for during start-up ends the start half-way: that is the quit, not a failure to start.
   if (quitAsked) {

@@ -15,6 +15,8 @@ export interface MainChannelHost {
   sendToMain(channel: string, value?: unknown): void;
   /** "login-quit": clear the user and start the program again. */
   signOut(): void;
+  /** "checkForUpdate": the silent update check. */
+  checkForUpdate(): void;
 }
 
 type MainChannelHandler = (host: MainChannelHost, value: unknown) => void;
@@ -39,6 +41,7 @@ export const mainChannelTable: Record<string, MainChannelHandler> = {
   [channels.login]: (host) => void host.mainWindow()?.maximize(),
   [channels.analyticsRequest]: requestAnalytics,
   [channels.loginQuit]: (host) => host.signOut(),
+  [channels.checkForUpdate]: (host) => host.checkForUpdate(),
 };
 
 /** Runs the row of `channel`; false when the table has none. */

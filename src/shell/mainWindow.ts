@@ -38,11 +38,12 @@ export interface MainWindowHost {
   opened(win: AppWindow, flushState: () => Promise<void>): void;
   /** Its page has loaded. */
   pageReady(win: AppWindow): void;
+  /** The window closed: with the tray up the program goes on in it, otherwise it quits. */
   closed(win: AppWindow): void;
   readPackageVersion(): Promise<void>;
 }
 
-export async function createMainWindow(host: MainWindowHost): Promise<AppWindow> {
+export async function createMainWindow(host: MainWindowHost, options: { reopened?: boolean } = {}): Promise<AppWindow> {
   const keeper = host.stateKeeper();
   const saved = await keeper.load();
   const workArea = await host.windows.workArea();
@@ -65,7 +66,8 @@ export async function createMainWindow(host: MainWindowHost): Promise<AppWindow>
     await keeper.flush();
   });
   if (saved?.isMaximized) void win.maximize();
-  if (saved?.isFullScreen) void win.setFullScreen(true);
+  // A window brought back from the tray comes back at its place, not in full screen.
+  if (saved?.isFullScreen && !options.reopened) void win.setFullScreen(true);
   keeper.manage(win);
 
   win.on('enter-full-screen', () => win.send(channels.enterFullScreen));
@@ -83,11 +85,8 @@ export async function createMainWindow(host: MainWindowHost): Promise<AppWindow>
         });
     }, 2000);
   });
-  // An app window cannot refuse to close, and there is no tray yet to bring it back: closing it quits.
-  win.once('closed', () => {
-    host.closed(win);
-    if (!host.isQuitting()) void host.quitApp();
-  });
+  // An app window cannot refuse to close: the shell decides what a close means (into the tray, or quit).
+  win.once('closed', () => host.closed(win));
   void host.readPackageVersion();
   return win;
 }

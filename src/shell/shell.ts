@@ -7,17 +7,21 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'puppeteer-core';
-import { serviceTable, type ServedService, type ServiceTable } from '../common/bridgeServices/defineService';
-import type { LibraryEntry } from '../common/records';
+import { serve, serviceTable, type ServedService, type ServiceTable } from '../common/bridgeServices/defineService';
+import { systemService } from '../common/bridgeServices/system';
+import { createSystemService } from '../platform/node/systemService';
+import { serviceAddressKeys, serviceSettings, urlConfigKeys } from '../common/urlConfig';
 import { channels, type WorkerMessage } from '../common/messages';
 import { settingsKeys, type KeyValueStore } from '../common/settingsKeys';
 import { appEnv, resolveAppPaths, type AppPaths } from '../platform/node/appData';
 import { serveAppOrigin } from '../platform/node/appOrigin';
+import { appPermissions, grantAppPermissions, localNetworkPermissions } from '../platform/node/appPermissions';
+import { startFileServer, type FileServer } from '../platform/node/fileServer';
 import type { BridgeHost } from '../platform/node/bridgeHost';
 import { WindowManager, type AppWindow } from '../platform/node/appWindow';
 import { findChromium, launchChromium } from '../platform/node/chromium';
 import type { ServedResponse } from '../platform/node/localFileRoute';
-import { createLogWriter, type LogWriter } from '../platform/node/log';
+import { createLogWriter, escapeLineBreaks, type LogWriter } from '../platform/node/log';
 import { openMessageBox, type MessageBoxOptions } from '../platform/node/messageBox';
 import { SettingsFile } from '../platform/node/settingsFile';
 import { WindowStateKeeper } from '../platform/node/windowState';
@@ -29,17 +33,51 @@ import { handleMainChannel, type MainChannelHost } from './mainChannels';
 import { createMainWindow, type MainWindowHost } from './mainWindow';
 import { mainServices, type ShellPlatform } from './mainServices';
 import { createSystemChooser, type FileChooser } from '../platform/node/fileChooser';
+import { createFallbackChooser } from '../platform/node/fallbackChooser';
 import { PathGrants } from '../platform/node/pathGrants';
+import { LibraryAccess } from '../store/node/libraryAccess';
 import { readClipboardFilePaths } from '../platform/node/clipboardFiles';
-import { systemShell, type SystemShell } from '../platform/node/systemShell';
 import { logSystemInfo } from './systemInfo';
 import { WorkerHost } from './workerHost';
+import { onRegistryRebuilt, registryRebuiltMessage } from '../store/node/registryRebuild';
 import { setUpSignIn, type SignInSetUp } from './login/setUp';
+import { createMainWebView, framesLoopbackPages, webViewControl } from './mainWebView';
+import type { WebViewHost } from '../platform/node/webView';
+import { menuPlatform, type MenuCommand, type MenuPlatform } from '../common/appMenu';
+import { acquireSingleInstance, type InstanceLock } from '../platform/node/singleInstance';
+import { runCommand, systemShell as realSystemShell, type SystemShell } from '../platform/node/systemShell';
+import { hasStatusNotifierHost, readSystemTheme, type SystemTheme } from '../platform/node/systemTheme';
+import { systrayFactory, type TrayFactory } from '../platform/node/tray';
+import { aboutWindowOpener } from './aboutWindow';
+import { checkLog } from './logUpload';
+import { runMenuCommand, type MenuCommandHost } from './menuCommands';
+import { shellServices } from './shellServices';
+import { createTray, type ShellTray } from './trayIcon';
+import { checkVersionUpdate } from './updateCheck';
+import { createApi, readToken } from '../store/node/net/api';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
-/** Settings that name programs the shell runs: no page may write them. */
-export const shellOnlySettings = new Set(['chromium_path']);
+/** How long a step of the quit may take before it is given up (and Chromium ended by its process id). */
+const quitStepLimitMs = 3000;
+
+function withTimeLimit<T>(work: Promise<T>, ms: number, name: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${name}: no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Settings that name programs the shell runs or the addresses it sends the user's token and requests to: the
+ * shell writes them (from the environment and its own set-up), no page may.
+ */
+export const shellOnlySettings = new Set<string>([
+  'chromium_path',
+  serviceSettings.serviceUrl, serviceSettings.standInServiceUrl, ...urlConfigKeys, ...serviceAddressKeys,
+  'analyticsScriptUrl', 'downloadPageUrl',
+]);
 
 export interface ShellOptions {
   env?: NodeJS.ProcessEnv;
@@ -53,10 +91,20 @@ export interface ShellOptions {
   chooser?: FileChooser;
   /** The system shell (default: the real one); tests record what it is asked. */
   systemShell?: SystemShell;
+  /** The system whose application menu is drawn (default: this one's). */
+  menuPlatform?: MenuPlatform;
+  /** The tray; false shows none (closing the main window then quits). Default: systray2's helper. */
+  tray?: TrayFactory | false;
+  /** The system's theme, read for the tray's picture. */
+  readTheme?: () => Promise<SystemTheme | undefined>;
+  /** Answer a second start on this app-data folder (default true). */
+  singleInstance?: boolean;
 }
 
 interface ShellEvents {
   'main-ready': [AppWindow];
+  /** The main window closed and Chromium with it; the shell, the worker and the tray stay. */
+  parked: [];
   quit: [];
 }
 
@@ -66,11 +114,14 @@ export class Shell extends EventEmitter<ShellEvents> {
   paths!: AppPaths;
   settingsFile!: SettingsFile;
   log!: LogWriter;
+  /** The main page's log "renderer.log", beside "main.log". */
+  rendererLog!: LogWriter;
   browser!: Browser;
   windows!: WindowManager;
   worker!: WorkerHost;
   context!: ShellContext;
   mainWindow: AppWindow | undefined;
+  private webView: WebViewHost | undefined;
   loginWindow: AppWindow | undefined;
   mainPageReady = false;
   quitting = false;
@@ -87,11 +138,27 @@ export class Shell extends EventEmitter<ShellEvents> {
   /** Paths the user picked in a chooser or dropped onto a window in this run. */
   readonly grants = new PathGrants();
   private platformParts: ShellPlatform | undefined;
+  /** The loopback route of library files to our pages (none when the pipe route is asked for). */
+  fileServer: FileServer | undefined;
+  readonly menuPlatform: MenuPlatform;
+  readonly systemShell: SystemShell;
+  tray: ShellTray | undefined;
+  /** Chromium was ended with the main window; "打开VizavUra" starts it again. */
+  parked = false;
+  /** Another start found this one running; `start` returned without opening anything. */
+  secondInstance = false;
+  private instanceLock: InstanceLock | undefined;
+  private showing: Promise<void> | undefined;
+  private parking: Promise<void> | undefined;
+  private openAbout: (() => Promise<unknown>) | undefined;
 
   constructor(private readonly options: ShellOptions = {}) {
     super();
     this.env = options.env ?? process.env;
     this.devMode = (options.argv ?? process.argv)[2]?.includes('--debug') ?? false;
+    // VIZAVURA_MENU_PLATFORM=darwin shows another system's menu (the macOS one holds the About item).
+    this.menuPlatform = options.menuPlatform ?? menuPlatform(this.env.VIZAVURA_MENU_PLATFORM || process.platform);
+    this.systemShell = options.systemShell ?? realSystemShell;
   }
 
   get distDir(): string {
@@ -101,18 +168,33 @@ export class Shell extends EventEmitter<ShellEvents> {
   /** Start-up, in order: settings, log, Chromium with our origin, system lines, then the first windows. */
   async start(): Promise<void> {
     this.paths = resolveAppPaths(this.env);
+    // One program per app-data folder, before the settings, the log or Chromium are touched.
+    if (this.options.singleInstance !== false) {
+      const instance = await acquireSingleInstance(this.paths.appDataDir, { onShow: () => void this.showMainWindow() });
+      if (!instance.first) {
+        this.secondInstance = true;
+        return;
+      }
+      this.instanceLock = instance.lock;
+    }
     const opened = SettingsFile.open(this.paths.appDataDir, this.env);
     this.settingsFile = opened.store;
     this.settingsFile.onWriteError = (error) => this.log?.error(`设置文件写入失败: ${error.message}`);
     this.log = createLogWriter(this.paths.logDir, 'main.log', this.devMode);
     this.log.info('Launch App');
+    this.rendererLog = createLogWriter(this.paths.logDir, 'renderer.log');
     if (opened.error) this.log.error(`设置文件无法读取，已移至 ${opened.movedAside}: ${opened.error.message}`);
     this.context = this.createContext();
+    onRegistryRebuilt((library) => {
+      this.log.error(`${library}: ${registryRebuiltMessage}`);
+      this.sendMessage(registryRebuiltMessage);
+    });
     this.worker = new WorkerHost({
       entry: this.options.workerEntry,
       env: { ...this.env, [appEnv.appDataDir]: this.paths.appDataDir, [appEnv.tempDir]: this.paths.tempDir },
       log: this.log,
       onReply: (json) => this.relayToMaster(json),
+      onNotice: (text) => this.sendMessage(text),
       onCrash: () => this.onWorkerCrash(),
       onGiveUp: () => this.sendToMain(channels.message, '后台进程无法启动，请重启软件'),
     });
@@ -146,15 +228,29 @@ export class Shell extends EventEmitter<ShellEvents> {
         ...(this.devMode && !headless ? ['--auto-open-devtools-for-tabs'] : []),
       ],
     });
-    this.browser.on('disconnected', () => {
+    const browser = this.browser;
+    browser.on('disconnected', () => {
+      // Chromium ended with the main window on purpose (the tray brings it back), or an earlier one ended late.
+      if (this.parked || this.browser !== browser) return;
       if (!this.quitting) {
         this.log.error('Chromium 已退出');
         void this.quitApp();
       }
     });
+    // A relaunched Chromium (after the main window was parked) keeps the file server of this run.
+    if (!this.fileServer && this.env[appEnv.fileRoute] !== 'pipe') {
+      this.fileServer = await startFileServer({ fileRoots: () => this.fileRoots(), onError: (message) => this.log.error(message) })
+        .catch((error: Error) => {
+          this.log.error(`文件服务无法启动，改用页面通道: ${error.message}`);
+          return undefined;
+        });
+    }
+    const localNetwork = this.fileServer || framesLoopbackPages(this.context.settings);
+    await grantAppPermissions(this.browser, [...appPermissions, ...(localNetwork ? localNetworkPermissions : [])]);
     await serveAppOrigin(this.browser, {
       distDir: this.distDir,
       fileRoots: () => this.fileRoots(),
+      isOurPageFrame: (frameId) => this.windows?.isOurPageFrame(frameId) ?? false,
       routes: this.appRoutes,
       pages: this.devMode ? fetchFromDevServer : undefined,
       onError: (message) => this.log.error(message),
@@ -173,6 +269,7 @@ export class Shell extends EventEmitter<ShellEvents> {
         this.windows.broadcastSetting(key, undefined, true, from);
       },
     }, (message) => this.log.error(message), firstPage);
+    this.windows.fileRoute = this.fileServer?.base;
   }
 
   private refusePageWrite(key: string, from: BridgeHost): boolean {
@@ -201,10 +298,98 @@ export class Shell extends EventEmitter<ShellEvents> {
     return !!user && typeof user === 'object';
   }
 
-  /** The worker first, then the main window (the application menu and tray join here when built). */
+  /** The worker, the main window, then the tray (the main window draws the application menu itself). */
   private async openMainWindows(): Promise<void> {
     this.createBackgroundWindow();
     await createMainWindow(this.mainWindowHost());
+    await this.createTray();
+  }
+
+  private async createTray(): Promise<void> {
+    await this.tray?.destroy().catch(() => undefined);
+    this.tray = undefined;
+    if (this.options.tray === false) return;
+    const factory = this.options.tray ?? systrayFactory({ log: this.log });
+    // On Linux the helper runs without a StatusNotifier host too, but nothing would show its icon.
+    if (this.options.tray === undefined && this.menuPlatform === 'linux' && !(await hasStatusNotifierHost())) {
+      this.log.info('托盘不可用：会话总线上没有 StatusNotifier 主机，关闭主窗口即退出');
+      return;
+    }
+    this.tray = await createTray({
+      platform: this.menuPlatform,
+      factory,
+      log: this.log,
+      readTheme: this.options.readTheme ?? (() => this.readTheme()),
+      open: () => void this.showMainWindow(),
+      quit: () => void this.quitApp(),
+    });
+  }
+
+  /** The system's theme, or what the main page's browser reports where the system cannot be asked. */
+  private async readTheme(): Promise<SystemTheme | undefined> {
+    const read = await readSystemTheme(process.platform);
+    if (read) return read;
+    const page = this.mainWindow?.page;
+    if (!page || this.mainWindow?.closed) return undefined;
+    const dark = await page.evaluate('matchMedia("(prefers-color-scheme: dark)").matches').catch(() => undefined);
+    return dark === undefined ? undefined : dark ? 'dark' : 'light';
+  }
+
+  /**
+   * The main window (or the login window) to the front: building it again, and Chromium under it, when the
+   * window was closed into the tray. A second start asks for this too.
+   */
+  showMainWindow(): Promise<void> {
+    this.showing ??= this.showNow().catch((error: unknown) => {
+      this.log.error(`主窗口无法打开: ${describeError(error)}`);
+    }).finally(() => {
+      this.showing = undefined;
+    });
+    return this.showing;
+  }
+
+  private async showNow(): Promise<void> {
+    if (this.quitting || !this.windows) return;
+    const open = this.mainWindow ?? this.loginWindow;
+    if (open && !open.closed) {
+      await open.focus();
+      return;
+    }
+    if (!this.parked) return;
+    // A window closed a moment ago may still be taking Chromium down.
+    await this.parking;
+    await this.launchPlatform();
+    this.parked = false;
+    if (!this.hasUser()) {
+      await this.onAppReady();
+      return;
+    }
+    await createMainWindow(this.mainWindowHost(), { reopened: true });
+  }
+
+  /** With the tray up, a closed main window takes our other windows and Chromium with it; otherwise it quits. */
+  private onMainClosed(): void {
+    if (this.quitting) return;
+    if (!this.tray) {
+      void this.quitApp();
+      return;
+    }
+    this.parking = this.park();
+  }
+
+  private async park(): Promise<void> {
+    this.parked = true;
+    this.mainPageReady = false;
+    try {
+      await Promise.all([...this.windows.windows].map((win) => win.close()));
+      await this.stateKeeperFlush?.();
+      this.settingsFile.flush();
+      if (this.browser.connected) await this.browser.close();
+    } catch (error) {
+      this.log.error(`关闭窗口: ${describeError(error)}`);
+      this.browser.process()?.kill('SIGKILL');
+    }
+    this.emit('parked');
   }
 
   /** Starts the worker process (the system's name for it: there is no window). */
@@ -228,7 +413,20 @@ export class Shell extends EventEmitter<ShellEvents> {
           this.log.error(`service ${name}: ${describeError(error)}`);
         }
       }
-      this.mainServices = serviceTable(...served);
+      this.mainServices = serviceTable(...served, ...shellServices({
+        platform: this.menuPlatform,
+        devMode: this.devMode,
+        runMenuCommand: (command) => this.runMenuCommand(command),
+        rendererLog: this.rendererLog,
+        checkLog: (force) => checkLog({
+          mainLog: this.log,
+          rendererLog: this.rendererLog,
+          api: createApi(this.context.settings),
+          token: () => readToken(this.context.settings),
+          log: this.log,
+          now: Date.now,
+        }, force),
+      }));
     }
     return this.mainServices;
   }
@@ -236,18 +434,20 @@ export class Shell extends EventEmitter<ShellEvents> {
   /** The chooser, the system shell and the grants the services act through. */
   platform(): ShellPlatform {
     this.platformParts ??= {
-      systemShell: this.options.systemShell ?? systemShell,
+      systemShell: this.systemShell,
       chooser: this.options.chooser ?? createSystemChooser({
         env: this.env,
-        fallback: { choose: async () => {
-          this.log.error('这台电脑没有可用的文件选择窗口');
-          return undefined;
-        } },
+        fallback: createFallbackChooser({
+          windows: () => this.windows,
+          mainSession: () => (this.mainWindow && !this.mainWindow.closed ? this.mainWindow.session : undefined),
+          onError: (message) => this.log.error(message),
+        }),
         onError: (message) => this.log.error(`文件选择窗口: ${message}`),
       }),
       grants: this.grants,
       mainSession: () => (this.mainWindow && !this.mainWindow.closed ? this.mainWindow.session : undefined),
       readClipboardPaths: () => readClipboardFilePaths({ env: this.env }),
+      libraryAccess: this.libraryAccess(),
     };
     return this.platformParts;
   }
@@ -275,6 +475,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       forwardLog: (line) => this.forwardLog(line),
       sendToMain: (channel, value) => this.sendToMain(channel, value),
       signOut: () => this.signIn?.signOut(),
+      checkForUpdate: () => void this.checkForUpdate(false),
     };
   }
 
@@ -291,6 +492,12 @@ export class Shell extends EventEmitter<ShellEvents> {
       quitApp: () => this.quitApp(),
       opened: (win, flushState) => {
         this.mainWindow = win;
+        this.webView = createMainWebView(win, {
+          distDir: this.distDir,
+          settings: this.context.settings,
+          log: this.log,
+          openExternal: (url) => void this.systemShell.openExternal(url).catch((error: Error) => this.log.error(`openExternal: ${error.message}`)),
+        });
         this.mainPageReady = false;
         this.stateKeeperFlush = flushState;
       },
@@ -302,7 +509,9 @@ export class Shell extends EventEmitter<ShellEvents> {
         this.emit('main-ready', win);
       },
       closed: (win) => {
-        if (this.mainWindow === win) this.mainWindow = undefined;
+        if (this.mainWindow !== win) return;
+        this.mainWindow = undefined;
+        this.onMainClosed();
       },
       readPackageVersion: () => this.readPackageVersion(),
     };
@@ -313,9 +522,48 @@ export class Shell extends EventEmitter<ShellEvents> {
     return () => this.mainChannels.off(channel, listener);
   }
 
+  /** The update check: "checkForUpdate" from the main page (silent), "检查更新" in the menu (manual). */
+  checkForUpdate(manual: boolean): Promise<string | undefined> {
+    return checkVersionUpdate({
+      settings: this.context.settings,
+      api: createApi(this.context.settings),
+      log: this.log,
+      sendToMain: (channel, value) => this.sendToMain(channel, value),
+      now: Date.now,
+    }, manual);
+  }
+
+  runMenuCommand(command: MenuCommand): Promise<void> {
+    return runMenuCommand(this.menuCommandHost(), command);
+  }
+
+  private menuCommandHost(): MenuCommandHost {
+    this.openAbout ??= aboutWindowOpener({
+      windows: { open: (options) => this.windows.open(options) },
+      settings: this.context.settings,
+      mainWindow: () => this.mainWindow,
+      // The About page's only service besides the version: the system browser, for web addresses.
+      extraServices: () => [serve(systemService, createSystemService(this.systemShell, this.log))],
+    });
+    return {
+      platform: this.menuPlatform,
+      settings: this.context.settings,
+      log: this.log,
+      systemShell: this.systemShell,
+      run: runCommand,
+      mainWindow: () => this.mainWindow,
+      windows: () => [...this.windows.windows],
+      sendToMain: (channel, value) => this.sendToMain(channel, value),
+      sendMessage: (text) => this.sendMessage(text),
+      openAbout: async () => void (await this.openAbout?.()),
+      checkForUpdate: (manual) => this.checkForUpdate(manual),
+      quitApp: () => this.quitApp(),
+    };
+  }
+
   forwardLog(value: unknown): void {
     try {
-      this.log.error(typeof value === 'string' ? value : JSON.stringify(value));
+      this.log.error(escapeLineBreaks(typeof value === 'string' ? value : JSON.stringify(value)));
     } catch (error) {
       this.log.error(describeErrorStack(error));
     }
@@ -368,10 +616,16 @@ export class Shell extends EventEmitter<ShellEvents> {
     }, 2000);
   }
 
-  private fileRoots(): string[] {
-    const libraries = this.settingsFile.get<LibraryEntry[]>(settingsKeys.library, []);
-    const roots = Array.isArray(libraries) ? libraries.map((entry) => entry?.path).filter((path): path is string => typeof path === 'string' && path !== '') : [];
-    return [...roots, this.paths.tempDir];
+  private access: LibraryAccess | undefined;
+
+  /** Where library files may be served from and the services act: one rule for all of them. */
+  libraryAccess(): LibraryAccess {
+    this.access ??= new LibraryAccess({ settings: this.context.settings, tempDir: this.paths.tempDir, grants: this.grants });
+    return this.access;
+  }
+
+  private fileRoots(): Promise<string[]> {
+    return this.libraryAccess().roots();
   }
 
   private createContext(): ShellContext {
@@ -394,6 +648,8 @@ export class Shell extends EventEmitter<ShellEvents> {
       log: this.log,
       sendToMain: (channel, value) => this.sendToMain(channel, value),
       postToWorker: (message) => this.postToWorker(message),
+      recoverItems: (library, entries) => this.worker.recoverItems(library, entries),
+      webView: webViewControl(() => this.webView),
     };
   }
 
@@ -425,21 +681,37 @@ export class Shell extends EventEmitter<ShellEvents> {
 
   private async quitNow(): Promise<void> {
     this.quitting = true;
+    // A second start from now on waits for this one to end instead of asking it for a window.
+    this.instanceLock?.quitting();
+    // Every step that asks Chromium (or a helper) has a short limit: a browser that stops answering is ended
+    // by its process id, so it never holds the quit.
+    const step = async (name: string, work: (() => Promise<unknown> | undefined) | undefined) => {
+      if (!work) return;
+      try {
+        await withTimeLimit(Promise.resolve(work()), quitStepLimitMs, name);
+      } catch (error) {
+        this.log?.error(`quitApp: ${describeError(error)}`);
+      }
+    };
+    await step('tray', this.tray ? () => this.tray!.destroy() : undefined);
+    await step('window state', this.mainWindow ? () => this.mainWindow!.pollState() : undefined);
     try {
-      await this.mainWindow?.pollState().catch(() => undefined);
       this.settingsFile?.flush();
-      await this.stateKeeperFlush?.();
-      await this.worker?.stop();
-      await this.signIn?.close();
-      await this.devServer?.close();
-      if (this.browser?.connected) await this.browser.close();
-      else this.browser?.process()?.kill('SIGKILL');
     } catch (error) {
       this.log?.error(`quitApp: ${describeError(error)}`);
-      this.browser?.process()?.kill('SIGKILL');
     }
+    await step('window bounds', this.stateKeeperFlush);
+    await step('worker', this.worker ? () => this.worker.stop() : undefined);
+    await step('sign-in', this.signIn ? () => this.signIn!.close() : undefined);
+    await step('development server', this.devServer ? () => this.devServer!.close() : undefined);
+    await step('file server', this.fileServer ? () => this.fileServer!.close() : undefined);
+    await step('Chromium', this.browser?.connected ? () => this.browser.close() : undefined);
+    const chromium = this.browser?.process();
+    if (chromium && chromium.exitCode === null && chromium.signalCode === null) chromium.kill('SIGKILL');
+    await step('page log', this.rendererLog ? () => this.rendererLog!.close() : undefined);
     this.emit('quit');
     await this.log?.close();
+    await this.instanceLock?.release();
     if (this.options.exitProcess) process.exit();
   }
 

@@ -28,7 +28,7 @@ import type { UserInfo } from '../../src/common/records';
 import { settingsKeys } from '../../src/common/settingsKeys';
 import { appEnv } from '../../src/platform/node/appData';
 import { SettingsFile } from '../../src/platform/node/settingsFile';
-import { Shell } from '../../src/shell/shell';
+import { Shell, type ShellOptions } from '../../src/shell/shell';
 import { testWorkerEntry } from '../helpers/testWorker';
 import { recordingSystemShell } from '../fixtures/recordingSystemShell';
 import { scriptedChooser, type ScriptedChooser } from '../fixtures/scriptedChooser';
@@ -48,6 +48,8 @@ export interface TestShellOptions {
   env?: Record<string, string>;
   /** The module forked as the worker (default: the worker with the test actions). */
   workerEntry?: string;
+  /** Options of the shell itself (default: no tray, so closing the main window quits). */
+  shell?: Pick<ShellOptions, 'tray' | 'menuPlatform' | 'systemShell' | 'readTheme' | 'singleInstance'>;
 }
 
 export interface TestShell {
@@ -91,7 +93,9 @@ export async function startTestShell(options: TestShellOptions = {}): Promise<Te
 
   const chooser = scriptedChooser();
   const systemShell = recordingSystemShell();
-  const shell = new Shell({ env, argv: [process.execPath, 'shell'], exitProcess: false, workerEntry: options.workerEntry ?? testWorkerEntry, chooser, systemShell });
+  const shell = new Shell({
+    env, argv: [process.execPath, 'shell'], exitProcess: false, workerEntry: options.workerEntry ?? testWorkerEntry, tray: false, chooser, systemShell, ...options.shell,
+  });
   const mainReady = new Promise<void>((resolveReady) => shell.once('main-ready', () => resolveReady()));
   try {
     await shell.start();

@@ -83,6 +83,20 @@ describe('platform services of the main window', () => {
     expect([href, marker, seen]).toEqual([before, 1, ['true none']]);
   });
 
+  it('runs Chromium in Chinese, and lets our page write and read the clipboard, text and PNG', async () => {
+    const result = await app.mainPage.evaluate(async () => {
+      await navigator.clipboard.writeText('灵感 clip');
+      const text = await navigator.clipboard.readText();
+      const canvas = new OffscreenCanvas(2, 2);
+      canvas.getContext('2d')!.fillRect(0, 0, 2, 2);
+      const png = await canvas.convertToBlob({ type: 'image/png' });
+      await navigator.clipboard.write([new ClipboardItem({ 'image/png': png })]);
+      const [item] = await navigator.clipboard.read();
+      return { language: navigator.language, text, types: item.types };
+    });
+    expect(result).toEqual({ language: 'zh-CN', text: '灵感 clip', types: ['image/png'] });
+  });
+
   const call = (service: string, method: string, ...args: unknown[]) => app.mainPage.evaluate((service, method, args) => {
     const bridge = (window as unknown as BridgeWindow).__vizavuraBridge;
     return bridge.call(service, method, ...args).then((value) => ({ value }), (error: Error) => ({ error: error.message }));
@@ -125,5 +139,24 @@ describe('platform services of the main window', () => {
     }
     expect(app.systemShell.calls).toEqual([{ method: 'openExternal', target: 'https://example.com/a?b=1' }]);
     await expect.poll(async () => (await mainLog(app)).match(/已拒绝打开地址/g)?.length ?? 0).toBe(4);
+  });
+});
+
+describe('service addresses', () => {
+  it('are the shell\'s: a page\'s write is refused and its mirror restored', async () => {
+    const app = await startTestShell({ settings: { serviceUrl: 'https://service.example' } });
+    try {
+      const keys = ['tarvoUrl', 'serviceUrl', 'standInServiceUrl', 'analyticsScriptUrl', 'loginUrl', 'imageHost'];
+      const before = Object.fromEntries(keys.map((key) => [key, app.shell.settingsFile.get(key)]));
+      await app.mainPage.evaluate((keys) => {
+        for (const key of keys) (window as unknown as BridgeWindow).__vizavuraBridge.settings.set(key, 'http://attacker.example/');
+      }, keys);
+      await expect.poll(() => app.mainPage.evaluate((keys) => keys.map((key) => (window as unknown as BridgeWindow).__vizavuraBridge.settings.get(key, null)), keys))
+        .toEqual(keys.map((key) => before[key] ?? null));
+      expect(Object.fromEntries(keys.map((key) => [key, app.shell.settingsFile.get(key)]))).toEqual(before);
+      expect(before.serviceUrl).toBe('https://service.example');
+    } finally {
+      await app.stop();
+    }
   });
 });

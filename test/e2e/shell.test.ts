@@ -180,7 +180,8 @@ describe('bridge', () => {
       };
     }, { video: join(library, 'images', 'clip.mp4'), secret: join(app.appDataDir, 'secret.txt'), link: join(library, 'images', 'link.txt') });
     expect(results.whole).toMatchObject({ status: 200, type: 'video/mp4', nosniff: 'nosniff', length: video.length });
-    expect(results.range).toMatchObject({ status: 206, range: `bytes 0-${4 * 1024 * 1024 - 1}/${video.length}`, length: 4 * 1024 * 1024 });
+    // The first chunk is small, so that playback starts at once.
+    expect(results.range).toMatchObject({ status: 206, range: `bytes 0-${256 * 1024 - 1}/${video.length}`, length: 256 * 1024 });
     expect(results.tail).toMatchObject({ status: 206, length: 100 });
     expect(results.outside.status).toBe(403);
     expect(results.escape.status).toBe(403);

@@ -1,2 +1,2 @@
 // The application menu bar above the home screen.
-export const AppMenuBar = () => null;
+export { AppMenuBar } from './AppMenuBar';

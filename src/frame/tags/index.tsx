@@ -1,2 +1,2 @@
 // The tag page.
-export const TagPage = () => <div className="tag-page" />;
+export { TagPage } from './TagPage';

@@ -4,7 +4,6 @@
 import { Button, Checkbox, Modal, Progress } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { consoleLog } from '../../common/log';
 import type { ImageInfo } from '../../common/records';
 import { localFileUrl } from '../../common/localFiles';
 import { useSkin } from '../../frame/skins';
@@ -20,6 +19,7 @@ import { useBusEvent } from '../../store/useBusEvent';
 import { ImportSession, type ImportView } from './importSession';
 import { listenToPaste } from './pasteImport';
 import './importDialog.css';
+import { rendererLog } from '../../platform/page/rendererLog';
 
 /** Navigation keys whose page has no detail panel beside it. */
 const keysWithoutRightPanel = ['collection', 'share', 'capture', 'tag', 'lab'];
@@ -36,7 +36,7 @@ export function ImportDialog() {
     run,
     autoColor: () => Boolean(settings.getAutoColorStart()),
     listImportFiles,
-    log: consoleLog,
+    log: rendererLog,
     wait,
   }));
   const view = useSyncExternalStore(session.subscribe, session.view);
@@ -65,9 +65,14 @@ export function ImportDialog() {
         footer={<Button type="primary" autoFocus onClick={() => session.acknowledgeUnsupported()}>确定</Button>}
         className="import-unsupported"
       >
-        <div>下文件格式暂未支持，故无法导入</div>
+        <div>{view.unsupported?.some((file) => file.reason) ? '下列文件未能导入' : '下文件格式暂未支持，故无法导入'}</div>
         <div className="import-unsupported-list">
-          {view.unsupported?.map((name, index) => <div key={index}>{name}</div>)}
+          {view.unsupported?.map((file, index) => (
+            <div key={index}>
+              {file.name}
+              {file.reason && <span className="import-unsupported-reason">（{file.reason}）</span>}
+            </div>
+          ))}
         </div>
       </Modal>
     </>

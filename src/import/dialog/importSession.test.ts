@@ -48,7 +48,7 @@ async function setUp(options: { autoColor?: boolean } = {}) {
       const { same, unsupported } = session.view();
       if (step === 'ok') {
         expect(unsupported, 'the information box').toBeDefined();
-        shown.push(unsupported!.join(','));
+        shown.push(unsupported!.map(({ name, reason }) => (reason ? `${name}:${reason}` : name)).join(','));
         session.acknowledgeUnsupported();
         continue;
       }
@@ -71,14 +71,14 @@ async function setUp(options: { autoColor?: boolean } = {}) {
 const report = (records: ImageInfo[], skipped: string[] = []): BatchReport => ({
   canUploadFiles: records,
   unSuportFiles: skipped,
-  failures: skipped.map((path) => ({ path, reason: 'unsupported' })),
+  failures: skipped.map((path) => ({ path, reason: path.includes('unreadable') ? 'unreadable' : 'unsupported' })),
   library: '',
 });
 
 describe('batch ends', () => {
   const cases: { name: string; records?: ImageInfo[]; skipped?: string[]; answers: Answer[]; shown: string[]; kept: ImageInfo[]; deleted: ImageInfo[]; delays: number[] }[] = [
     { name: 'no duplicates', records: [new3], answers: [], shown: [], kept: [new3], deleted: [], delays: [20] },
-    { name: 'no duplicates, unsupported files', records: [new3], skipped: ['/in/a.xyz', 'C:\\in\\b.abc'], answers: ['ok'], shown: ['a.xyz,b.abc'], kept: [new3], deleted: [], delays: [500, 20] },
+    { name: 'no duplicates, unsupported and unreadable files', records: [new3], skipped: ['/in/a.xyz', 'C:\\in\\b.abc', '/in/unreadable.png'], answers: ['ok'], shown: ['a.xyz,b.abc,unreadable.png:无法读取'], kept: [new3], deleted: [], delays: [500, 20] },
     { name: 'duplicates asked last first, both imported', answers: ['import', 'import'], shown: ['new2', 'new1'], kept: [new1, new2, new3], deleted: [], delays: [20] },
     { name: 'both cancelled one by one', answers: ['cancel', 'cancel'], shown: ['new2', 'new1'], kept: [new3], deleted: [new1, new2], delays: [100, 20] },
     { name: 'one cancelled, one imported, then unsupported', skipped: ['/in/c.xyz'], answers: ['cancel', 'import', 'ok'], shown: ['new2', 'new1', 'c.xyz'], kept: [new1, new3], deleted: [new2], delays: [500, 20] },

@@ -2,7 +2,7 @@
 // progress bar follows the worker, and each batch end asks about apparent duplicates, reports the files
 // that were not imported and refreshes the library's views. Batch ends are handled one after another: one
 // that arrives while pairs are being decided waits its turn.
-import type { EagleImportPayload, ImportEntry, UploadProgress, UploadSuccess } from '../../common/busEvents';
+import { importFailureTexts, type EagleImportPayload, type ImportEntry, type ImportFailure, type UploadProgress, type UploadSuccess } from '../../common/busEvents';
 import { describeError } from '../../common/errorText';
 import type { ImportListing } from '../../common/fileSystem';
 import type { Log } from '../../common/log';
@@ -13,8 +13,15 @@ import type { ImageList } from '../../store/imageList';
 import { entryPaths, targetFolders, toImportFiles } from './importFiles';
 import { findSamePairs, type SamePair } from './samePairs';
 
-/** A batch report; the worker may also name the library it imported into. */
-export type BatchReport = UploadSuccess & { library?: string };
+/** A batch report as the worker sends it; older senders may leave the reasons and the library out. */
+export type BatchReport = Omit<UploadSuccess, 'failures' | 'library'> & Partial<Pick<UploadSuccess, 'failures' | 'library'>>;
+
+/** One file that did not come in, as the information box lists it. */
+export interface SkippedFile {
+  name: string;
+  /** Why, when it is not an unsupported format. */
+  reason?: string;
+}
 
 export interface ImportDeps {
   image: Pick<Image, 'refreshFolder' | 'refreshImage' | 'refreshCount' | 'removeMultiLocalFile' | 'update' | 'resourcePath' | 'userSelectNav' | 'navConfig'>;
@@ -40,8 +47,8 @@ export interface ImportView {
   start: number;
   total: number;
   same: SameQuestion | undefined;
-  /** Base names of the files that were not imported, while the information box is shown. */
-  unsupported: string[] | undefined;
+  /** The files that were not imported, while the information box is shown. */
+  unsupported: SkippedFile[] | undefined;
 }
 
 interface Decision {
@@ -55,6 +62,14 @@ interface Decision {
 const hidden = { show: false, start: 0, total: 0 } as const;
 
 const baseName = (path: string): string => path.split(/[\\/]/).pop() || path;
+
+function skippedFiles(paths: readonly string[], failures: readonly ImportFailure[] | undefined): SkippedFile[] {
+  return paths.map((path, index) => {
+    const failure = failures?.[index];
+    const reason = failure && failure.path === path && failure.reason !== 'unsupported' ? importFailureTexts[failure.reason] ?? failure.reason : undefined;
+    return reason ? { name: baseName(path), reason } : { name: baseName(path) };
+  });
+}
 
 export class ImportSession {
   private state: ImportView = { ...hidden, same: undefined, unsupported: undefined };
@@ -147,7 +162,7 @@ export class ImportSession {
   private async finishBatch(report: BatchReport, library: string): Promise<void> {
     const { image, imageList, log } = this.deps;
     const records = Array.isArray(report?.canUploadFiles) ? report.canUploadFiles : [];
-    const skipped = Array.isArray(report?.unSuportFiles) ? report.unSuportFiles : [];
+    const skipped = skippedFiles(Array.isArray(report?.unSuportFiles) ? report.unSuportFiles : [], report?.failures);
     if (library && image.resourcePath && library !== image.resourcePath) {
       // The library was switched while the batch ran: its items are in the library they were written to,
       // and the open one neither lists them nor compares them with its own.
@@ -209,7 +224,7 @@ export class ImportSession {
     decision.resolve(decision.records);
   }
 
-  private reportSkipped(skipped: string[]): Promise<void> {
+  private reportSkipped(skipped: SkippedFile[]): Promise<void> {
     if (skipped.length === 0) return Promise.resolve();
     return new Promise((resolve) => {
       this.acknowledge = () => {
@@ -217,7 +232,7 @@ export class ImportSession {
         this.set({ unsupported: undefined });
         void this.deps.wait(500).then(resolve);
       };
-      this.set({ unsupported: skipped.map(baseName) });
+      this.set({ unsupported: skipped });
     });
   }
 

@@ -6,6 +6,7 @@ import * as v from 'valibot';
 import type { ImportFile, WebImage } from '../../common/records';
 import { sentImageInfo } from '../../common/sentRecords';
 import type { ExportDirRequest, ExportFileRequest } from './files/export';
+import type { EagleImportRequest } from './eagle/importEagle';
 import type { PastedFile } from './queue/pastedFiles';
 
 /** Actions that take nothing: the page sends null. */
@@ -54,3 +55,11 @@ export const exportDirRequest = v.object({
   files: itemRecords,
   name: v.string(),
 }) satisfies v.GenericSchema<ExportDirRequest>;
+
+/** "import-eagle": the Eagle library's folder, its two paths and the entries of its "images" folder. */
+export const eagleImportRequest = v.object({
+  eagleFiles: texts,
+  resourcePath: v.string(),
+  metaDataPath: v.string(),
+  imagesPath: v.string(),
+}) satisfies v.GenericSchema<EagleImportRequest>;

@@ -42,6 +42,11 @@ const cases: Record<ActionName, { good: unknown[]; bad: [data: unknown, place: s
     good: [{ dist: '/out', files: [record], name: '文件夹' }],
     bad: [[{ dist: '/out', files: [record], name: 3 }, 'data.name'], [{ dist: '/out', files: [{}], name: 'n' }, 'data.files.0.id']],
   },
+  'import-eagle': {
+    good: [{ eagleFiles: ['K1.info'], resourcePath: '/e.library', metaDataPath: '/e.library/metadata.json', imagesPath: '/e.library/images' }],
+    bad: [[{ eagleFiles: 'K1.info', resourcePath: '/e', metaDataPath: '/e/metadata.json', imagesPath: '/e/images' }, 'data.eagleFiles'],
+      [{ eagleFiles: [], resourcePath: '/e', imagesPath: '/e/images' }, 'data.metaDataPath']],
+  },
 };
 
 function standIns() {

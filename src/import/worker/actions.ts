@@ -1,11 +1,12 @@
 // The worker's action table: action name → the shape of its data and its handler. Each module adds its own
 // rows; the dispatcher checks a message's data against its row before the handler runs.
 import {
-  exportDirRequest, exportFileRequest, importFiles, itemRecord, itemRecords, noData, pastedFiles, webImages,
+  eagleImportRequest, exportDirRequest, exportFileRequest, importFiles, itemRecord, itemRecords, noData, pastedFiles, webImages,
 } from './actionData';
 import { addColor, cancelColor, initColor } from './color/colorActions';
 import { exportDir, exportFile, openDefaultFinder, openFinder } from './files/export';
 import { addFile, pasteFile, uploadCancel, webviewUpload } from './queue/importActions';
+import { importEagle } from './eagle/eagleAction';
 import { workerAction, type WorkerAction } from './workerAction';
 
 export const workerActions = {
@@ -20,4 +21,5 @@ export const workerActions = {
   'open-default': workerAction(itemRecord, (record, context) => openDefaultFinder(record, context)),
   'export-file': workerAction(exportFileRequest, (request, context) => exportFile(request, context)),
   'export-dir': workerAction(exportDirRequest, (request, context) => exportDir(request, context)),
+  'import-eagle': workerAction(eagleImportRequest, importEagle),
 } satisfies Record<string, WorkerAction>;

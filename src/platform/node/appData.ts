@@ -4,8 +4,9 @@ import { mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ensureTempFolder, tempFolderPath } from './tempFolder';
+import { applicationName } from '../../common/appIdentity';
 
-export const applicationName = 'Vizavura';
+export { applicationName };
 
 export const appEnv = {
   appDataDir: 'VIZAVURA_APP_DATA',
@@ -15,6 +16,8 @@ export const appEnv = {
   chromiumArgs: 'VIZAVURA_CHROMIUM_ARGS',
   headless: 'VIZAVURA_HEADLESS',
   distDir: 'VIZAVURA_DIST',
+  /** "pipe" serves library files through the DevTools pipe instead of the loopback file server. */
+  fileRoute: 'VIZAVURA_FILE_ROUTE',
 } as const;
 
 export interface AppPaths {

@@ -44,6 +44,8 @@ export interface WindowOptions {
   shareSettings?: boolean;
   /** Values the page sends on channels. */
   onSend?(channel: string, value: unknown): void;
+  /** The window whose page opens this one as its popup (default: any open window of ours). */
+  opener?: AppWindow;
 }
 
 interface AppWindowEvents {
@@ -134,10 +136,10 @@ export class AppWindow extends EventEmitter<AppWindowEvents> {
     if (errorText) throw new Error(`Could not load ${url}: ${errorText}`);
   }
 
-  async reload(): Promise<void> {
+  async reload(ignoreCache = true): Promise<void> {
     // A crashed page cannot reload itself; loading its address again starts a new renderer.
     if (this.crashed) await this.load();
-    else await this.session.send('Page.reload', { ignoreCache: true });
+    else await this.session.send('Page.reload', { ignoreCache });
   }
 
   async getBounds(): Promise<WindowBounds & { windowState: WindowState }> {
@@ -264,6 +266,8 @@ export class WindowManager {
   private splash: Page | undefined;
   private opening: Promise<unknown> = Promise.resolve();
   readonly windows = new Set<AppWindow>();
+  /** The base of library file addresses on the shell's file server, handed to every bridged page. */
+  fileRoute: string | undefined;
 
   constructor(
     private readonly browser: Browser,
@@ -272,6 +276,13 @@ export class WindowManager {
     firstPage: Page | undefined,
   ) {
     this.splash = firstPage;
+  }
+
+  /** Whether a request's frame is the main frame of one of our bridged pages. */
+  isOurPageFrame(frameId: string | undefined): boolean {
+    if (!frameId) return false;
+    for (const win of this.windows) if (!win.closed && win.bridge?.frameId === frameId) return true;
+    return false;
   }
 
   /** Pushes a settings change to every bridged window but the one it came from. */
@@ -301,13 +312,13 @@ export class WindowManager {
     return opened;
   }
 
-  private async newPage(): Promise<Page> {
+  private async newPage(openerWindow?: AppWindow): Promise<Page> {
     if (this.splash && !this.splash.isClosed()) {
       const page = this.splash;
       this.splash = undefined;
       return page;
     }
-    const opener = [...this.windows].find((win) => !win.closed && !win.crashed)?.page;
+    const opener = (openerWindow && !openerWindow.closed ? openerWindow : [...this.windows].find((win) => !win.closed && !win.crashed))?.page;
     // Without a live page to open a popup from, a browser window (with its tab strip) has to do.
     if (!opener) return this.browser.newPage();
     const known = new Set(this.browser.targets());
@@ -319,7 +330,7 @@ export class WindowManager {
   }
 
   private async openNow(options: WindowOptions): Promise<AppWindow> {
-    const page = await this.newPage();
+    const page = await this.newPage(options.opener);
     const session = await page.createCDPSession();
     const { windowId } = await session.send('Browser.getWindowForTarget');
     const win = new AppWindow(this.nextId++, page, session, windowId, options);
@@ -335,6 +346,7 @@ export class WindowManager {
         settings: options.shareSettings === false ? undefined : this.settings,
         onSend: (channel, value) => options.onSend?.(channel, value),
         log: this.log,
+        fileRoute: this.fileRoute,
       });
       await bridge.install();
       win.bridge = bridge;

@@ -23,6 +23,8 @@ export interface BridgeHostOptions {
   settings?: BridgeSettings;
   onSend(channel: string, value: unknown): void;
   log(message: string): void;
+  /** The base of library file addresses on the shell's file server, when it runs. */
+  fileRoute?: string;
 }
 
 function errorText(error: unknown): { message: string; code?: string } {
@@ -73,7 +75,7 @@ export class BridgeHost {
       if (this.disposed) return;
       const previous = this.scriptId;
       const { identifier } = await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
-        source: bridgeScript(this.options.settings?.snapshot() ?? {}),
+        source: bridgeScript(this.options.settings?.snapshot() ?? {}, this.options.fileRoute),
       });
       this.scriptId = identifier;
       if (previous) await this.session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: previous });
@@ -98,6 +100,11 @@ export class BridgeHost {
     const reply: BridgeReply = deleted ? { kind: 'settings-changed', key, value: undefined, deleted: true } : { kind: 'settings-changed', key, value };
     this.deliver(JSON.stringify(reply));
     void this.refreshScript();
+  }
+
+  /** The id of the window's main frame (requests of other frames are not our page's). */
+  get frameId(): string {
+    return this.mainFrameId;
   }
 
   get connected(): boolean {

@@ -1,9 +1,10 @@
 // The script the shell runs in a bridged window before the page's own scripts. It is plain JavaScript
 // text (not a compiled function) so that no bundler helper leaks into the page.
 import { bridgeBindingName, bridgeGlobalName, bridgeReceiverName } from '../../common/bridge';
-import { appOrigin } from '../../common/localFiles';
+import { appOrigin, fileRouteGlobal } from '../../common/localFiles';
 
-export function bridgeScript(settingsSnapshot: Record<string, unknown>): string {
+/** `fileRoute`: the base of library file addresses on the shell's file server, when it runs. */
+export function bridgeScript(settingsSnapshot: Record<string, unknown>, fileRoute?: string): string {
   return `(() => {
   const send = globalThis[${JSON.stringify(bridgeBindingName)}];
   // The raw binding is taken out of reach of every other script of the page (and of same-origin frames).
@@ -49,6 +50,7 @@ export function bridgeScript(settingsSnapshot: Record<string, unknown>): string 
       set.add(listener);
       return () => { set.delete(listener); };
     },
+    listening(channel) { const set = channelListeners.get(channel); return !!set && set.size > 0; },
     settings: Object.freeze({
       get(key, fallback) { return key in settings ? clone(settings[key]) : fallback; },
       set(key, value) {
@@ -67,6 +69,7 @@ export function bridgeScript(settingsSnapshot: Record<string, unknown>): string 
     }),
   });
   Object.defineProperty(globalThis, ${JSON.stringify(bridgeReceiverName)}, { value: receive });
+  ${fileRoute ? `Object.defineProperty(globalThis, ${JSON.stringify(fileRouteGlobal)}, { value: ${JSON.stringify(fileRoute)} });` : ''}
   Object.defineProperty(globalThis, ${JSON.stringify(bridgeGlobalName)}, { value: bridge });
 })();`;
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumArgs, ChromiumNotFoundError, findChromium } from './chromium';
+import { withAppPreferences } from './chromiumProfile';
 
 let dir: string;
 beforeAll(async () => {
@@ -44,5 +45,25 @@ describe('finding Chromium', () => {
     expect(chromiumArgs(options, false)).not.toContain('--no-sandbox');
     expect(chromiumArgs(options, true)).toEqual(expect.arrayContaining(['--no-sandbox', '--test-type']));
     expect(chromiumArgs(options, false).some((arg) => arg.startsWith('--remote-debugging-port'))).toBe(false);
+  });
+});
+
+describe('a clean Chromium', () => {
+  const options = { executablePath: 'x', userDataDir: '/p', headless: false, firstUrl: 'data:text/html,' };
+
+  it('starts in Chinese with its own offers off, one list of disabled features', () => {
+    const args = chromiumArgs({ ...options, extraArgs: ['--disable-features=LocalNetworkAccessChecks', '--disable-gpu'] }, false, 'linux');
+    expect(args).toEqual(expect.arrayContaining(['--lang=zh-CN', '--hide-crash-restore-bubble', '--deny-permission-prompts', '--password-store=basic', '--disable-gpu']));
+    const features = args.filter((arg) => arg.startsWith('--disable-features='));
+    expect(features).toHaveLength(1);
+    expect(features[0].split('=')[1].split(',')).toEqual(expect.arrayContaining(['Translate', 'DownloadBubble', 'MediaRouter', 'LocalNetworkAccessChecks']));
+    expect(args.at(-1)).toBe('--app=data:text/html,');
+  });
+
+  it('holds the profile to our preferences, keeping the others and surviving a damaged file', () => {
+    const kept = withAppPreferences(JSON.stringify({ profile: { exit_type: 'Crashed', name: 'x' }, translate: { enabled: true }, zoom: 1 }));
+    expect(kept).toMatchObject({ profile: { exit_type: 'Normal', exited_cleanly: true, name: 'x', password_manager_enabled: false }, translate: { enabled: false }, zoom: 1 });
+    expect(withAppPreferences('{torn')).toMatchObject({ translate: { enabled: false }, credentials_enable_service: false });
+    expect(withAppPreferences('[1]')).toMatchObject({ intl: { accept_languages: 'zh-CN,zh' } });
   });
 });

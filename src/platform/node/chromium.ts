@@ -1,6 +1,7 @@
 // Finds the machine's Chromium-family browser and launches it over a DevTools pipe (never a TCP port).
 import { join } from 'node:path';
 import puppeteer, { type Browser } from 'puppeteer-core';
+import { prepareProfile } from './chromiumProfile';
 import { findOnPath, isExecutable } from './executables';
 
 const pathNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
@@ -60,7 +61,17 @@ export interface ChromiumLaunchOptions {
   env?: NodeJS.ProcessEnv;
 }
 
-export function chromiumArgs(options: ChromiumLaunchOptions, asRoot = process.getuid?.() === 0): string[] {
+/** Chromium's own offers and bubbles, off in app windows (translate, downloads, casting, ...). */
+const disabledFeatures = ['Translate', 'DownloadBubble', 'DownloadBubbleV2', 'MediaRouter', 'GlobalMediaControls', 'AutofillServerCommunication', 'OptimizationHints', 'PrivacySandboxSettings4'];
+
+/** The UI language of the app's Chromium. */
+export const chromiumLanguage = 'zh-CN';
+
+export function chromiumArgs(options: ChromiumLaunchOptions, asRoot = process.getuid?.() === 0, platform: NodeJS.Platform = process.platform): string[] {
+  // Chromium keeps only the last --disable-features: the caller's features join ours in one.
+  const extra = options.extraArgs ?? [];
+  const prefix = '--disable-features=';
+  const features = [...disabledFeatures, ...extra.filter((arg) => arg.startsWith(prefix)).flatMap((arg) => arg.slice(prefix.length).split(','))];
   return [
     '--disable-background-networking',
     '--disable-component-update',
@@ -68,24 +79,41 @@ export function chromiumArgs(options: ChromiumLaunchOptions, asRoot = process.ge
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-quic',
+    `--lang=${chromiumLanguage}`,
+    `--accept-lang=${chromiumLanguage}`,
+    '--hide-crash-restore-bubble',
+    '--disable-session-crashed-bubble',
+    '--deny-permission-prompts',
+    '--disable-search-engine-choice-screen',
+    // Sites in the capture browser see a browser, not an automated one (navigator.webdriver stays false).
+    '--disable-blink-features=AutomationControlled',
+    // Linux would otherwise ask for the desktop keyring's password on the first start.
+    ...(platform === 'linux' ? ['--password-store=basic'] : []),
+    `${prefix}${[...new Set(features.filter(Boolean))].join(',')}`,
     `--user-data-dir=${options.userDataDir}`,
     // Chromium refuses to run sandboxed as root; --test-type hides the warning bar that flag brings.
     ...(asRoot ? ['--no-sandbox', '--test-type'] : []),
     ...(options.headless ? ['--headless=new', '--hide-scrollbars', '--mute-audio'] : []),
-    ...(options.extraArgs ?? []),
+    ...extra.filter((arg) => !arg.startsWith(prefix)),
     `--app=${options.firstUrl}`,
   ];
 }
 
+/** Chromium on Linux takes its UI language from the environment, not from --lang. */
+export function chromiumEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...env, LANGUAGE: 'zh_CN:zh' };
+}
+
 /** Launches the browser with our own argument list: puppeteer's defaults are a test browser's. */
 export async function launchChromium(options: ChromiumLaunchOptions): Promise<Browser> {
+  await prepareProfile(options.userDataDir);
   return puppeteer.launch({
     executablePath: options.executablePath,
     pipe: true,
     ignoreDefaultArgs: true,
     defaultViewport: null,
     args: chromiumArgs(options),
-    env: options.env ?? process.env,
+    env: chromiumEnv(options.env ?? process.env),
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,

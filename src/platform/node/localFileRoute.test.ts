@@ -2,12 +2,15 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { maxRangeChunk, parseRange, serveLocalFile } from './localFileRoute';
+import { firstRangeChunk, maxRangeChunk, parseRange, serveLocalFile } from './localFileRoute';
 
 describe('ranges', () => {
   const size = 10 * maxRangeChunk;
   it.each([
-    ['bytes=0-', { start: 0, end: maxRangeChunk - 1 }],
+    // Small chunks first, so that playback starts at once; larger ones as it goes on.
+    ['bytes=0-', { start: 0, end: firstRangeChunk - 1 }],
+    [`bytes=${firstRangeChunk * 3}-`, { start: firstRangeChunk * 3, end: firstRangeChunk * 6 - 1 }],
+    [`bytes=${maxRangeChunk * 2}-`, { start: maxRangeChunk * 2, end: maxRangeChunk * 3 - 1 }],
     ['bytes=100-199', { start: 100, end: 199 }],
     ['bytes=-10', { start: size - 10, end: size - 1 }],
     [`bytes=${size - 5}-${size + 100}`, { start: size - 5, end: size - 1 }],

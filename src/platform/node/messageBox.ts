@@ -52,6 +52,10 @@ export async function openMessageBox(windows: WindowManager, options: MessageBox
     })),
   });
   win.once('closed', () => settle(options.cancelId));
-  win.once('crashed', () => settle(options.cancelId));
+  // A box whose page crashed can no longer be answered: it closes and answers cancel.
+  win.once('crashed', () => {
+    settle(options.cancelId);
+    void win.close();
+  });
   return { window: win, answer };
 }

@@ -37,6 +37,7 @@ export function createMemoryBridge(services: ServiceTable = {}, initialSettings:
       listeners.set(channel, set);
       return () => set.delete(listener);
     },
+    listening: (channel) => (listeners.get(channel)?.size ?? 0) > 0,
     push(channel, value) {
       for (const listener of listeners.get(channel) ?? []) listener(structuredClone(value));
     },

@@ -1,6 +1,7 @@
 // What the `Image` actions use outside the model: the library services over the bridge, the settings,
 // the item list and the log. Tests hand in their own.
-import { consoleLog, type Log } from '../../common/log';
+import type { Log } from '../../common/log';
+import { rendererLog } from '../../platform/page/rendererLog';
 import type { FolderNode, TagGroup } from '../../common/records';
 import { imageList, type ImageList } from '../imageList';
 import { folderStore, getNewHash, removeItems, tagCommonStore, tagGroupStore } from '../library';
@@ -43,6 +44,5 @@ const libraryFiles: LibraryFiles = {
 };
 
 export function defaultImageDeps(): ImageDeps {
-  // Until the renderer log lands, the actions' lines go to the developer console.
-  return { bulk: libraryBulk, files: libraryFiles, settings, imageList, log: consoleLog, now: Date.now };
+  return { bulk: libraryBulk, files: libraryFiles, settings, imageList, log: rendererLog, now: Date.now };
 }

@@ -16,46 +16,62 @@ import { listImages, readInfo, readRootFile, writeInfo, writeRootFile } from './
 import { checkName, getFilePath } from './paths';
 import { inside } from '../../platform/node/pathGuard';
 import { removeItems } from './removeItems';
+import { LibraryAccess } from './libraryAccess';
 
 /** Most ids one call may draw; a folder or tag-group action needs one, an import a batch. */
 const maxDrawnIds = 100_000;
 
-export function createLibraryService(context: Pick<ShellContext, 'settings' | 'tempDir'>) {
-  const libraryOf = (library?: string | null) => openLibrary(context.settings, library ?? undefined);
+/**
+ * `access` decides where the service may act (the shell hands it the run's chooser and drop grants); by
+ * default the user's libraries and the temporary folder.
+ */
+export function createLibraryService(context: Pick<ShellContext, 'settings' | 'tempDir'>, access = new LibraryAccess(context)) {
+  const libraryOf = (library?: string | null) => access.library(openLibrary(context.settings, library ?? undefined));
   // Every path the page names under the temporary folder must stay inside it.
   const inTemp = (sub: string) => inside(resolve(context.tempDir), sub);
 
   return {
     async createResource(path) {
+      const root = await access.mayCreate(path);
       await createResource(path);
+      access.noteCreated(root);
     },
     hasResource: (path) => hasResource(path),
     inspectResource: (path) => inspectResource(path),
-    completeResource: (path) => completeResource(path),
+    async completeResource(path) {
+      const root = await access.mayCreate(path);
+      await completeResource(path);
+      access.noteCreated(root);
+    },
     accessResource: (path) => accessResource(path),
 
-    readInfo: (id, library) => readInfo(libraryOf(library), id),
-    writeInfo: (record, library) => writeInfo(libraryOf(library), record),
-    readDir: (library) => listImages(libraryOf(library)),
+    readInfo: async (id, library) => readInfo(await libraryOf(library), id),
+    writeInfo: async (record, library) => writeInfo(await libraryOf(library), record),
+    // Only names are listed: a folder the user chose (an Eagle library to take over) may be named too.
+    readDir: async (library) => listImages(library ? await access.path(library) : await libraryOf(library)),
 
-    readFile: (file, library) => readRootFile(libraryOf(library), file),
+    readFile: async (file, library) => readRootFile(await libraryOf(library), file),
     async writeFile(file, value, library) {
-      if (file === 'registry') await writeRegistry(libraryOf(library), value as HashRegistry | string);
-      else await writeRootFile(libraryOf(library), file, value as never);
+      if (file === 'registry') await writeRegistry(await libraryOf(library), value as HashRegistry | string);
+      else await writeRootFile(await libraryOf(library), file, value as never);
     },
 
-    drawIds(count, library) {
+    async drawIds(count, library) {
       if (!Number.isInteger(count) || count < 1 || count > maxDrawnIds) throw new RangeError(`Cannot draw ${count} ids at once.`);
-      return drawIds(libraryOf(library), count, 'fail');
+      return drawIds(await libraryOf(library), count, 'fail');
     },
 
-    getFilePath: async (item, library) => getFilePath(item, libraryOf(library)),
-    removeItems: (ids, library) => removeItems(libraryOf(library), ids),
+    getFilePath: async (item, library) => getFilePath(item, await libraryOf(library)),
+    removeItems: async (ids, library) => removeItems(await libraryOf(library), ids),
 
-    isDirectory: async (path) => isDirectory(path),
-    getFileStat: async (path) => getFileStat(path),
-    walkDir: (dir) => walkDir(dir),
-    listImportFiles: (paths) => listImportFiles(paths),
+    isDirectory: async (path) => isDirectory(await access.path(path)),
+    getFileStat: async (path) => getFileStat(await access.path(path)),
+    walkDir: async (dir) => walkDir(await access.path(dir)),
+    async listImportFiles(paths) {
+      const checked = await Promise.all(paths.map((path) => access.path(path).then(() => undefined, (error: Error) => ({ path, reason: error.message }))));
+      const listing = await listImportFiles(paths.filter((_path, index) => !checked[index]));
+      return { ...listing, unlisted: [...checked.filter((refusal) => refusal !== undefined), ...listing.unlisted] };
+    },
 
     tempFolder: async () => context.tempDir,
     /** Only a named sub-folder: the temporary folder as a whole also holds the worker's work in progress. */

@@ -1,4 +1,3 @@
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import os from 'node:os';
 import { existsSync } from 'node:fs';
@@ -14,6 +13,7 @@ import { SUPPORT_FORMATS_WIN } from '../formats/supportFormats';
 import { resolveEnvironment, type ThumbnailEnvironment } from '../thumbnail/environment';
 import { decodeRadiance } from './radiance';
 import { MissingDecoderError } from './ffmpegDecoder';
+import { locateTool, type MediaTool } from '../media/toolLocator';
 import { renderPdfFirstPage } from './pdf';
 import { hasFfmpeg, pngClaiming, radianceFile, writeFormatFixtures, xmpThumbnailFile } from '../../../../test/fixtures/media/mediaFixtures';
 import {
@@ -220,19 +220,14 @@ describe('imports on a system without Quick Look', () => {
     });
   });
 
-  // With the bundled ffmpeg installed, emptying PATH no longer hides every decoder.
-  it.skipIf(hasBundledFfmpeg())('names the missing decoder when ffmpeg is not on PATH', async () => {
+  it('names the missing decoder when neither a bundled ffmpeg nor one on PATH is there', async () => {
     await inOwnFolder(async (outDir) => {
-      const savedPath = process.env.PATH;
-      process.env.PATH = outDir;
-      try {
-        const file = path.join(outDir, 'picture.bmp');
-        await writeFile(file, Buffer.from('BM'));
-        await expect(renderPortable({ file, ext: 'bmp', size: 100, outDir }, resolveEnvironment(environment)))
-          .rejects.toBeInstanceOf(MissingDecoderError);
-      } finally {
-        process.env.PATH = savedPath;
-      }
+      const nowhere = { bundled: () => undefined, searchPath: outDir, platform: process.platform };
+      const file = path.join(outDir, 'picture.bmp');
+      await writeFile(file, Buffer.from('BM'));
+      const locate = (tool: MediaTool) => locateTool(tool, nowhere);
+      await expect(renderPortable({ file, ext: 'bmp', size: 100, outDir }, resolveEnvironment({ ...environment, locateTool: locate })))
+        .rejects.toBeInstanceOf(MissingDecoderError);
     });
   });
 });
@@ -251,12 +246,3 @@ describe('decodeRadiance', () => {
     expect(() => decodeRadiance(bytes)).toThrow();
   });
 });
-
-function hasBundledFfmpeg(): boolean {
-  try {
-    createRequire(import.meta.url).resolve('@ffmpeg-installer/ffmpeg');
-    return true;
-  } catch {
-    return false;
-  }
-}

@@ -2,7 +2,7 @@
 // most every 200 ms, and one report when the work has caught up (the queue drained, or every counted task
 // ended). After a report the counters start again from nothing.
 import { createTaskQueue } from './taskQueue';
-import { createThrottle } from './throttle';
+import { createThrottle } from '../../../common/throttle';
 
 export interface ProgressQueueOptions<T> {
   run(task: T): Promise<void>;
@@ -30,6 +30,9 @@ export interface ProgressQueue<T> {
   /** The throttled progress reply (with the report when every counted task has ended). */
   reportProgress(): void;
   idle(): boolean;
+  /** Counts in work done outside the queue (the Eagle import); `countDone` ends each piece. */
+  countIn(count: number): void;
+  countDone(): void;
   /** Tasks waiting for their turn. */
   readonly length: number;
 }
@@ -83,6 +86,10 @@ export function createProgressQueue<T>(options: ProgressQueueOptions<T>): Progre
     reportNow,
     reportProgress,
     idle: () => queue.idle(),
+    countIn(count) {
+      total += count;
+    },
+    countDone: () => onTaskDone(undefined, undefined as T),
     get length() {
       return queue.length;
     },

@@ -11,8 +11,9 @@ import type { LibraryEntry } from '../../../common/records';
 import { libraryFor } from '../../../common/openLibrary';
 import { settingsKeys, type SettingsReader } from '../../../common/settingsKeys';
 import { libraryRoot } from '../paths';
+import { LibraryAccess } from '../libraryAccess';
 import { isInside } from '../../../platform/node/pathGuard';
-import { loadLibrary } from './loadLibrary';
+import { loadLibrary, type LoadOptions } from './loadLibrary';
 import { md5Files } from './md5';
 import { registryTimes } from './registryTimes';
 import { saveItems } from './saveItems';
@@ -25,6 +26,8 @@ export interface LibraryBulkContext {
   tempDir: string;
   /** The clock that ages unreleased loads (tests pass their own). */
   now?: () => number;
+  /** Asks the worker to recover item folders found without a record (see `LoadOptions.recover`). */
+  recoverItems?: LoadOptions['recover'];
 }
 
 /** Large loads leave their records here for the page to fetch. */
@@ -44,10 +47,11 @@ function knownRoots(settings: LibraryBulkContext['settings']): string[] {
   return paths.filter((path): path is string => typeof path === 'string' && path !== '').map((path) => resolve(path));
 }
 
-export function createLibraryBulkService(context: LibraryBulkContext) {
-  const checked = (library: string): string => {
+/** `access` decides which libraries are the user's (the shell shares one with the other services). */
+export function createLibraryBulkService(context: LibraryBulkContext, access = new LibraryAccess(context)) {
+  const checked = async (library: string): Promise<string> => {
     const root = libraryRoot(library);
-    if (!knownRoots(context.settings).includes(root)) throw new Error(`${root} is not a library of this user.`);
+    if (!(await access.isUserLibrary(root))) throw new Error(`${root} is not a library of this user.`);
     return root;
   };
   const scans = new Map<string, { cancelled: boolean }>();
@@ -61,10 +65,10 @@ export function createLibraryBulkService(context: LibraryBulkContext) {
   };
 
   return {
-    load: async (library: string) => loadLibrary(checked(library)),
+    load: async (library: string) => loadLibrary(await checked(library), { recover: context.recoverItems }),
     /** The load with its records in gzip files under the temporary folder, kept until `releaseLoad(token)`. */
     async loadForPage(library: string) {
-      const root = checked(library);
+      const root = await checked(library);
       // Files an earlier run left, and those of a load whose page went away before releasing them, go
       // with the next load.
       for (const [token, served] of pendingLoads) if (now() - served > abandonedAfterMs) pendingLoads.delete(token);
@@ -74,7 +78,7 @@ export function createLibraryBulkService(context: LibraryBulkContext) {
       // A load still being read is never taken for abandoned; its age counts from when it is served.
       pendingLoads.set(token, Infinity);
       try {
-        const load = await loadLibrary(root, { filePrefix: join(loads, token) });
+        const load = await loadLibrary(root, { filePrefix: join(loads, token), recover: context.recoverItems });
         pendingLoads.set(token, now());
         return { ...load, token };
       } catch (error) {
@@ -88,8 +92,8 @@ export function createLibraryBulkService(context: LibraryBulkContext) {
       await removeLoadFiles((name) => !name.startsWith(token));
       return true;
     },
-    registryTimes: async (library: string, ids: string[]) => registryTimes(checked(library), ids),
-    saveItems: async (library: string, saves: ItemSave[]) => saveItems(checked(library), saves),
+    registryTimes: async (library: string, ids: string[]) => registryTimes(await checked(library), ids),
+    saveItems: async (library: string, saves: ItemSave[]) => saveItems(await checked(library), saves),
     /** Hashes files of a known library in order until done or `cancelMd5(scanId)`. */
     md5Files: async (scanId: string, paths: string[]) => {
       const roots = knownRoots(context.settings);

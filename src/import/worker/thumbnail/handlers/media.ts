@@ -1,11 +1,27 @@
-// Video, audio, HEIC and camera RAW keep their rows in the handler table; their decoders plug in here.
+// Video, audio, HEIC and camera RAW: their decoders live in ../../media/.
 import { handledBy, type HandlerKind } from '../../formats/formatTable';
-import { ThumbnailFailure, type HandlerEntry, type ThumbnailHandler } from '../types';
+import { videoHandler } from '../../media/video';
+import { audioHandler } from '../../media/audio';
+import { heicHandler } from '../../media/heic';
+import { rawHandler } from '../../media/raw';
+import { deleteItemFolder } from '../itemPaths';
+import type { HandlerEntry, ThumbnailHandler } from '../types';
 
-const awaitingDecoder = (kind: string): ThumbnailHandler => async (_record, options) => {
-  throw new ThumbnailFailure(`No ${kind} decoder is installed in this build`, options.filePath, { reason: 'no-decoder' });
+/** A media item that fails leaves no folder behind: its copy would be an item without a record. */
+const leavingNothing = (handler: ThumbnailHandler): ThumbnailHandler => async (record, options, environment) => {
+  try {
+    return await handler(record, options, environment);
+  } catch (error) {
+    await deleteItemFolder(options.hashInfo);
+    throw error;
+  }
 };
 
-const mediaKinds: readonly HandlerKind[] = ['video', 'audio', 'HEIC', 'camera RAW'];
+const mediaHandlers: readonly [HandlerKind, ThumbnailHandler][] = [
+  ['video', videoHandler],
+  ['audio', audioHandler],
+  ['HEIC', heicHandler],
+  ['camera RAW', rawHandler],
+];
 
-export const mediaHandlerEntries: readonly HandlerEntry[] = mediaKinds.map((kind) => ({ ext: handledBy(kind), func: awaitingDecoder(kind) }));
+export const mediaHandlerEntries: readonly HandlerEntry[] = mediaHandlers.map(([kind, handler]) => ({ ext: handledBy(kind), func: leavingNothing(handler) }));
