@@ -338,7 +338,7 @@ describe('faults mended', () => {
     expect((await actions(page)).find(([name]) => name === 'removeMultiImageById')![1]).toEqual([[itemId(5)]]);
     // clear-trash takes the view's items that are in the trash, nothing else.
     await page.evaluate(() => {
-      window.grid.host.list.push({ ...window.grid.host.list[0], id: 'NOT-DELETED', isDeleted: false });
+      window.grid.host.list = [...window.grid.host.list, { ...window.grid.host.list[0], id: 'NOT-DELETED', isDeleted: false }];
       window.grid.bus.emit('clear-trash');
     });
     await page.waitForFunction(() => window.grid.recorded.actions.filter(([name]) => name === 'removeMultiImageById').length === 2);
