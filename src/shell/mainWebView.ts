@@ -8,7 +8,6 @@ import { capturePictures } from '../common/capturePictures';
 import type { Log } from '../common/log';
 import type { KeyValueStore } from '../common/settingsKeys';
 import { isLoopbackUrl, urlConfig } from '../common/urlConfig';
-import { appOrigin } from '../common/localFiles';
 import { webViewEventChannel, type WebViewEvent } from '../common/webViewMessages';
 import type { AppWindow } from '../platform/node/appWindow';
 import { WebViewHost, type WorldScriptSources } from '../platform/node/webView';
@@ -58,32 +57,22 @@ export function createMainWebView(win: AppWindow, host: MainWebViewHost): WebVie
     openExternal: (url) => host.openExternal(url),
   });
   void view.start().catch((error: Error) => host.log.error(`web view not started: ${error.message}`));
-  void allowLoopbackFrames(win, host);
   return view;
 }
 
 /**
  * Chromium keeps loopback pages out of frames of a public page. While the capture home or the lab page is on
- * this machine (the stand-in service, tests), our pages may frame loopback pages; else never.
+ * this machine (the stand-in service, tests), our pages need the local-network permission for them.
  */
-async function allowLoopbackFrames(win: AppWindow, host: MainWebViewHost): Promise<void> {
-  const { webViewUrl, labUrl } = urlConfig(host.settings);
-  const loopback = [webViewUrl, labUrl].some((address) => {
+export function framesLoopbackPages(settings: KeyValueStore): boolean {
+  const { webViewUrl, labUrl } = urlConfig(settings);
+  return [webViewUrl, labUrl].some((address) => {
     try {
       return isLoopbackUrl(new URL(address));
     } catch {
       return false;
     }
   });
-  if (!loopback) return;
-  try {
-    // The grant lasts as long as the session that made it: this one stays attached with the window.
-    const session = await win.page.browser().target().createCDPSession();
-    await session.send('Browser.grantPermissions', { origin: appOrigin, permissions: ['loopbackNetwork' as never] });
-    win.once('closed', () => void session.detach().catch(() => undefined));
-  } catch (error) {
-    host.log.error(`loopback pages cannot be framed: ${(error as Error).message}`);
-  }
 }
 
 /** The "webView" service over whichever main window is open now. */

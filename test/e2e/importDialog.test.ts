@@ -45,6 +45,8 @@ describe('import dialog in the running app', () => {
     await writeFile(join(source, 'folder', 'notes.xyz'), 'not a picture');
 
     const paths = ['a%41b.png', '100%.png', '样本 photo.jpg', 'folder'].map((name) => join(source, name));
+    // As the chooser or a drop would: the user's own pick is where the services may read.
+    app.shell.grants.grant(paths);
     const result = await app.mainPage.evaluate(async (paths) => {
       const { bus, imageList } = (window as unknown as AppWindow).__vizavuraMain;
       const shown = document.querySelector('.import-progress') !== null;
