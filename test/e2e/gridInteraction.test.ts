@@ -10,7 +10,7 @@ import { readRecord, writeLibrary, type ItemContent } from '../fixtures/libraryF
 import { hasFfmpeg } from '../fixtures/media/mediaFixtures';
 import { folder, item } from '../fixtures/records';
 import { dragFrom, dropAt } from '../interaction/realDrag';
-import { colourPng, navigate, openLibrary, waitForTiles, type BrowsingWindow } from './browsingView';
+import { colourPng, drawnTiles, navigate, openLibrary, waitForTiles, type BrowsingWindow } from './browsingView';
 import { startTestShell, type TestShell } from './harness';
 
 const ids = Array.from({ length: 30 }, (_, n) => `i${String(n).padStart(2, '0')}`);
@@ -164,6 +164,24 @@ describe('grid interaction in the running app', { timeout: 120_000 }, () => {
     await page.waitForFunction((ids) => ids.every((id) => !document.getElementById(`image-item-preview-${id}`)), {}, [first, second]);
     expect((await readRecord(root, first)).isDeleted).toBe(true);
     expect(await marked(page)).toEqual([]);
+  });
+
+  it('items dragged from a folder onto another folder of the tree move there and leave the view', async () => {
+    await navigate(page, 'F1');
+    // The folder's items but those trashed above.
+    await page.waitForFunction(() => document.getElementById('image-item-preview-video') === null
+      && document.querySelectorAll('#tarvo-image-container .item').length > 10);
+    const inFolder = (await drawnTiles(page)).map((tile) => tile.id);
+    const moved = inFolder[4];
+    await page.click(picture(moved));
+    const { data, cdp } = await dragFrom(page, picture(moved));
+    const target = await page.evaluateHandle(() => [...document.querySelectorAll<HTMLElement>('span, div')]
+      .filter((element) => element.textContent?.trim() === '海报' && element.children.length === 0).at(-1)!);
+    const box = (await target.asElement()!.boundingBox())!;
+    await dropAt(cdp, data, box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction((id) => !document.getElementById(`image-item-preview-${id}`), {}, moved);
+    expect((await readRecord(root, moved)).folders).toContain('F2');
+    await navigate(page, 'all');
   });
 
   it('a drop of two files and a folder is one import batch; in the trash nothing is taken', async () => {

@@ -28,4 +28,7 @@ export async function dragFrom(page: Page, selector: string): Promise<{ data: Dr
 export async function dropAt(cdp: CDPSession, data: DragData, x: number, y: number): Promise<void> {
   for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await cdp.send('Input.dispatchDragEvent', { type, x, y, data });
   await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', buttons: 0, clickCount: 1 });
+  // A later drag of the page is intercepted by its own session only when this one lets go.
+  await cdp.send('Input.setInterceptDrags', { enabled: false });
+  await cdp.detach();
 }
