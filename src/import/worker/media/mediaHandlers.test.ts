@@ -60,6 +60,8 @@ describe('video', () => {
     { case: '12 s', seconds: 12, at: 4, thumb: [480, 270], size: [320, 180], duration: 12 },
     { case: 'piped WebM without a duration', seconds: 12, pipedWebm: true, ext: 'webm', at: 1, thumb: [480, 270], size: [320, 180] },
     { case: 'rotated by 90°', seconds: 3, width: 1920, height: 1080, rotate: 90, at: 1, thumb: [480, 853], size: [1080, 1920], duration: 3 },
+    { case: 'HEVC', seconds: 6, codec: 'libx265', at: 2, thumb: [480, 270], size: [320, 180], duration: 6 },
+    { case: 'ProRes in a MOV', seconds: 6, codec: 'prores_ks', ext: 'mov', at: 2, thumb: [480, 270], size: [320, 180], duration: 6 },
     { case: 'with a 16:15 sample aspect', seconds: 3, width: 720, height: 576, sampleAspect: '16:15', at: 1, thumb: [480, 360], size: [768, 576], duration: 3 },
   ];
 
@@ -181,6 +183,14 @@ describe('camera RAW', () => {
     expect([record.width, record.height, record.orientation]).toEqual([1280, 1920, 8]);
     expect(existsSync(thumbnail)).toBe(true);
     expect(await leftoverTempFiles(environment)).toEqual([]);
+  });
+
+  it('turns a PPM preview, which the picture library cannot read, into a JPEG first', async () => {
+    const file = await dng('ppm-preview', { width: 1600, height: 1200, preview: { width: 640, height: 480, rgb: true } });
+    const { record, thumbnail } = await imported(file, 'dng');
+    expect([record.width, record.height]).toEqual([640, 480]);
+    const { channels } = await sharp(thumbnail).stats();
+    expect(channels.map((channel) => Math.round(channel.mean / 10))).toEqual([20, 12, 4]);
   });
 
   it.each([
