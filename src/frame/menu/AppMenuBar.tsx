@@ -2,7 +2,7 @@
 // click opens the menu without taking the page's focus (an editing item acts on the field that has it);
 // Alt or F10 puts the focus on the bar, the arrows move, Enter or Down opens, Esc gives the focus back.
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
-import type { MenuItem, MenuPlatform } from '../../common/appMenu';
+import type { MenuItem } from '../../common/appMenu';
 import { appMenuService, type AppMenuTable } from '../../common/bridgeServices/appMenu';
 import { getBridge, hasBridge } from '../../platform/page/bridge';
 import { bindKeys } from '../../platform/page/keyBinder';
@@ -51,19 +51,6 @@ function watchLoneAlt(onAlt: () => void): () => void {
   };
 }
 
-/**
- * Ctrl+R, Ctrl+F and Ctrl+O (Command on macOS) are the page's keys: Chromium's own reload, find bar and file
- * dialog would take them otherwise. The page's listeners still see them.
- */
-function keepKeysForThePage(platform: MenuPlatform): () => void {
-  const guard = (event: KeyboardEvent) => {
-    const modifier = platform === 'darwin' ? event.metaKey && !event.ctrlKey : event.ctrlKey && !event.metaKey;
-    if (modifier && !event.altKey && ['r', 'f', 'o'].includes(event.key.toLowerCase())) event.preventDefault();
-  };
-  window.addEventListener('keydown', guard);
-  return () => window.removeEventListener('keydown', guard);
-}
-
 export function AppMenuBar() {
   useSkin();
   const [table, setTable] = useState<AppMenuTable | undefined>();
@@ -88,7 +75,7 @@ export function AppMenuBar() {
   const giveFocusBack = useCallback(() => {
     const target = returnFocus.current;
     returnFocus.current = null;
-    if (target instanceof HTMLElement && target.isConnected) target.focus();
+    if (target instanceof HTMLElement && target.isConnected && target !== document.body) target.focus();
     else (document.activeElement as HTMLElement | null)?.blur();
   }, []);
 
@@ -140,7 +127,6 @@ export function AppMenuBar() {
     if (!table) return;
     const unbind = menuKeyBindings(table.menus, table.platform).map(({ keys, item }) => bindKeys(keys, () => runItem(item)));
     unbind.push(bindKeys('f10', () => focusBar(0), { inTextFields: true }));
-    unbind.push(keepKeysForThePage(table.platform));
     // Registered before any menu opens, so it hears the arrows before the open menu does.
     const besideOpenMenu = (event: KeyboardEvent) => {
       const at = openedAt.current;

@@ -38,7 +38,11 @@ export function createLibraryService(context: Pick<ShellContext, 'settings' | 't
     },
     hasResource: (path) => hasResource(path),
     inspectResource: (path) => inspectResource(path),
-    completeResource: (path) => completeResource(path),
+    async completeResource(path) {
+      const root = await access.mayCreate(path);
+      await completeResource(path);
+      access.noteCreated(root);
+    },
     accessResource: (path) => accessResource(path),
 
     readInfo: async (id, library) => readInfo(await libraryOf(library), id),
@@ -63,7 +67,11 @@ export function createLibraryService(context: Pick<ShellContext, 'settings' | 't
     isDirectory: async (path) => isDirectory(await access.path(path)),
     getFileStat: async (path) => getFileStat(await access.path(path)),
     walkDir: async (dir) => walkDir(await access.path(dir)),
-    listImportFiles: async (paths) => listImportFiles(await Promise.all(paths.map((path) => access.path(path)))),
+    async listImportFiles(paths) {
+      const checked = await Promise.all(paths.map((path) => access.path(path).then(() => undefined, (error: Error) => ({ path, reason: error.message }))));
+      const listing = await listImportFiles(paths.filter((_path, index) => !checked[index]));
+      return { ...listing, unlisted: [...checked.filter((refusal) => refusal !== undefined), ...listing.unlisted] };
+    },
 
     tempFolder: async () => context.tempDir,
     /** Only a named sub-folder: the temporary folder as a whole also holds the worker's work in progress. */

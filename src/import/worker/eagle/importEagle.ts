@@ -212,6 +212,7 @@ export async function importEgale(request: EagleImportRequest, context: WorkerCo
     }
   };
   const fail = (index: number, entry: string, error: unknown) => {
+    context.log.error(`Eagle 素材导入失败 ${entry}: ${describeError(error)}`);
     // Listed as the dialog lists any file that did not come in: by its path (a hostile name as it came).
     engine.account.failed(pinned, eagleEntryId(entry) ? path.join(eagle.images, entry) : entry, error);
     settle(index, undefined);

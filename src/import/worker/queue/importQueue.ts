@@ -248,12 +248,13 @@ export function createImportEngine(deps: ImportDeps) {
       }
       if (typeof source !== 'string' || !ext) throw new ImportRefusal('unreadable', '导入项没有文件路径');
       // Checked again right before the copy: the file may have changed since it was typed.
-      const size = item.hash ? (typeof item.size === 'number' ? item.size : 0) : (await regularFileStat(source)).size;
+      const found = item.hash ? undefined : await regularFileStat(source);
+      const size = typeof item.size === 'number' ? item.size : (found?.size ?? 0);
 
       id ??= await nextId(library.root);
       claimItem(library.root, id);
       const itemDir = paths.itemDir(id);
-      const record = buildRecord(item, id, importedName(String(name ?? ''), ext, id), ext, typeof item.size === 'number' && !web ? item.size : size, now());
+      const record = buildRecord(item, id, importedName(String(name ?? ''), ext, id), ext, size, now());
       if (!item.hash) {
         await mkdir(itemDir, { recursive: true });
         folderMade = true;
