@@ -31,7 +31,11 @@ export async function servePages(pages: Record<string, string>, headers: Record<
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((done) => server.close(() => done())),
+    close: () => new Promise((done) => {
+      server.close(() => done());
+      // Chromium keeps its connections open; the server ends them rather than wait.
+      server.closeAllConnections();
+    }),
   };
 }
 

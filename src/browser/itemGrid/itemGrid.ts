@@ -9,17 +9,17 @@ import { formatSize } from '../../store/helpers/display';
 import type { Image } from '../../store/image/image';
 import type { MainStore } from '../../store/mainStore';
 import type { SettingsAccessors } from '../../store/settings';
-import { GridLayout, JustifiedLayout, TileEngine, type LayoutCompleteEvent, type RequestEventRecord } from '../grid';
+import { GridLayout, JustifiedLayout, TileEngine, type RequestEventRecord } from '../grid';
 import { globalTimers } from '../grid/types';
 import { getShowName } from './captions';
 import { columnLayout, gridGeometry, resizedHeight, viewSize } from './geometry';
 import type { FullPreview, GridHost } from '../interaction/gridHost';
-import { captionClass, itemIdOfElement, itemIdOfMarkup, pictureClass, selectedClass } from '../interaction/gridMarkup';
-import { setSelectArr } from '../interaction/selection';
+import { captionClass, itemIdOfElement, itemIdOfMarkup, pictureClass } from '../interaction/gridMarkup';
+import { markSelection, selectionInView, setSelectArr } from '../interaction/selection';
 import { gridBox } from './gridBox';
 import { setGoTopVisible } from './goTop';
 import { animationFrames, PageLoad, type Frames } from './pageLoad';
-import { sortView } from './sortView';
+import { SortedViewCache } from './sortView';
 import { recaptionTileMarkup, resizeTileMarkup, tileMarkup } from './tileMarkup';
 import { filterView } from './viewFilter';
 
@@ -67,8 +67,9 @@ export class ItemGrid implements GridHost {
   private readonly elements: ItemGridElements;
 
   private load: PageLoad | undefined;
+  private readonly sortedViews = new SortedViewCache();
   private readonly frames: Frames;
-  private loadHandlers: { append: (event: RequestEventRecord) => void; layoutComplete: (event: LayoutCompleteEvent) => void } | undefined;
+  private loadHandlers: { append: (event: RequestEventRecord) => void; layoutComplete: () => void } | undefined;
   private readonly onWindowResize = throttle(() => this.frames.request(() => this.measureView()), gridGeometry.resizeThrottleMs);
   private readonly onScroll = throttle(() => this.showGoTop(), gridGeometry.scrollThrottleMs);
 
@@ -132,7 +133,10 @@ export class ItemGrid implements GridHost {
       image.log.error(describeError(error));
     }
     const filter = model.filter;
-    this.list = sortView(filterView(view, filter), filter.sort);
+    const sorted = this.sortedViews.sorted(view, filter.sort);
+    const shown = filterView(sorted, filter);
+    // The list is the grid's own (the interaction may take items out of it); the cached order stays as it is.
+    this.list = shown === sorted ? sorted.slice() : shown;
     this.selectPath = settings.getSelectLibrary('');
     this.keepShownSelection();
     this.initShowHtml();
@@ -141,8 +145,7 @@ export class ItemGrid implements GridHost {
   /** The selection keeps only the items the list shows, so commands on the selection never reach hidden items. */
   private keepShownSelection(): void {
     if (!this.selectArr.length) return;
-    const shown = new Set(this.list.map((item) => item.id));
-    const kept = this.selectArr.filter((id) => shown.has(id));
+    const kept = selectionInView(this);
     if (kept.length === this.selectArr.length) return;
     setSelectArr(this, kept, { bus: this.deps.bus, timers: globalTimers });
   }
@@ -192,7 +195,9 @@ export class ItemGrid implements GridHost {
       load.cache.set(page, markups);
       load.atNextFrame(() => engine.append(markups, page));
     };
-    const layoutComplete = (event: LayoutCompleteEvent) => this.markSelected(event.target.map((item) => item.el));
+    const layoutComplete = () => {
+      if (this.selectSet.size) markSelection(this);
+    };
     this.loadHandlers = { append, layoutComplete };
     engine.on('append', append);
     engine.on('layoutComplete', layoutComplete);
@@ -200,14 +205,6 @@ export class ItemGrid implements GridHost {
     load.cache.set(0, first);
     if (first.length) engine.append(first, 0);
     engine.layout(true);
-  }
-
-  private markSelected(elements: readonly (HTMLElement | null | undefined)[]): void {
-    if (!this.selectSet.size) return;
-    for (const el of elements) {
-      const id = itemIdOfElement(el);
-      if (el && id !== undefined && this.selectSet.has(id)) el.classList.add(selectedClass);
-    }
   }
 
   /** The view again from the top, for the current key and filter. */

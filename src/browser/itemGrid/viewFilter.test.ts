@@ -38,6 +38,8 @@ describe('the view filter', () => {
     ['a keyword across the comma between two tags', { search: search('d,b', ['tag']) }, ['v1']],
     ['only the url scope matches nothing', { search: search('zebra', ['url']) }, []],
     ['no scope matches nothing', { search: search('zebra', []) }, []],
+    ['every scope: a keyword never spans two fields', { search: search('zebrajpg') }, []],
+    ['every scope: any field matches', { search: search('jpeg') }, ['v4']],
     ['name scope, Chinese', { search: search('设', ['name']) }, ['v6']],
     ['annotation scope', { search: search('海边', ['annotation']) }, ['v2']],
     ['the keyword is not trimmed', { search: search(' zebra', ['name']) }, []],
@@ -102,5 +104,30 @@ describe('captions', () => {
   ];
   it.each(cases)('%s', (_, index, field, expected) => {
     expect(getShowName(viewItems[index], field)).toBe(expected);
+  });
+});
+
+describe('the text order', () => {
+  it('matches a comparison sort by code units on many texts with shared prefixes, equal texts kept in order', async () => {
+    const { textOrder } = await import('./sortView');
+    const words = ['', 'a', 'A', 'ab', 'abc', 'Zebra', '设计', '设', 'IMG_0001', 'IMG_0010', 'IMG_001', '\u{1F600}x'];
+    const texts = Array.from({ length: 3000 }, (_, n) => `${words[n % words.length]}${n % 7 === 0 ? '' : String((n * 37) % 101)}`);
+    const expected = texts.map((_, index) => index).sort((a, b) => (texts[a] < texts[b] ? -1 : texts[a] > texts[b] ? 1 : a - b));
+    expect(textOrder(texts)).toEqual(expected);
+  });
+});
+
+describe('the sorted view cache', () => {
+  it('sorts again only when the view or the sort changed, and never hands out the list it keeps', async () => {
+    const { SortedViewCache } = await import('./sortView');
+    const cache = new SortedViewCache();
+    const byName = { type: 'asc' as const, field: 'name' as const };
+    const first = cache.sorted(viewItems.slice(), byName);
+    expect(cache.sorted(viewItems.slice(), byName)).toBe(first);
+    expect(cache.sorted(viewItems.slice(1), byName)).not.toBe(first);
+    expect(viewIds(cache.sorted(viewItems.slice(1), { type: 'desc', field: 'name' }))).toEqual(viewIds(sortView(viewItems.slice(1), { type: 'desc', field: 'name' })));
+    const unsorted = cache.sorted(viewItems, { type: '' as 'asc', field: 'name' });
+    expect(unsorted).not.toBe(viewItems);
+    expect(viewIds(unsorted)).toEqual(viewIds(viewItems));
   });
 });

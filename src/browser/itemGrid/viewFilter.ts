@@ -42,7 +42,11 @@ interface LowerTexts {
   ext?: string;
   tag?: string;
   annotation?: string;
+  /** The four joined by a separator no typed keyword holds: one test for a search of every scope. */
+  all: string;
 }
+
+const scopeSeparator = '\u0001';
 
 // Records never change in place, so a record's lower-cased texts stay right as long as it lives.
 const lowerTexts = new WeakMap<ImageInfo, LowerTexts>();
@@ -53,7 +57,8 @@ function textsOf(item: ImageInfo): LowerTexts {
   let texts = lowerTexts.get(item);
   if (!texts) {
     const tags = Array.isArray(item.tags) && item.tags.length ? item.tags.join(',') : undefined;
-    texts = { name: lower(item.name), ext: lower(item.ext), tag: lower(tags), annotation: lower(item.annotation) };
+    const [name, ext, tag, annotation] = [lower(item.name), lower(item.ext), lower(tags), lower(item.annotation)];
+    texts = { name, ext, tag, annotation, all: [name, ext, tag, annotation].map((text) => text ?? '').join(scopeSeparator) };
     lowerTexts.set(item, texts);
   }
   return texts;
@@ -100,6 +105,7 @@ function keywordCriterion(keyword: string, scopes: readonly string[]): Criterion
   const word = keyword.toLowerCase();
   // "url" is offered as a scope but has no matcher: it never matches.
   const keys = keywordScopes.map(({ key }) => key).filter((key) => scopes.includes(key));
+  if (keys.length === keywordScopes.length && !word.includes(scopeSeparator)) return (item) => textsOf(item).all.includes(word);
   return (item) => {
     const texts = textsOf(item);
     return keys.some((key) => texts[key]?.includes(word) ?? false);

@@ -113,7 +113,7 @@ export class WebViewHost {
   async insertStyle(css: string): Promise<boolean> {
     const world = this.frame?.world;
     if (!world) return false;
-    return world.call(
+    const done = await world.call(
       `function (css) {
         let style = document.getElementById('vizavura-overlay-style');
         if (!style) { style = document.createElement('style'); style.id = 'vizavura-overlay-style'; (document.head || document.documentElement).append(style); }
@@ -121,6 +121,7 @@ export class WebViewHost {
       }`,
       css,
     );
+    return done !== undefined;
   }
 
   private async onAttached(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
