@@ -22,3 +22,6 @@ declare const console: {
   info(...values: unknown[]): void;
   error(...values: unknown[]): void;
 };
+
+declare function setTimeout(run: () => void, ms?: number): unknown;
+declare function clearTimeout(handle: unknown): void;

@@ -3,6 +3,7 @@ import { serve, type ServedService, type ServiceDeclaration, type ServiceImpleme
 import { libraryService } from '../common/bridgeServices/library';
 import { libraryBulkService } from '../common/bridgeServices/libraryBulk';
 import { netService } from '../common/bridgeServices/net';
+import { webViewService } from '../common/bridgeServices/webView';
 import { quickLookService } from '../common/bridgeServices/quickLook';
 import type { ShellContext } from '../common/serviceContext';
 import { dialogService } from '../common/bridgeServices/dialog';
@@ -18,8 +19,8 @@ import type { SystemShell } from '../platform/node/systemShell';
 import { createLibraryService } from '../store/node/libraryService';
 import { createNetService } from '../store/node/net/netService';
 import { createLibraryBulkService } from '../store/node/bulk/service';
-import type { LibraryAccess } from '../store/node/libraryAccess';
 import { createQuickLookService } from '../store/node/quickLookService';
+import type { LibraryAccess } from '../store/node/libraryAccess';
 
 /** The desktop platform's parts that services act through (fakes in tests). */
 export interface ShellPlatform {
@@ -49,6 +50,7 @@ export const mainServices: MainServiceRow[] = [
   row(libraryService, (context, platform) => createLibraryService(context, platform.libraryAccess)),
   row(netService, (context) => createNetService(context)),
   row(libraryBulkService, (context, platform) => createLibraryBulkService(context, platform.libraryAccess)),
+  row(webViewService, (context) => context.webView),
   row(systemService, (context, platform) => createSystemService(platform.systemShell, context.log)),
   row(dialogService, (context, platform) => createDialogService({ chooser: platform.chooser, grants: platform.grants, log: context.log })),
   row(filesService, (_context, platform) => createFilesService({ session: platform.mainSession, grants: platform.grants, readClipboardPaths: platform.readClipboardPaths })),

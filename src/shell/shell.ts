@@ -39,7 +39,10 @@ import { LibraryAccess } from '../store/node/libraryAccess';
 import { readClipboardFilePaths } from '../platform/node/clipboardFiles';
 import { logSystemInfo } from './systemInfo';
 import { WorkerHost } from './workerHost';
+import { onRegistryRebuilt, registryRebuiltMessage } from '../store/node/registryRebuild';
 import { setUpSignIn, type SignInSetUp } from './login/setUp';
+import { createMainWebView, framesLoopbackPages, webViewControl } from './mainWebView';
+import type { WebViewHost } from '../platform/node/webView';
 import { menuPlatform, type MenuCommand, type MenuPlatform } from '../common/appMenu';
 import { acquireSingleInstance, type InstanceLock } from '../platform/node/singleInstance';
 import { runCommand, systemShell as realSystemShell, type SystemShell } from '../platform/node/systemShell';
@@ -57,6 +60,7 @@ const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 /** How long a step of the quit may take before it is given up (and Chromium ended by its process id). */
 const quitStepLimitMs = 3000;
+const chromiumCloseLimitMs = 8000;
 
 function withTimeLimit<T>(work: Promise<T>, ms: number, name: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -118,6 +122,7 @@ export class Shell extends EventEmitter<ShellEvents> {
   worker!: WorkerHost;
   context!: ShellContext;
   mainWindow: AppWindow | undefined;
+  private webView: WebViewHost | undefined;
   loginWindow: AppWindow | undefined;
   mainPageReady = false;
   quitting = false;
@@ -134,8 +139,6 @@ export class Shell extends EventEmitter<ShellEvents> {
   /** Paths the user picked in a chooser or dropped onto a window in this run. */
   readonly grants = new PathGrants();
   private platformParts: ShellPlatform | undefined;
-  /** The loopback route of library files to our pages (none when the pipe route is asked for). */
-  fileServer: FileServer | undefined;
   readonly menuPlatform: MenuPlatform;
   readonly systemShell: SystemShell;
   tray: ShellTray | undefined;
@@ -146,6 +149,8 @@ export class Shell extends EventEmitter<ShellEvents> {
   private instanceLock: InstanceLock | undefined;
   private showing: Promise<void> | undefined;
   private openAbout: (() => Promise<unknown>) | undefined;
+  /** The loopback route of library files to our pages (none when the pipe route is asked for). */
+  fileServer: FileServer | undefined;
 
   constructor(private readonly options: ShellOptions = {}) {
     super();
@@ -179,11 +184,16 @@ export class Shell extends EventEmitter<ShellEvents> {
     this.rendererLog = createLogWriter(this.paths.logDir, 'renderer.log');
     if (opened.error) this.log.error(`设置文件无法读取，已移至 ${opened.movedAside}: ${opened.error.message}`);
     this.context = this.createContext();
+    onRegistryRebuilt((library) => {
+      this.log.error(`${library}: ${registryRebuiltMessage}`);
+      this.sendMessage(registryRebuiltMessage);
+    });
     this.worker = new WorkerHost({
       entry: this.options.workerEntry,
       env: { ...this.env, [appEnv.appDataDir]: this.paths.appDataDir, [appEnv.tempDir]: this.paths.tempDir },
       log: this.log,
       onReply: (json) => this.relayToMaster(json),
+      onNotice: (text) => this.sendMessage(text),
       onCrash: () => this.onWorkerCrash(),
       onGiveUp: () => this.sendToMain(channels.message, '后台进程无法启动，请重启软件'),
     });
@@ -234,7 +244,8 @@ export class Shell extends EventEmitter<ShellEvents> {
           return undefined;
         });
     }
-    await grantAppPermissions(this.browser, [...appPermissions, ...(this.fileServer ? localNetworkPermissions : [])]);
+    const localNetwork = this.fileServer || framesLoopbackPages(this.context.settings);
+    await grantAppPermissions(this.browser, [...appPermissions, ...(localNetwork ? localNetworkPermissions : [])]);
     await serveAppOrigin(this.browser, {
       distDir: this.distDir,
       fileRoots: () => this.fileRoots(),
@@ -474,6 +485,12 @@ export class Shell extends EventEmitter<ShellEvents> {
       quitApp: () => this.quitApp(),
       opened: (win, flushState) => {
         this.mainWindow = win;
+        this.webView = createMainWebView(win, {
+          distDir: this.distDir,
+          settings: this.context.settings,
+          log: this.log,
+          openExternal: (url) => void this.systemShell.openExternal(url).catch((error: Error) => this.log.error(`openExternal: ${error.message}`)),
+        });
         this.mainPageReady = false;
         this.stateKeeperFlush = flushState;
       },
@@ -624,6 +641,8 @@ export class Shell extends EventEmitter<ShellEvents> {
       log: this.log,
       sendToMain: (channel, value) => this.sendToMain(channel, value),
       postToWorker: (message) => this.postToWorker(message),
+      recoverItems: (library, entries) => this.worker.recoverItems(library, entries),
+      webView: webViewControl(() => this.webView),
     };
   }
 
@@ -657,12 +676,12 @@ export class Shell extends EventEmitter<ShellEvents> {
     this.quitting = true;
     // A second start from now on waits for this one to end instead of asking it for a window.
     this.instanceLock?.quitting();
-    // Every step that asks Chromium (or a helper) has a short limit: a browser that stops answering is ended
-    // by its process id, so it never holds the quit.
-    const step = async (name: string, work: (() => Promise<unknown> | undefined) | undefined) => {
+    // Every step that asks Chromium has a short limit: a browser that stops answering is ended by its
+    // process id, so it never holds the quit.
+    const step = async (name: string, work: (() => Promise<unknown> | undefined) | undefined, limitMs = quitStepLimitMs) => {
       if (!work) return;
       try {
-        await withTimeLimit(Promise.resolve(work()), quitStepLimitMs, name);
+        await withTimeLimit(Promise.resolve(work()), limitMs, name);
       } catch (error) {
         this.log?.error(`quitApp: ${describeError(error)}`);
       }
@@ -679,10 +698,15 @@ export class Shell extends EventEmitter<ShellEvents> {
     await step('sign-in', this.signIn ? () => this.signIn!.close() : undefined);
     await step('development server', this.devServer ? () => this.devServer!.close() : undefined);
     await step('file server', this.fileServer ? () => this.fileServer!.close() : undefined);
-    await step('Chromium', this.browser?.connected ? () => this.browser.close() : undefined);
+    // Closing Chromium writes its profile: it gets longer than the other steps before it is ended.
+    await step('Chromium', this.browser?.connected ? () => this.browser.close() : undefined, chromiumCloseLimitMs);
     const chromium = this.browser?.process();
-    if (chromium && chromium.exitCode === null && chromium.signalCode === null) chromium.kill('SIGKILL');
-    await step('page log', this.rendererLog ? () => this.rendererLog!.close() : undefined);
+    if (chromium && chromium.exitCode === null && chromium.signalCode === null) {
+      const exited = new Promise((resolve) => chromium.once('exit', resolve));
+      chromium.kill('SIGKILL');
+      await step('Chromium exit', () => exited);
+    }
+    await step('renderer log', this.rendererLog ? () => this.rendererLog!.close() : undefined);
     this.emit('quit');
     await this.log?.close();
     await this.instanceLock?.release();

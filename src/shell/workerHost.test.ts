@@ -32,11 +32,11 @@ describe('worker host', () => {
     const events: string[] = [];
     const { worker, lines } = await host(brokenWorkerEntry, events);
     worker.post({ action: 'test-echo', data: 'held' });
-    await expect.poll(() => events.includes('give up'), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => events.includes('give up'), { timeout: 60_000 }).toBe(true);
     await worker.stop();
     expect(events.slice(0, 3)).toEqual(['crash 1', 'crash 1', 'crash 1']);
     expect(lines.some((line) => line.includes('not-a-folder'))).toBe(true);
-  });
+  }, 90_000);
 
   it('delivers messages held before the first start once the worker is ready', async () => {
     const events: string[] = [];

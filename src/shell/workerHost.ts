@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Log } from '../common/log';
 import type { WorkerMessage } from '../common/messages';
-import type { ShellToWorker, WorkerToShell } from '../common/workerProtocol';
+import type { RecoveryReport, ShellToWorker, WorkerToShell } from '../common/workerProtocol';
 import { escapeLineBreaks } from '../platform/node/log';
 
 const realWorkerEntry = fileURLToPath(new URL('../import/worker/main.ts', import.meta.url));
@@ -19,6 +19,8 @@ export interface WorkerHostOptions {
   log: Log;
   /** A reply of the worker, as JSON text of a `WorkerMessage`. */
   onReply(json: string): void;
+  /** A text for the user, from the worker. */
+  onNotice?(text: string): void;
   /** The worker ended unexpectedly (it is restarted after the back-off). */
   onCrash?(code: number | null, signal: NodeJS.Signals | null): void;
   /** The worker did not come back after several attempts; held messages stay held. */
@@ -38,6 +40,8 @@ export class WorkerHost {
   private restartTimer: NodeJS.Timeout | undefined;
   private readyWaiters: (() => void)[] = [];
   private startedAt = 0;
+  private nextRequest = 1;
+  private recoveries = new Map<number, (report: RecoveryReport | undefined) => void>();
 
   constructor(private readonly options: WorkerHostOptions) {}
 
@@ -81,20 +85,47 @@ export class WorkerHost {
     return new Promise((resolve) => this.readyWaiters.push(resolve));
   }
 
-  async stop(): Promise<void> {
+  /**
+   * Asks the worker to recover the item folders found without a record in `library`; undefined when it
+   * does not answer in time (it may be restarting, or busy with a long file).
+   */
+  async recoverItems(library: string, entries: string[], timeoutMs = 30_000): Promise<RecoveryReport | undefined> {
+    const deadline = new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), timeoutMs).unref());
+    if (!this.ready) await Promise.race([this.whenReady(), deadline]);
+    const child = this.child;
+    if (!this.ready || !child?.connected) return undefined;
+    const requestId = this.nextRequest++;
+    const answer = new Promise<RecoveryReport | undefined>((resolve) => this.recoveries.set(requestId, resolve));
+    child.send({ type: 'recover-items', requestId, library, entries } satisfies ShellToWorker);
+    try {
+      return await Promise.race([answer, deadline]);
+    } finally {
+      this.recoveries.delete(requestId);
+    }
+  }
+
+  /**
+   * Ends the worker: it is asked to stop and given `graceMs` to finish or remove the item in progress (it
+   * also stops when its channel closes); one that does not end by then is killed.
+   */
+  async stop(graceMs = 5000): Promise<void> {
     this.stopping = true;
     if (this.restartTimer) clearTimeout(this.restartTimer);
     const child = this.child;
     if (!child || child.exitCode !== null || child.signalCode !== null) return;
     await new Promise<void>((resolve) => {
-      const force = setTimeout(() => child.kill('SIGKILL'), 2000);
+      const force = setTimeout(() => child.kill('SIGKILL'), graceMs);
       child.once('exit', () => {
         clearTimeout(force);
         resolve();
       });
-      // Closing the channel is the worker's signal to end; the signal covers a worker stuck in a loop.
-      if (child.connected) child.disconnect();
-      child.kill('SIGTERM');
+      if (child.connected) {
+        child.send({ type: 'stop' } satisfies ShellToWorker, () => {
+          if (child.connected) child.disconnect();
+        });
+      } else {
+        child.kill('SIGTERM');
+      }
     });
   }
 
@@ -114,6 +145,12 @@ export class WorkerHost {
       case 'forward-log':
         this.options.log[message.level === 'info' ? 'info' : 'error'](escapeLineBreaks(String(message.text)));
         break;
+      case 'notice':
+        this.options.onNotice?.(String(message.text));
+        break;
+      case 'items-recovered':
+        this.recoveries.get(message.requestId)?.(message.report);
+        break;
     }
   }
 
@@ -121,6 +158,8 @@ export class WorkerHost {
     if (this.child !== child) return;
     this.child = undefined;
     this.ready = false;
+    for (const answer of this.recoveries.values()) answer(undefined);
+    this.recoveries.clear();
     if (this.stopping) return;
     this.options.log.error(`worker: ended (code ${code}, signal ${signal})`);
     // A worker that ran for a while is a new crash, not a crash loop.

@@ -81,3 +81,15 @@ export function pictureSize(src: string): { width: number; height: number } | un
   if (sized) return { width: Math.min(2000, Number(sized[1]) || 1), height: Math.min(2000, Number(sized[2]) || 1) };
   return src.endsWith('.png') ? { width: 64, height: 64 } : undefined;
 }
+
+/** The cards of the stand-in's capture home page. */
+export const fixtureCaptureCards = [
+  { title: '花瓣网', description: '设计师寻找灵感的天堂', link: 'https://huaban.com/', button: '去看看' },
+  { title: '站酷', description: '设计师互动平台', link: 'https://www.zcool.com.cn/', button: '去看看' },
+];
+
+/** The cards of the stand-in's lab page. */
+export const fixtureLabCards = [
+  { title: '以图搜图', description: '用一张图片找到相似的灵感', link: 'https://example.com/lab/search', button: '立即体验' },
+  { title: '智能配色', description: '从图片中提取配色方案', link: 'https://example.com/lab/palette', button: '立即体验' },
+];

@@ -3,9 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { fixtureFolders, fixtureSites, fixtureUser, pictureSize, releaseNotes } from './fixtures';
+import { fixtureCaptureCards, fixtureFolders, fixtureLabCards, fixtureSites, fixtureUser, pictureSize, releaseNotes } from './fixtures';
 import { drawPicture } from './pictures';
-import { plainPage, qrConnectPage, qrErrorPage } from './qrPages';
+import { cardPage, plainPage, qrConnectPage, qrErrorPage } from './qrPages';
 import { loginCallbackPath, standInWechatAppId } from '../common/urlConfig';
 
 export interface StandInRequest {
@@ -175,8 +175,8 @@ export async function startStandInService(options: StandInOptions = {}): Promise
       }
       return json({ errno: 0, content: { size: request.body.length } });
     },
-    'GET /vizavura/home': () => html(plainPage('网页采集', '本地示例服务的采集首页。')),
-    'GET /vizavura/lab': () => html(plainPage('实验室', '本地示例服务的实验室页面。')),
+    'GET /vizavura/home': () => html(cardPage('网页采集', fixtureCaptureCards)),
+    'GET /vizavura/lab': () => html(cardPage('实验室', fixtureLabCards)),
     // The home screen treats exactly this reply as "no collector script".
     'GET /preload/remote.webview.preload': () => json({ error: 'Document not found' }),
     'GET /feedback': () => html(plainPage('意见反馈', '本地示例服务的意见反馈页面。')),

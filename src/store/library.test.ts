@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TemporaryLibrary } from '../../test/fixtures/libraryFolder';
@@ -59,13 +59,16 @@ describe('the main window reaches its library through the service', () => {
     expect(consoleErrors).toHaveBeenCalledTimes(2);
   });
 
-  it('draws ids, and fails to when the registry is gone', async () => {
+  it('draws ids, rebuilds a damaged registry, and fails to draw when the registry is gone', async () => {
     const { made } = await mainWindow();
     const ids = await library.drawIds(3);
-    const registry = JSON.parse(readFileSync(join(made.root, 'hash.json'), 'utf8'));
-    expect(ids.every((id) => id in registry)).toBe(true);
+    const registryNow = () => JSON.parse(readFileSync(join(made.root, 'hash.json'), 'utf8'));
+    expect(ids.every((id) => id in registryNow())).toBe(true);
     writeFileSync(join(made.root, 'hash.json'), '');
-    await expect(library.getNewHash()).rejects.toThrow('damaged');
+    const drawn = await library.getNewHash();
+    expect(registryNow()).toHaveProperty(drawn);
+    rmSync(join(made.root, 'hash.json'));
+    await expect(library.getNewHash()).rejects.toThrow('does not exist');
   });
 
   it('walks a folder in one call and deletes only item folders', async () => {

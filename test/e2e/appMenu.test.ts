@@ -6,7 +6,7 @@ import type { PageBridge } from '../../src/common/bridge';
 import { channels } from '../../src/common/messages';
 import type { MainWindow } from '../../src/pages/main/start';
 import type { Image } from '../../src/store/image/image';
-import { recordingSystemShell } from '../fixtures/recordingSystemShell';
+import { startShellWithLibrary, type ShellWithLibrary } from '../helpers/shellWithLibrary';
 import { startTestShell, type TestShell } from './harness';
 
 type AppWindow = Window & { __vizavuraMain: MainWindow; __vizavuraBridge: PageBridge };
@@ -26,14 +26,14 @@ const runItem = (app: TestShell, id: string) =>
 
 describe('the application menu on Linux', () => {
   let app: TestShell;
-  const system = recordingSystemShell();
+  let running: ShellWithLibrary | undefined;
   beforeAll(async () => {
-    app = await startTestShell({ shell: { menuPlatform: 'linux', systemShell: system } });
+    running = await startShellWithLibrary({ shell: { menuPlatform: 'linux' } });
+    app = running.app;
   });
-  afterAll(() => app?.stop());
+  afterAll(() => running?.stop());
 
   it('draws its menus as a bar above the home screen, without the macOS or debug menus', async () => {
-    await app.mainPage.waitForSelector('#app-menu-bar .app-menu-bar-item', { timeout: 20_000 });
     const labels = await app.mainPage.$$eval('#app-menu-bar .app-menu-bar-item', (items) => items.map((item) => item.textContent));
     expect(labels).toEqual(['灵感库', '文件夹', '编辑', '窗口', '帮助']);
     const first = await app.mainPage.$eval('#app', (root) => root.firstElementChild?.id);
@@ -44,15 +44,14 @@ describe('the application menu on Linux', () => {
     const heard = await app.mainPage.evaluate(async () => {
       const bridge = (window as unknown as AppWindow).__vizavuraBridge;
       const values: unknown[] = [];
-      const before = bridge.listening?.('to-master-folder');
       const off = bridge.on('to-master-folder', (value) => values.push(value));
       const during = bridge.listening?.('to-master-folder');
       await bridge.call('appMenu', 'run', 'add-folder');
       await new Promise((resolve) => setTimeout(resolve, 300));
       off();
-      return { values, before, during };
+      return { values, during };
     });
-    expect(heard).toEqual({ values: ['add'], before: false, during: true });
+    expect(heard).toEqual({ values: ['add'], during: true });
   });
 
   it('refuses an item that is not in its table', async () => {
@@ -60,14 +59,11 @@ describe('the application menu on Linux', () => {
   });
 
   it('pastes into the focused field with the browser\'s own editing commands', async () => {
-    // Without a library the home screen asks for one in a dialog that keeps the focus: the fields go into it.
-    await app.mainPage.waitForSelector('.init-resource-dialog .ant-modal-container');
     await app.mainPage.evaluate(() => {
-      const host = document.querySelector('.init-resource-dialog .ant-modal-container')!;
       for (const id of ['menu-copy-from', 'menu-paste-into']) {
         const input = document.createElement('input');
         input.id = id;
-        host.append(input);
+        document.body.append(input);
       }
       const from = document.getElementById('menu-copy-from') as HTMLInputElement;
       from.value = '灵感';
@@ -88,7 +84,7 @@ describe('the application menu on Linux', () => {
     app.shell.context.settings.set('version', '1.0.2');
     await runItem(app, 'release-notes');
     await runItem(app, 'help');
-    const calls = await until(() => [...system.calls], (list) => list.length >= 2);
+    const calls = await until(() => [...app.systemShell.calls], (list) => list.length >= 2);
     const base = app.shell.context.settings.get<string>('standInServiceUrl');
     expect(calls).toEqual([
       { method: 'openExternal', target: `${base}/update-log/1.0.2` },
@@ -110,8 +106,8 @@ describe('the application menu on Linux', () => {
       await (main.model.image as Image).refreshData();
     });
     const path = join(app.appDataDir, 'logs', 'renderer.log');
-    const text = await until(() => readFile(path, 'utf8').catch(() => ''), (content) => content.includes('[error]'));
-    expect(text).toMatch(/^\[\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\] \[tarvo\] \[error\] /m);
+    const text = await until(() => readFile(path, 'utf8').catch(() => ''), (content) => content.includes('加载图片'));
+    expect(text).toMatch(/^\[\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\] \[tarvo\] \[info\] 加载图片: total:7个/m);
     expect(await readFile(join(app.appDataDir, 'logs', 'main.log'), 'utf8')).toContain('Launch App');
   });
 

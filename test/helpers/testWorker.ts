@@ -16,6 +16,8 @@ export interface TestWorker {
   host: WorkerHost;
   /** Every reply so far, in arrival order. */
   replies: WorkerMessage[];
+  /** Texts the worker sent for the user. */
+  notices: string[];
   /** The first reply named `action` that arrives after the call, and the seconds it took. */
   request<T>(message: WorkerMessage, action: string): Promise<{ data: T; seconds: number }>;
   /** Resolves once `count` replies named `action` have arrived after reply number `from`. */
@@ -35,11 +37,14 @@ export async function startTestWorker(base: string, settings: Record<string, unk
   for (const [key, value] of Object.entries(settings)) store.set(key, value);
 
   const replies: WorkerMessage[] = [];
+  const notices: string[] = [];
   const host = new WorkerHost({
     entry: testWorkerEntry,
     env,
     log: { info: () => undefined, error: () => undefined },
     onReply: (json) => replies.push(JSON.parse(json)),
+    onNotice: (text) => notices.push(text),
+    backoffMs: { first: 50, max: 500 },
   });
   host.start();
   await host.whenReady();
@@ -57,6 +62,7 @@ export async function startTestWorker(base: string, settings: Record<string, unk
   return {
     host,
     replies,
+    notices,
     async request<T>(message: WorkerMessage, action: string) {
       const from = replies.length;
       const started = performance.now();

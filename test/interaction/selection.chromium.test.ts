@@ -1,37 +1,16 @@
 // Selection by clicks, bands, keys and select-all on the grid engine, in headless Chromium.
-import type { Browser, Page } from 'puppeteer-core';
+import type { Browser } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestChromium } from '../chromium';
-import { openInteractionPage } from './pageHarness';
+import { clickItem, itemId, marked, mountedGrid, selection } from './mount';
 import type * as TestPage from './testGridHost';
-
-declare global {
-  interface Window {
-    Interaction: typeof TestPage;
-    grid: TestPage.MountedGrid;
-  }
-}
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchTestChromium(); });
 afterAll(async () => { await browser?.close(); });
 
-async function mounted(options: Partial<TestPage.TestGridOptions> = {}): Promise<Page> {
-  const page = await openInteractionPage(browser);
-  await page.evaluate((given) => { window.grid = window.Interaction.mountTestGrid(given); }, options);
-  await page.waitForFunction(() => document.querySelectorAll('#tarvo-image-container .item').length >= 20);
-  return page;
-}
-
-const selection = (page: Page) => page.evaluate(() => window.grid.host.selectArr);
-const marked = (page: Page) => page.evaluate(() => [...document.querySelectorAll('.item.active')].map((element) => element.id.replace('image-item-preview-', '')));
-const id = (index: number) => `ID${String(index).padStart(6, '0')}`;
-
-async function clickItem(page: Page, index: number, modifier?: 'Shift' | 'Control' | 'Meta'): Promise<void> {
-  if (modifier) await page.keyboard.down(modifier);
-  await page.click(`#image-preview-id-${id(index)}`);
-  if (modifier) await page.keyboard.up(modifier);
-}
+const mounted = (options: Partial<TestPage.TestGridOptions> = {}) => mountedGrid(browser, options);
+const id = itemId;
 
 describe('selection gestures', () => {
   it.each([

@@ -14,6 +14,7 @@ import {
   extBadgeClass, itemIdOfElement, type FullPreview, type GridHost, type InteractionDeps,
 } from '../../src/browser/interaction';
 import { FullscreenPreview, imageViewInit, InlineViewer } from '../../src/browser/viewers';
+import { SkinProvider } from '../../src/frame/skins';
 import { Bus } from '../../src/store/bus';
 import type { Image } from '../../src/store/image/image';
 import { MainStore, ImageModel } from '../../src/store/mainStore';
@@ -35,15 +36,16 @@ export interface TestGridOptions {
   /** Items given whole instead of made up. */
   items?: ImageInfo[];
   folders?: FolderNode[];
-  deleted?: (index: number) => boolean;
+  /** Every item is in the trash but these positions (none are without it). */
+  deletedExcept?: number[];
 }
 
-export function makeItems(options: Pick<TestGridOptions, 'count' | 'exts' | 'sizes' | 'deleted'>): ImageInfo[] {
+export function makeItems(options: Pick<TestGridOptions, 'count' | 'exts' | 'sizes' | 'deletedExcept'>): ImageInfo[] {
   return Array.from({ length: options.count }, (_, index) => {
     const [width, height] = options.sizes[index % options.sizes.length];
     return {
       id: `ID${String(index).padStart(6, '0')}`, name: `item${index}`, ext: options.exts[index % options.exts.length],
-      size: 1000 + index, tags: [], folders: [], isDeleted: options.deleted?.(index) ?? false, url: '', annotation: '',
+      size: 1000 + index, tags: [], folders: [], isDeleted: options.deletedExcept ? !options.deletedExcept.includes(index) : false, url: '', annotation: '',
       modificationTime: 0, width, height, lastModified: 0, palettes: [], createTime: '',
     };
   });
@@ -182,7 +184,7 @@ export function mountTestGrid(partial: Partial<TestGridOptions> = {}): MountedGr
     get audio() { return document.getElementById('AudioDom') as HTMLAudioElement; },
   };
   flushSync(() => reactRoot.render(
-    <>
+    <SkinProvider>
       <FileDropZone disabled={options.nav === 'trash'} bus={bus} resolve={async () => resolved}>
         <div id="content-img-wrapper" style={{ height: options.viewHeight }}>
           <div id="tarvo-image-container" style={{ width: options.width, height: options.viewHeight, position: 'relative' }} />
@@ -192,7 +194,7 @@ export function mountTestGrid(partial: Partial<TestGridOptions> = {}): MountedGr
       </FileDropZone>
       <audio id="AudioDom" />
       <InlineViewer deps={deps} />
-    </>,
+    </SkinProvider>,
   ));
   const engine = new TileEngine(host.scrollContainer, {
     isOverflowScroll: true, useRecycle: true, horizontal: false, useFit: true, threshold: 2000, isConstantSize: true,

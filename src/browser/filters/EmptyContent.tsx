@@ -4,7 +4,7 @@ import { Button } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useSkin } from '../../frame/skins';
 import { useModel } from '../../store/models/context';
-import { chooseImportFiles } from '../../import/dialog';
+import { chooseImport } from '../toolbar/importChoice';
 import { emptyState } from './emptyState';
 import './filters.css';
 
@@ -19,7 +19,7 @@ export const EmptyContent = observer(function EmptyContent() {
       <div className="empty-content-title">{state.title}</div>
       <div className="empty-content-text">{state.text}</div>
       {state.importButton && (
-        <Button type="primary" size="small" className="empty-content-import" onClick={() => void chooseImportFiles()}>本地导入</Button>
+        <Button type="primary" size="small" className="empty-content-import" onClick={(event) => chooseImport({ x: event.clientX, y: event.clientY })}>本地导入</Button>
       )}
     </div>
   );

@@ -25,20 +25,21 @@ export function removeItemElement(host: GridHost, id: string, deps: InteractionD
 /** Drawn inside the grid: hears the events while the grid is mounted and holds the commands' dialog. */
 export function GridInteractionEvents({ host, deps: given }: { host: GridHost; deps?: Partial<InteractionDeps> }) {
   const deps = () => interactionDeps(given);
+  const bus = given?.bus;
   useBusEvent('restore-trash', () => {
     const all = deps();
     void restoreFromTrash(host, all, selectWholeView(host, all));
-  });
+  }, bus);
   useBusEvent('clear-trash', () => {
     const all = deps();
     void removeForGood(host, all, selectWholeView(host, all));
-  });
-  useBusEvent('paste-image', () => void pasteImage(deps()));
-  useBusEvent('delete-image', (id) => removeItemElement(host, id, deps()));
+  }, bus);
+  useBusEvent('paste-image', () => void pasteImage(deps()), bus);
+  useBusEvent('delete-image', (id) => removeItemElement(host, id, deps()), bus);
   useBusEvent('delete-drag', () => {
     const all = deps();
     if (!keepsItemsMovedToFolders.has(all.store.image.userSelectNav)) removeDomIg(host, all);
-  });
-  useBusEvent('delete-drag-trash', () => removeDomIg(host, deps()));
+  }, bus);
+  useBusEvent('delete-drag-trash', () => removeDomIg(host, deps()), bus);
   return <ConfirmHolder />;
 }

@@ -1,6 +1,6 @@
 // What the installers reach outside the grid: the store, the bus, the worker, the log and the clock. The page
 // takes the defaults; tests hand in their own.
-import { consoleLog, type Log } from '../../common/log';
+import type { Log } from '../../common/log';
 import { choosePaths } from '../../platform/page/chooser';
 import { bindKeys } from '../../platform/page/keyBinder';
 import { popupMenu } from '../../platform/page/popupMenu';
@@ -9,6 +9,7 @@ import { bus as pageBus, type Bus } from '../../store/bus';
 import type { Image } from '../../store/image/image';
 import { getModel, type MainStore } from '../../store/mainStore';
 import { globalTimers, type Timers } from '../grid/types';
+import { rendererLog } from '../../platform/page/rendererLog';
 
 export interface InteractionDeps {
   store: MainStore<Image>;
@@ -32,7 +33,7 @@ export function interactionDeps(given: Partial<InteractionDeps> = {}): Interacti
     bus: given.bus ?? pageBus,
     timers: given.timers ?? globalTimers,
     run: given.run ?? run,
-    log: given.log ?? consoleLog,
+    log: given.log ?? rendererLog,
     clipboard: given.clipboard ?? navigator.clipboard,
     dragPicture: given.dragPicture ?? (() => undefined),
     bindKeys: given.bindKeys ?? bindKeys,

@@ -6,8 +6,6 @@ export const gridBox = {
   dragAreaClass: 'image-grid-drag-area',
   /** A picture whose file could not be loaded: drawn as a blank box. */
   failedClass: 'image-failed',
-  /** Set on any element while the full-size viewer or the full-screen preview shows: Ctrl+wheel then zooms nothing. */
-  viewerOpenAttribute: 'data-viewer-open',
   filterBarId: 'content-filter-bar',
   contentBodyId: 'content-body',
   /** The panels beside the grid, measured by their root elements (0 when absent). */

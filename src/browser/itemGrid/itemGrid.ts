@@ -13,10 +13,9 @@ import { GridLayout, JustifiedLayout, TileEngine, type LayoutCompleteEvent, type
 import { globalTimers } from '../grid/types';
 import { getShowName } from './captions';
 import { columnLayout, gridGeometry, resizedHeight, viewSize } from './geometry';
-import {
-  captionClass, itemIdOfElement, itemIdOfMarkup, pictureClass, selectedClass, setSelectArr,
-  type FullPreview, type GridHost,
-} from '../interaction';
+import type { FullPreview, GridHost } from '../interaction/gridHost';
+import { captionClass, itemIdOfElement, itemIdOfMarkup, pictureClass, selectedClass } from '../interaction/gridMarkup';
+import { setSelectArr } from '../interaction/selection';
 import { gridBox } from './gridBox';
 import { setGoTopVisible } from './goTop';
 import { animationFrames, PageLoad, type Frames } from './pageLoad';

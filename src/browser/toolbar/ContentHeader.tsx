@@ -8,18 +8,20 @@ import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { describeError } from '../../common/errorText';
 import { useSkin } from '../../frame/skins';
 import { toastError } from '../../frame/ui';
-import { chooseImportFiles } from '../../import/dialog';
 import { popupMenu } from '../../platform/page/popupMenu';
 import { bus } from '../../store/bus';
-import { formatSize, triggerResize } from '../../store/helpers/display';
+import { formatSize } from '../../store/helpers/display';
 import type { SearchField } from '../../store/models/filter';
 import { pageStorage } from '../../store/pageStorage';
 import { settings } from '../../store/settings';
 import { FilterBar } from '../filters/FilterBar';
 import { NavHistory } from '../filters/NavHistory';
 import { hasFilterValue } from '../itemGrid/viewFilter';
+import { globalTimers } from '../grid/types';
 import { useLibraryModel } from '../libraryModel';
+import { changeRightNav } from '../viewers';
 import { duplicatesToRemove } from './duplicates';
+import { chooseImport } from './importChoice';
 import { addScale, initialScale, scaleAnnouncer, scaleRange, subScale } from './scale';
 import { useCtrlWheelZoom } from './useCtrlWheelZoom';
 import { scopeMenu, toggleScope, viewMenu } from './viewMenus';
@@ -28,7 +30,6 @@ import './toolbar.css';
 export const searchDebounceMs = 200;
 /** The filter bar's height is known to the grid only once the bar is drawn. */
 const viewHeightDelayMs = 200;
-const rightPanelWidth = 222;
 
 const at = (event: MouseEvent) => ({ x: event.clientX, y: event.clientY });
 
@@ -88,10 +89,6 @@ export const ContentHeader = observer(function ContentHeader() {
     filter.update('show', show);
     pageStorage.setFilterShow(show);
     setTimeout(() => bus.emit('update-view-height'), viewHeightDelayMs);
-  };
-  const changeRightNav = () => {
-    image.update('rightNavWidth', image.rightNavWidth === 0 ? rightPanelWidth : 0);
-    triggerResize();
   };
   const deleteSameFile = () => {
     const { ids, bytes } = duplicatesToRemove(image.sameHashImage);
@@ -153,13 +150,13 @@ export const ContentHeader = observer(function ContentHeader() {
                 </span>
               )}
             />
-            <button type="button" className="header-icon-button import-button" aria-label="导入" title="导入" onClick={() => void chooseImportFiles()}><icons.AddIcon /></button>
+            <button type="button" className="header-icon-button import-button" aria-label="导入" title="导入" onClick={(event) => chooseImport(at(event))}><icons.AddIcon /></button>
             <button type="button" className="header-icon-button view-menu-button" aria-label="视图" title="视图" onClick={clickSort}><icons.SortIcon /></button>
             <button type="button" className={`header-icon-button filter-toggle${filter.show ? ' active' : ''}`} aria-label="筛选" title="筛选" onClick={changeFilterShow}>
               <FilterIcon />
               {filterWarning && <span className="filter-warning-dot" />}
             </button>
-            <button type="button" className="header-icon-button right-panel-toggle" aria-label="详情" title="详情" onClick={changeRightNav}><PanelIcon /></button>
+            <button type="button" className="header-icon-button right-panel-toggle" aria-label="详情" title="详情" onClick={() => changeRightNav(image, { bus, timers: globalTimers })}><PanelIcon /></button>
           </div>
         )}
       </div>

@@ -1,10 +1,12 @@
 // Ctrl and the mouse wheel anywhere in the window change the zoom scale. The listener is not passive and always
 // cancels the event, or Chromium would zoom the whole page.
 import { useEffect, useRef } from 'react';
-import { gridBox } from '../itemGrid/gridBox';
+import { fullscreenClass } from '../viewers/FullscreenPreview';
+import { inlineViewerIds } from '../viewers/viewerIds';
 import { WheelZoom, wheelPixels } from './scale';
 
-const viewerShows = () => document.querySelector(`[${gridBox.viewerOpenAttribute}]`) !== null;
+/** The full-size viewer or the full-screen preview shows: the wheel zooms them, not the grid. */
+const viewerShows = () => document.querySelector(`#${inlineViewerIds.root}:not([hidden]), .${fullscreenClass}:not([hidden])`) !== null;
 
 export function useCtrlWheelZoom(current: () => number, change: (scale: number) => void): void {
   const latest = useRef({ current, change });

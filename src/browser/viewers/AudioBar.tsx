@@ -1,15 +1,17 @@
 // The media bar of both viewers: play and pause, mute, a position slider and the times of the media element
 // the shown layer hands over (`audio-init`).
 import { Slider } from 'antd';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useSkin } from '../../frame/skins';
+import type { Bus } from '../../store/bus';
 import { useBusEvent } from '../../store/useBusEvent';
 import { formatTime } from './formatTime';
+import { mediaLayerId } from './mediaLayer';
 
 /** Seconds a media element reports, 0 while it knows none (so no NaN reaches the times). */
 const seconds = (value: number) => (Number.isFinite(value) && value > 0 ? value : 0);
 
-export function AudioBar() {
+export function AudioBar({ bus }: { bus?: Bus }) {
   const { icons } = useSkin();
   const [media, setMedia] = useState<HTMLMediaElement>();
   const [play, setPlay] = useState(true);
@@ -18,9 +20,16 @@ export function AudioBar() {
   const [current, setCurrent] = useState(0);
   const [scale, setScale] = useState(0);
 
+  const bar = useRef<HTMLDivElement>(null);
   useBusEvent('audio-init', (element) => {
     if (element instanceof HTMLMediaElement) setMedia(element);
-  });
+  }, bus);
+  // The viewer may have laid its media layer down before this bar was drawn.
+  useEffect(() => {
+    const viewer = bar.current?.closest('.inline-viewer, .image-view-fullscreen');
+    const present = viewer?.querySelector<HTMLMediaElement>(`#${mediaLayerId} video, #${mediaLayerId} audio`);
+    if (present) setMedia((current) => current ?? present);
+  }, []);
 
   useEffect(() => {
     if (!media) return;
@@ -71,7 +80,7 @@ export function AudioBar() {
   const PlayIcon = play ? icons.AudioStopIcon : icons.AudioPlayIcon;
   const VoiceIcon = mute ? icons.AudioMuteIcon : icons.AudioVoiceIcon;
   return (
-    <div className="audio-bar" onClick={(event) => event.stopPropagation()}>
+    <div className="audio-bar" ref={bar} onClick={(event) => event.stopPropagation()}>
       <PlayIcon className="audio-bar-play" role="button" aria-label={play ? '暂停' : '播放'} onClick={changePlay} />
       <VoiceIcon className="audio-bar-mute" role="button" aria-label={mute ? '取消静音' : '静音'} onClick={changeMute} />
       <div className="audio-bar-slider" style={{ marginRight: duration > 3600 ? 175 : 130 }}>

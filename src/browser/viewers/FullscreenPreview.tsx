@@ -97,7 +97,7 @@ export const FullscreenPreview = observer(function FullscreenPreview({ host, dep
       <div className="image-view-fullscreen-content" style={{ height: image.windowHeight }}>
         <img ref={picture} alt="" className="image-view-fullscreen-picture" onClick={(event) => event.stopPropagation()} />
       </div>
-      {shown && isMediaExt(previewImage.ext) && <AudioBar />}
+      {shown && isMediaExt(previewImage.ext) && <AudioBar bus={given?.bus} />}
     </div>
   );
 });

@@ -66,7 +66,7 @@ export const InlineViewer = observer(function InlineViewer({ deps: given }: { de
       <div id={inlineViewerIds.content} className="inline-viewer-content">
         <img id={inlineViewerIds.picture} alt="" className="inline-viewer-picture" />
       </div>
-      {isMediaExt(previewImage.ext) && <AudioBar />}
+      {isMediaExt(previewImage.ext) && <AudioBar bus={given?.bus} />}
       <div className="inline-viewer-footer">
         <icons.LeftIcon id={inlineViewerIds.previous} className="inline-viewer-button" role="button" aria-label="上一张" />
         <span id={inlineViewerIds.counter} className="inline-viewer-counter" />

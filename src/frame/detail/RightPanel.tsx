@@ -2,10 +2,10 @@
 // "文件详情", the selected items with their edits.
 import { observer } from 'mobx-react-lite';
 import { useMemo, useReducer, useState } from 'react';
-import { consoleLog } from '../../common/log';
 import { bus } from '../../store/bus';
 import { formatSize } from '../../store/helpers/display';
 import type { Image } from '../../store/image/image';
+import { imageList } from '../../store/imageList';
 import { useModel } from '../../store/models/context';
 import { settings } from '../../store/settings';
 import { useBusEvent } from '../../store/useBusEvent';
@@ -15,6 +15,7 @@ import { liveItem, selectedItems, type DetailDeps } from './detailEdits';
 import { OneItemDetail, type Picker } from './OneItemDetail';
 import { SeveralItemsDetail } from './SeveralItemsDetail';
 import './detail.css';
+import { rendererLog } from '../../platform/page/rendererLog';
 
 /** Keys whose summary the panel shows at mount; a folder id also, when the folder has a name. */
 const summaryKeys = ['all', 'nocat', 'notag', 'trash', 'collection', 'share'];
@@ -36,13 +37,16 @@ export const RightPanel = observer(function RightPanel() {
   const [category, setCategory] = useState<Category | undefined>(() => initialCategory(image));
   const [shown, setShown] = useState<{ id: string; path?: string } | undefined>();
   const [selectArr, setSelectArr] = useState<string[]>([]);
+  // Each selection its own owner of the typed annotation (joining 100,000 ids would cost more than the view).
+  const [selection, nextSelection] = useReducer((n: number) => n + 1, 0);
   const [picker, setPicker] = useState<Picker>();
   // The item list is not observable: the panel renders again after its own saves, and on every recount.
   const [version, saved] = useReducer((n: number) => n + 1, 0);
   const deps = useMemo<DetailDeps>(() => ({
     image,
+    list: imageList,
     bus,
-    log: consoleLog,
+    log: rendererLog,
     toastError: (message) => toastError(message),
     captionField: () => model.filter.showField.field,
   }), [image, model]);
@@ -54,6 +58,7 @@ export const RightPanel = observer(function RightPanel() {
     } else {
       setShown({ id: payload.img.id });
       setSelectArr(Array.isArray(payload.selectArr) ? [...payload.selectArr] : []);
+      nextSelection();
       setType('img');
     }
     setPicker(undefined);
@@ -67,6 +72,7 @@ export const RightPanel = observer(function RightPanel() {
       return;
     }
     setSelectArr([...ids]);
+    nextSelection();
     // A selection of one made without a click (keys, a band) shows that item.
     if (ids.length === 1) setShown((current) => (current?.id === ids[0] ? current : { id: ids[0] }));
     setType('image');
@@ -88,7 +94,7 @@ export const RightPanel = observer(function RightPanel() {
             {type === 'category' ? (
               <CategorySummary category={category} />
             ) : (
-              <FileTab ids={selectArr} shownId={shown?.id} deps={deps} picker={picker} setPicker={setPicker} onSaved={saved} />
+              <FileTab ids={selectArr} selection={selection} shownId={shown?.id} deps={deps} picker={picker} setPicker={setPicker} onSaved={saved} />
             )}
           </div>
         </>
@@ -120,6 +126,7 @@ const CategorySummary = observer(function CategorySummary({ category }: { catego
 
 interface FileTabProps {
   ids: string[];
+  selection: number;
   shownId: string | undefined;
   deps: DetailDeps;
   picker: Picker;
@@ -127,10 +134,10 @@ interface FileTabProps {
   onSaved(): void;
 }
 
-function FileTab({ ids, shownId, deps, picker, setPicker, onSaved }: FileTabProps) {
+function FileTab({ ids, selection, shownId, deps, picker, setPicker, onSaved }: FileTabProps) {
   const { icons } = useSkin();
   if (ids.length > 1) {
-    return <SeveralItemsDetail ids={ids} items={selectedItems(deps.image, ids)} deps={deps} picker={picker} setPicker={setPicker} onSaved={onSaved} />;
+    return <SeveralItemsDetail ids={ids} selection={selection} items={selectedItems(deps.list.images ?? [], ids)} deps={deps} picker={picker} setPicker={setPicker} onSaved={onSaved} />;
   }
   const item = shownId ? liveItem(deps.image, shownId) : undefined;
   if (!item) {

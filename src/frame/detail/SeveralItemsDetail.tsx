@@ -10,6 +10,8 @@ export const pileSize = pileTurns.length;
 
 interface SeveralItemsDetailProps {
   ids: string[];
+  /** Changes with every new selection. */
+  selection: number;
   /** The live items of `ids`, in the order of `ids`. */
   items: ImageInfo[];
   deps: DetailDeps;
@@ -18,7 +20,7 @@ interface SeveralItemsDetailProps {
   onSaved(): void;
 }
 
-export function SeveralItemsDetail({ ids, items, deps, picker, setPicker, onSaved }: SeveralItemsDetailProps) {
+export function SeveralItemsDetail({ ids, selection, items, deps, picker, setPicker, onSaved }: SeveralItemsDetailProps) {
   const folders = commonFolders(items);
   const tags = commonTags(items);
   const pile = items.slice(-pileSize);
@@ -53,7 +55,7 @@ export function SeveralItemsDetail({ ids, items, deps, picker, setPicker, onSave
         onRemove={(tag) => void removeCommonTag(deps, ids, tag).then(onSaved)}
       />
       <div className="detail-section">
-        <SavingText multiline owner={ids.join(',')} value={commonAnnotation(items)} placeholder="添加注释" save={(text) => saveCommonAnnotation(deps, ids, text)} />
+        <SavingText multiline owner={`selection-${selection}`} value={commonAnnotation(items)} placeholder="添加注释" save={(text) => saveCommonAnnotation(deps, ids, text)} />
       </div>
     </div>
   );

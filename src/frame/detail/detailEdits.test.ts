@@ -31,7 +31,7 @@ async function panel(nav: string, { failSaves = false, caption = 'dimension' as 
   const heard: [string, unknown][] = [];
   for (const name of ['delete-image', 'delete-drag', 'field-update'] as const) bus.on(name, (payload) => heard.push([name, payload]));
   const toasts: string[] = [];
-  const deps: DetailDeps = { image, bus, log: { info: () => undefined, error: () => undefined }, toastError: (message) => toasts.push(message), captionField: () => caption };
+  const deps: DetailDeps = { image, list, bus, log: { info: () => undefined, error: () => undefined }, toastError: (message) => toasts.push(message), captionField: () => caption };
   const record = (id: string) => list.images!.find((entry) => entry.id === id)!;
   return { image, list, deps, heard, toasts, record, root: library.root };
 }
@@ -40,7 +40,7 @@ describe('several items', () => {
   it('show and edit only the tags they have in common', async () => {
     const app = await panel('all', { caption: 'tag' });
     const ids = ['a', 'b'];
-    expect(commonTags(selectedItems(app.image, ids))).toEqual(['a']);
+    expect(commonTags(selectedItems(app.list.images!, ids))).toEqual(['a']);
     await addCommonTag(app.deps, ids, 'd');
     expect([app.record('a').tags, app.record('b').tags]).toEqual([['a', 'b', 'd'], ['a', 'c', 'd']]);
     await removeCommonTag(app.deps, ids, 'a');
@@ -53,16 +53,16 @@ describe('several items', () => {
 
   it('show an annotation only when all have it, and write one to all at once', async () => {
     const app = await panel('all');
-    expect(commonAnnotation(selectedItems(app.image, ['a', 'b']))).toBe('');
+    expect(commonAnnotation(selectedItems(app.list.images!, ['a', 'b']))).toBe('');
     await saveCommonAnnotation(app.deps, ['a', 'b'], 'z');
-    expect(commonAnnotation(selectedItems(app.image, ['a', 'b']))).toBe('z');
+    expect(commonAnnotation(selectedItems(app.list.images!, ['a', 'b']))).toBe('z');
     expect((await readRecord(app.root, 'a')).annotation).toBe('z');
   });
 
   it('list in the order of the selection and share only common folders', async () => {
     const app = await panel('all');
-    expect(selectedItems(app.image, ['c', 'a', 'gone', 'b']).map((entry) => entry.id)).toEqual(['c', 'a', 'b']);
-    expect(commonFolders(selectedItems(app.image, ['a', 'b']))).toEqual(['F1']);
+    expect(selectedItems(app.list.images!, ['c', 'a', 'gone', 'b']).map((entry) => entry.id)).toEqual(['c', 'a', 'b']);
+    expect(commonFolders(selectedItems(app.list.images!, ['a', 'b']))).toEqual(['F1']);
   });
 
   it('ticked into a folder from the uncategorised view, leave it once saved', async () => {

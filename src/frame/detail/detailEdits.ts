@@ -6,11 +6,14 @@ import type { Log } from '../../common/log';
 import type { ImageInfo } from '../../common/records';
 import type { Bus } from '../../store/bus';
 import type { Image } from '../../store/image/image';
+import type { ImageList } from '../../store/imageList';
 import type { ShowField } from '../../store/models/filter';
 import { commonValues, leavesView } from './folderRules';
 
 export interface DetailDeps {
   image: Image;
+  /** The item list the actions edit. */
+  list: ImageList;
   bus: Pick<Bus, 'emit'>;
   log: Log;
   toastError(message: string): void;
@@ -95,12 +98,25 @@ export function saveItemText(deps: DetailDeps, id: string, field: 'annotation' |
 
 // ---- several items ---------------------------------------------------------------------------------------
 
+// The item list is replaced whole on every change, so an index of one list stays true for as long as it lives.
+const indexes = new WeakMap<readonly ImageInfo[], Map<string, ImageInfo>>();
+
+function itemIndex(list: readonly ImageInfo[]): Map<string, ImageInfo> {
+  let index = indexes.get(list);
+  if (!index) {
+    index = new Map();
+    for (const item of list) index.set(item.id, item);
+    indexes.set(list, index);
+  }
+  return index;
+}
+
 /** The live items of `ids`, in the order of `ids`. */
-export function selectedItems(image: Image, ids: readonly string[]): ImageInfo[] {
-  const byId = new Map(image.getImagesByIds(ids).map((item) => [item.id, item]));
+export function selectedItems(list: readonly ImageInfo[], ids: readonly string[]): ImageInfo[] {
+  const index = itemIndex(list);
   const items: ImageInfo[] = [];
   for (const id of ids) {
-    const item = byId.get(id);
+    const item = index.get(id);
     if (item) items.push(item);
   }
   return items;

@@ -149,7 +149,7 @@ export function SavingText({ value, owner, placeholder, save, multiline, suffix 
     writer.write(next);
   };
   return multiline ? (
-    <Input.TextArea className="detail-text" placeholder={placeholder} value={text} autoSize={{ minRows: 2, maxRows: 6 }} onChange={(event) => onChange(event.target.value)} />
+    <Input.TextArea className="detail-text" placeholder={placeholder} value={text} rows={3} onChange={(event) => onChange(event.target.value)} />
   ) : (
     <Input className="detail-text" placeholder={placeholder} value={text} onChange={(event) => onChange(event.target.value)} suffix={suffix} />
   );

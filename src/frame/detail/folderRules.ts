@@ -11,9 +11,10 @@ export function leavesView(navKey: string, folders: readonly string[], fixedKeys
 export function commonValues(lists: readonly (readonly string[])[]): string[] {
   if (lists.length === 0) return [];
   let common = [...new Set(lists[0])];
+  // An item's lists are short: looking each value up beats building a set per item (select-all of 100,000).
   for (let index = 1; index < lists.length && common.length > 0; index++) {
-    const values = new Set(lists[index]);
-    common = common.filter((value) => values.has(value));
+    const values = lists[index];
+    if (common.some((value) => !values.includes(value))) common = common.filter((value) => values.includes(value));
   }
   return common;
 }

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useSkin } from '../skins';
 import { libraryNameProblem } from './libraryChoice';
 import { createResourceIn, type LibraryFlowDeps } from './libraryFlows';
-import { useKeyScope } from './useKeyScope';
+import { useKeyScope } from '../../platform/page/keyBinder';
 
 export interface CreateResourceDialogProps {
   show: boolean;

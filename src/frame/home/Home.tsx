@@ -3,10 +3,10 @@
 import { LoadingOutlined } from '@ant-design/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { consoleLog } from '../../common/log';
 import { settingsKeys } from '../../common/settingsKeys';
 import { urlConfig } from '../../common/urlConfig';
 import { hasBridge } from '../../platform/page/bridge';
+import { checkLog, rendererLog } from '../../platform/page/rendererLog';
 import { store as settingsStore } from '../../platform/page/store';
 import { ImportDialog } from '../../import/dialog';
 import { bus } from '../../store/bus';
@@ -44,7 +44,7 @@ export function homeMountDeps(model: MainStore<Image>): HomeMountDeps {
   return {
     model,
     bus,
-    log: consoleLog,
+    log: rendererLog,
     getSelectLibrary: () => (hasBridge() ? settings.getSelectLibrary('') : ''),
     getSelectUserNav: () => (hasBridge() ? settings.getSelectUserNav() : 'all'),
     setSetting: (key, value) => hasBridge() && settingsStore.set(key, value),
@@ -53,8 +53,8 @@ export function homeMountDeps(model: MainStore<Image>): HomeMountDeps {
     sendToShell,
     releaseNotes: (version) => serviceFiles.releaseNotes(version),
     toastInfo: (text) => toastInfo(text),
-    // The log upload check is the log service's; it plugs in here.
-    checkLog: () => undefined,
+    toastError: (text) => toastError(text),
+    checkLog: (force) => void checkLog(force),
     startAnalytics: () => startAnalytics(readSetting('analyticsSiteId', ''), sendToShell),
     downloadCollectorScript: () => (hasBridge() ? serviceFiles.downloadCollectorScript() : Promise.resolve(false)),
     onPageError(listener) {

@@ -3,7 +3,7 @@
 // that cannot be used is refused with a warning, and then no setting changes.
 import type { LibraryFolderKind } from '../../common/bridgeServices/library';
 import { describeError } from '../../common/errorText';
-import { consoleLog, type Log } from '../../common/log';
+import type { Log } from '../../common/log';
 import type { LibraryEntry } from '../../common/records';
 import { choosePaths, type ChooseOptions } from '../../platform/page/chooser';
 import { bus } from '../../store/bus';
@@ -12,6 +12,7 @@ import { settings } from '../../store/settings';
 import { toastError } from '../ui/toasts';
 import { warningBox, type WarningBox } from '../ui/modals';
 import { isLibraryPath, libraryDisplayName, libraryPathIn, withLibrary } from './libraryChoice';
+import { rendererLog } from '../../platform/page/rendererLog';
 
 export interface LibraryFlowDeps {
   choose(options: ChooseOptions): Promise<string[] | undefined>;
@@ -40,7 +41,7 @@ export const defaultLibraryFlowDeps: LibraryFlowDeps = {
   warn: warningBox,
   toastError: (text) => toastError(text),
   refresh: () => bus.emit('refresh-resource'),
-  log: consoleLog,
+  log: rendererLog,
 };
 
 const notLibraryFolder: WarningBox = { title: '灵感库路径不对', content: '请选择以.library结尾的文件夹文件夹' };

@@ -10,7 +10,7 @@ import { queuedEvents, startAnalytics, trackEvent } from './analytics';
 import { createHomeMount, type HomeMountDeps, type HomeStatus } from './mountSteps';
 
 class FakeImage extends ImageModel {
-  result: LoadResult = { loaded: true };
+  result: LoadResult = { loaded: true, unreadFiles: [] };
   inits = 0;
   async init(): Promise<LoadResult> {
     this.inits += 1;
@@ -50,6 +50,7 @@ function setUp(selected = '/a.library', access: 'ok' | 'missing' | 'not-allowed'
     sendToShell: (channel) => void sent.push(channel),
     releaseNotes: async (version) => (version === '9.9.9' ? '# notes' : undefined),
     toastInfo: (text) => void toasts.push(text),
+    toastError: (text) => void toasts.push(`error:${text}`),
     checkLog: (force) => void logChecks.push(force),
     startAnalytics: () => startAnalytics('site', () => undefined),
     downloadCollectorScript: async () => true,
@@ -104,6 +105,15 @@ describe('home mount steps', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(home.statuses).toEqual([{ status, problem }]);
     expect(home.image.inits).toBe(0);
+  });
+
+  it('opens a library whose folder tree is damaged, with a notice', async () => {
+    const home = setUp();
+    home.image.result = { loaded: true, unreadFiles: [{ file: 'folders', message: 'folders.json is damaged' }] };
+    home.mount.run();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(home.statuses.at(-1)?.status).toBe('success');
+    expect(home.toasts).toEqual(['error:文件夹（folders.json）无法读取，已保留原文件，灵感库以空的内容打开']);
   });
 
   it('a library that cannot be read leaves loading for the dialog with the reason', async () => {

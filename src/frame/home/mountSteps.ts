@@ -35,6 +35,7 @@ export interface HomeMountDeps {
   /** The release notes (markdown) of a version, or undefined when there are none. */
   releaseNotes(version: string): Promise<string | undefined>;
   toastInfo(text: string): void;
+  toastError(text: string): void;
   /** Checks whether the log is due for upload; `force` uploads it now. */
   checkLog(force: boolean): void;
   startAnalytics(): void;
@@ -45,6 +46,9 @@ export interface HomeMountDeps {
   windowSize(): { width: number; height: number };
   setTimer(run: () => void, ms: number): () => void;
 }
+
+/** The library files a load may leave empty, as the notice names them. */
+const unreadFileLabels = { folders: '文件夹（folders.json）', tagGroup: '标签组（tagGroup.json）', tagCommon: '常用标签（tagCommon.json）' } as const;
 
 export const homeTimers = { init: 100, update: 3000, checkLog: 3000, resize: 300 } as const;
 
@@ -74,7 +78,12 @@ export function createHomeMount(view: HomeView, deps: HomeMountDeps): HomeMount 
     owned.push(deps.setTimer(() => {
       void deps.model.image.init().then((result: LoadResult) => {
         if (run !== generation) return;
-        if (result.loaded) view.setStatus('success', { selectPath: path });
+        if (result.loaded) {
+          view.setStatus('success', { selectPath: path });
+          for (const { file } of result.unreadFiles) {
+            if (file !== 'registry') deps.toastError(`${unreadFileLabels[file]}无法读取，已保留原文件，灵感库以空的内容打开`);
+          }
+        }
         else view.setStatus('nopath', { selectPath: path, problem: { kind: 'unreadable', reason: result.reason } });
       }, (error: unknown) => {
         if (run !== generation) return;

@@ -1,7 +1,6 @@
 // The navigation list: the pages of their own, the library switcher, then the library's views with counts.
 import { observer } from 'mobx-react-lite';
 import { useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
-import { consoleLog } from '../../common/log';
 import { hasBridge } from '../../platform/page/bridge';
 import { popupMenu } from '../../platform/page/popupMenu';
 import { bus } from '../../store/bus';
@@ -16,6 +15,7 @@ import { libraryEntries, pageEntries, type NavEntry } from './navEntries';
 import { markNav, shownNav } from './shownNav';
 import { distinctTagCount } from './tagCount';
 import { dropOnTrash } from './trashDrop';
+import { rendererLog } from '../../platform/page/rendererLog';
 
 const setTimer = (run: () => void, ms: number) => void setTimeout(run, ms);
 
@@ -55,7 +55,7 @@ export const LeftNav = observer(function LeftNav({ switcher }: { switcher?: Reac
   const onTrashDrop = (event: DragEvent) => {
     event.preventDefault();
     setDropping(false);
-    void dropOnTrash(event.dataTransfer, { image, bus, log: consoleLog });
+    void dropOnTrash(event.dataTransfer, { image, bus, log: rendererLog });
   };
   const onTrashMenu = (event: MouseEvent) => {
     event.preventDefault();

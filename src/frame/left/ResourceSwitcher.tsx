@@ -2,7 +2,6 @@
 // libraries), the "+" of a new folder, and the menu commands of the shell for libraries and imports.
 import { Dropdown, type MenuProps } from 'antd';
 import { useEffect, useState } from 'react';
-import { consoleLog } from '../../common/log';
 import { channels } from '../../common/messages';
 import { settingsKeys } from '../../common/settingsKeys';
 import { hasBridge } from '../../platform/page/bridge';
@@ -19,6 +18,7 @@ import { PopupTip } from '../ui/PopupTip';
 import { onShellChannel } from '../ui/shellChannels';
 import { toastError } from '../ui/toasts';
 import { importEagle, importLocalFile, type ImportDeps } from './importActions';
+import { rendererLog } from '../../platform/page/rendererLog';
 
 export const importDeps: ImportDeps = {
   choose: choosePaths,
@@ -27,7 +27,7 @@ export const importDeps: ImportDeps = {
   readImages: (root) => infoStore.readDir(root),
   bus,
   toastError: (text) => toastError(text),
-  log: consoleLog,
+  log: rendererLog,
 };
 
 const readSelected = () => (hasBridge() ? settings.getSelectLibrary('') : '');

@@ -1,7 +1,7 @@
 // "主题换肤": each click on a skin shows it at once; "取消" returns to the stored skin, "启用该主题" keeps the shown one.
 import { Modal } from 'antd';
 import { cancelSkinPreview, previewSkin, saveSkin, skinList, useSkin, type SkinKey } from '../skins';
-import { useKeyScope } from '../home/useKeyScope';
+import { useKeyScope } from '../../platform/page/keyBinder';
 
 export interface SkinDialogProps {
   open: boolean;

@@ -72,6 +72,9 @@ export function AppMenuBar() {
   /** Where the focus was before the bar took it. */
   const returnFocus = useRef<Element | null>(null);
   const closeMenu = useRef<(() => void) | undefined>(undefined);
+  /** The menu open now, and whether another one is taking its place. */
+  const openedAt = useRef<number | undefined>(undefined);
+  const openFlags = useRef({ replaced: false });
 
   useEffect(() => {
     if (!hasBridge()) return;
@@ -102,20 +105,33 @@ export function AppMenuBar() {
     const at = (index + count) % count;
     const button = buttons.current[at];
     if (!button) return;
+    // A click leaves the focus where it was; an item gives it back there too.
+    if (!buttons.current.includes(document.activeElement as HTMLButtonElement)) returnFocus.current = document.activeElement;
+    // The menu it replaces closes without taking the focus back to its label.
+    openFlags.current.replaced = true;
     closeMenu.current?.();
     const box = button.getBoundingClientRect();
     setOpen(at);
+    let ran = false;
+    const flags = { replaced: false };
+    openFlags.current = flags;
     const entries = menuEntries(table.menus[at], listening, (item) => {
+      ran = true;
       giveFocusBack();
       runItem(item);
     });
+    openedAt.current = at;
     closeMenu.current = popupMenu(entries, {
       x: box.left,
       y: box.bottom,
       onClose: () => {
-        closeMenu.current = undefined;
+        if (openedAt.current === at) {
+          openedAt.current = undefined;
+          closeMenu.current = undefined;
+        }
         setOpen((current) => (current === at ? undefined : current));
-        if (fromKeyboard && document.activeElement === document.body) button.focus();
+        // Esc from a menu opened from the keyboard goes back to its label.
+        if (fromKeyboard && !ran && !flags.replaced) button.focus();
       },
     });
   }, [table, giveFocusBack]);
@@ -123,8 +139,20 @@ export function AppMenuBar() {
   useEffect(() => {
     if (!table) return;
     const unbind = menuKeyBindings(table.menus, table.platform).map(({ keys, item }) => bindKeys(keys, () => runItem(item)));
-    unbind.push(bindKeys('f10', () => focusBar(0)));
+    unbind.push(bindKeys('f10', () => focusBar(0), { inTextFields: true }));
     unbind.push(keepKeysForThePage(table.platform));
+    // Registered before any menu opens, so it hears the arrows before the open menu does.
+    const besideOpenMenu = (event: KeyboardEvent) => {
+      const at = openedAt.current;
+      if (at === undefined || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      const next = at + (event.key === 'ArrowLeft' ? -1 : 1);
+      focusBar(next);
+      openMenu(next, true);
+    };
+    window.addEventListener('keydown', besideOpenMenu, true);
+    unbind.push(() => window.removeEventListener('keydown', besideOpenMenu, true));
     unbind.push(watchLoneAlt(() => {
       if (buttons.current.includes(document.activeElement as HTMLButtonElement)) giveFocusBack();
       else focusBar(0);
@@ -132,14 +160,14 @@ export function AppMenuBar() {
     return () => {
       for (const off of unbind) off();
     };
-  }, [table, focusBar, giveFocusBack]);
+  }, [table, focusBar, giveFocusBack, openMenu]);
 
   useEffect(() => () => closeMenu.current?.(), []);
 
   const onKeyDown = (index: number) => (event: ReactKeyboardEvent<HTMLButtonElement>) => {
     const moves: Record<string, () => void> = {
-      ArrowLeft: () => (open === undefined ? focusBar(index - 1) : (focusBar(index - 1), openMenu(index - 1, true))),
-      ArrowRight: () => (open === undefined ? focusBar(index + 1) : (focusBar(index + 1), openMenu(index + 1, true))),
+      ArrowLeft: () => focusBar(index - 1),
+      ArrowRight: () => focusBar(index + 1),
       ArrowDown: () => openMenu(index, true),
       Enter: () => openMenu(index, true),
       ' ': () => openMenu(index, true),

@@ -3,9 +3,8 @@
 import { Dropdown, Input, Modal, type MenuProps } from 'antd';
 import VirtualList from '@rc-component/virtual-list';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useCallback, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { EmptyContent, NavHistory } from '../../browser';
-import { consoleLog } from '../../common/log';
 import { bus } from '../../store/bus';
 import type { Image } from '../../store/image/image';
 import { useModel } from '../../store/models/context';
@@ -14,6 +13,7 @@ import { useSkin } from '../skins';
 import { toastError } from '../ui';
 import { deleteTag, matchingTags, showTag, type TagPageDeps } from './tagActions';
 import './tagPage.css';
+import { rendererLog } from '../../platform/page/rendererLog';
 
 const rowHeight = 40;
 const headerHeight = 40;
@@ -30,8 +30,9 @@ export const TagPage = observer(function TagPage() {
   const [modal, modalHolder] = Modal.useModal();
   const [search, setSearch] = useState('');
   const [tally, setTally] = useState<TagTally>(() => image.getAllTag());
-  const [menuTag, setMenuTag] = useState<string>();
-  const deps = useMemo<TagPageDeps>(() => ({ image, filter: model.filter, bus, log: consoleLog, toastError: (message) => toastError(message) }), [image, model]);
+  const menuTag = useRef<string | undefined>(undefined);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const deps = useMemo<TagPageDeps>(() => ({ image, filter: model.filter, bus, log: rendererLog, toastError: (message) => toastError(message) }), [image, model]);
   const initData = useCallback(() => setTally(image.getAllTag()), [image]);
   // The first load of a library may end after the page mounted.
   const loaded = image.resourcePath;
@@ -58,17 +59,22 @@ export const TagPage = observer(function TagPage() {
     });
   };
   const onMenu = (tag: string, key: string) => {
-    setMenuTag(undefined);
+    setMenuOpen(false);
     if (key === 'show') showTag(deps, tag);
     else confirmDelete(tag);
   };
-  const onRowKey = (event: KeyboardEvent, tag: string) => {
+  const onRowKey = (event: KeyboardEvent<HTMLElement>) => {
+    const row = event.currentTarget;
+    const tag = row.dataset.tag;
+    if (tag === undefined) return;
     if (event.key === 'Enter') {
       event.preventDefault();
       showTag(deps, tag);
     } else if ((event.key === 'F10' && event.shiftKey) || event.key === 'ContextMenu') {
+      // The menu opens where a right click on the row would open it.
       event.preventDefault();
-      setMenuTag(tag);
+      const box = row.getBoundingClientRect();
+      row.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: box.left + 24, clientY: box.top + box.height / 2 }));
     }
   };
 
@@ -93,31 +99,40 @@ export const TagPage = observer(function TagPage() {
         {rows.length === 0 ? (
           <EmptyContent />
         ) : (
-          <VirtualList data={rows} height={bodyHeight} itemHeight={rowHeight} itemKey={(tag) => tag} className="tag-page-list" role="list">
-            {(tag) => (
-              <Dropdown
-                menu={{ items: menuItems, onClick: ({ key }) => onMenu(tag, key) }}
-                trigger={['contextMenu']}
-                open={menuTag === tag}
-                onOpenChange={(open) => setMenuTag(open ? tag : undefined)}
-              >
-                <div
-                  className="tag-page-row"
-                  role="listitem"
-                  tabIndex={0}
-                  data-tag={tag}
-                  style={{ height: rowHeight }}
-                  onClick={(event: MouseEvent) => {
-                    if (event.button === 0) showTag(deps, tag);
-                  }}
-                  onKeyDown={(event) => onRowKey(event, tag)}
-                >
-                  <span className="tag-page-name">{tag}</span>
-                  <span className="tag-page-count">{tally.tagsObj[tag] ?? 0}</span>
-                </div>
-              </Dropdown>
-            )}
-          </VirtualList>
+          // One menu for the whole list (a menu per row would cost every render): a right click, Shift+F10 or
+          // the menu key on a row names the row it is for.
+          <Dropdown
+            menu={{ items: menuItems, onClick: ({ key }) => menuTag.current && onMenu(menuTag.current, key) }}
+            trigger={['contextMenu']}
+            open={menuOpen}
+            onOpenChange={(open) => setMenuOpen(open && menuTag.current !== undefined)}
+          >
+            <div
+              className="tag-page-list-box"
+              onContextMenuCapture={(event) => {
+                menuTag.current = (event.target as HTMLElement).closest<HTMLElement>('[data-tag]')?.dataset.tag;
+              }}
+            >
+              <VirtualList data={rows} height={bodyHeight} itemHeight={rowHeight} itemKey={(tag) => tag} className="tag-page-list" role="list">
+                {(tag) => (
+                  <div
+                    className="tag-page-row"
+                    role="listitem"
+                    tabIndex={0}
+                    data-tag={tag}
+                    style={{ height: rowHeight }}
+                    onClick={(event: MouseEvent) => {
+                      if (event.button === 0) showTag(deps, tag);
+                    }}
+                    onKeyDown={onRowKey}
+                  >
+                    <span className="tag-page-name">{tag}</span>
+                    <span className="tag-page-count">{tally.tagsObj[tag] ?? 0}</span>
+                  </div>
+                )}
+              </VirtualList>
+            </div>
+          </Dropdown>
         )}
       </div>
     </div>

@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type DragEvent, type FocusEvent, type KeyboardEvent } from 'react';
 import { imageIdDragType } from '../../common/dragData';
 import { describeError } from '../../common/errorText';
-import { consoleLog } from '../../common/log';
 import { channels } from '../../common/messages';
 import type { FolderNode } from '../../common/records';
 import { choosePaths } from '../../platform/page/chooser';
@@ -26,6 +25,7 @@ import { closeToast, toastError, toastLoading, toastSuccess } from '../ui/toasts
 import { dropOnFolder, type FolderDropDeps } from './folderDrops';
 import { matchFolders, pruneFolders, splitAtMatch } from './folderSearch';
 import './tree.css';
+import { rendererLog } from '../../platform/page/rendererLog';
 
 export const newFolderName = '未命名文件夹';
 const exportToastKey = 'export-dir';
@@ -49,7 +49,7 @@ export function folderCount(node: FolderNode, open: boolean, count: Image['count
 
 function dropDeps(image: Image): FolderDropDeps {
   return {
-    image, bus, log: consoleLog, run,
+    image, bus, log: rendererLog, run,
     toastSuccess: (content) => toastSuccess(content),
     toastError: (content) => toastError(content),
     savedTo: (name) => <span>图片已保存到 <u>{name}</u></span>,

@@ -4,7 +4,6 @@
 import { Button, Checkbox, Modal, Progress } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { consoleLog } from '../../common/log';
 import type { ImageInfo } from '../../common/records';
 import { localFileUrl } from '../../common/localFiles';
 import { useSkin } from '../../frame/skins';
@@ -20,6 +19,7 @@ import { useBusEvent } from '../../store/useBusEvent';
 import { ImportSession, type ImportView } from './importSession';
 import { listenToPaste } from './pasteImport';
 import './importDialog.css';
+import { rendererLog } from '../../platform/page/rendererLog';
 
 /** Navigation keys whose page has no detail panel beside it. */
 const keysWithoutRightPanel = ['collection', 'share', 'capture', 'tag', 'lab'];
@@ -36,7 +36,7 @@ export function ImportDialog() {
     run,
     autoColor: () => Boolean(settings.getAutoColorStart()),
     listImportFiles,
-    log: consoleLog,
+    log: rendererLog,
     wait,
   }));
   const view = useSyncExternalStore(session.subscribe, session.view);

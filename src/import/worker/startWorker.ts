@@ -10,7 +10,12 @@ import type { ShellToWorker, WorkerToShell } from '../../common/workerProtocol';
 import { platformRenderer } from './native/platformRenderer';
 import { describeErrorStack } from '../../common/errorText';
 import { createDispatcher } from './run';
-import { installRenderers } from './thumbnail/environment';
+import { defaultEnvironment, installRenderers, removeDeadCallFolders } from './thumbnail/environment';
+import { recoverLibraryItems, stopImports } from './queue/importActions';
+import { onRegistryRebuilt, registryRebuiltMessage } from '../../store/node/registryRebuild';
+
+/** How long a stopping worker lets the running import finish before removing it. */
+const stopGraceMs = 3000;
 
 function post(message: WorkerToShell): void {
   if (process.connected) process.send?.(message);
@@ -22,12 +27,24 @@ function forwardLog(level: 'info' | 'error', text: string): void {
 
 async function start(extraActions: Record<string, WorkerAction>): Promise<void> {
   if (!process.send) throw new Error('The worker runs only as a child of the shell (no IPC channel).');
-  process.on('disconnect', () => process.exit(0));
+  // Asked to stop, or left by the shell: the item in progress is finished or removed, never left half copied.
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void stopImports(stopGraceMs).finally(() => process.exit(0));
+  };
+  process.on('disconnect', stop);
+  process.on('SIGTERM', stop);
   // Work queued by a handler goes on after it returns; its failures are logged and the worker carries on.
   process.on('uncaughtException', (error) => forwardLog('error', describeErrorStack(error)));
   process.on('unhandledRejection', (reason) => forwardLog('error', describeErrorStack(reason)));
 
   installRenderers(platformRenderer);
+  onRegistryRebuilt((library) => {
+    forwardLog('error', `${library}: ${registryRebuiltMessage}`);
+    post({ type: 'notice', text: registryRebuiltMessage });
+  });
   // Also makes the per-user temporary folder and checks it is ours.
   const paths = resolveAppPaths();
   const settings = new SettingsReader(paths.appDataDir);
@@ -42,8 +59,24 @@ async function start(extraActions: Record<string, WorkerAction>): Promise<void> 
   forwardLog('error', 'to-background:加载成功');
   const dispatcher = createDispatcher({ ...workerActions, ...extraActions }, context);
   process.on('message', (message: ShellToWorker) => {
-    if (message?.type === 'to-background') dispatcher.dispatch(message.message);
+    if (message?.type === 'to-background') {
+      if (!stopping) dispatcher.dispatch(message.message);
+    } else if (message?.type === 'recover-items') {
+      const { requestId, library, entries } = message;
+      void recoverLibraryItems(library, Array.isArray(entries) ? entries : [], context)
+        .catch((error: unknown) => {
+          forwardLog('error', describeErrorStack(error));
+          return { recovered: [], removed: [], kept: entries };
+        })
+        .then((report) => post({ type: 'items-recovered', requestId, report }));
+    } else if (message?.type === 'stop') {
+      stop();
+    }
   });
+  // Per-call folders of a worker that was killed in the middle of a call.
+  void removeDeadCallFolders(defaultEnvironment()).then((count) => {
+    if (count > 0) forwardLog('error', `已删除 ${count} 个中断的临时文件夹`);
+  }, () => undefined);
   post({ type: 'ready' });
 }
 

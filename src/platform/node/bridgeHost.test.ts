@@ -12,6 +12,7 @@ import {
 import { libraryService } from '../../common/bridgeServices/library';
 import { libraryBulkService } from '../../common/bridgeServices/libraryBulk';
 import { messageBoxService } from '../../common/bridgeServices/messageBox';
+import { webViewService } from '../../common/bridgeServices/webView';
 import { netService } from '../../common/bridgeServices/net';
 import { quickLookService } from '../../common/bridgeServices/quickLook';
 import type { ImageInfo } from '../../common/records';
@@ -104,7 +105,7 @@ describe('bridge host', () => {
 
 // Every declared method of every service, through the host and through the memory bridge of page tests:
 // malformed argument lists are refused before the service runs, well-formed ones reach it as sent.
-const declarations = [libraryService, libraryBulkService, netService, messageBoxService, dialogService, systemService, filesService, quickLookService] as const;
+const declarations = [libraryService, libraryBulkService, netService, messageBoxService, dialogService, systemService, filesService, quickLookService, webViewService] as const;
 type Declared = (typeof declarations)[number];
 type WellFormed<S extends ServiceDeclaration> = { [M in keyof S['methods']]: Parameters<ServiceClient<S>[M]> };
 
@@ -157,15 +158,23 @@ const wellFormed: { [S in Declared as S['name']]: WellFormed<S> } = {
   system: { openExternal: ['https://example.com/'] },
   files: { resolvePaths: ['0b6f1c9e-token'], readClipboardPaths: [] },
   quickLook: { available: [], picture: [record, 300] },
+  webView: {
+    prepare: ['capture'],
+    load: ['https://example.com/'],
+    stop: [],
+    reload: [],
+    send: ['open', { flag: true }],
+    insertStyle: ['p { color: red }'],
+  },
 };
 
 /** Methods whose last argument may be left out (the open library, a query, a body). */
 const lastMayBeLeftOut = new Set([
   'library.readInfo', 'library.writeInfo', 'library.readDir', 'library.readFile', 'library.writeFile', 'library.drawIds',
-  'library.getFilePath', 'library.removeItems', 'net.get', 'net.post',
+  'library.getFilePath', 'library.removeItems', 'net.get', 'net.post', 'webView.send',
 ]);
 /** Arguments of any value: "service.method:argument". */
-const anyValue = new Set(['net.post:2']);
+const anyValue = new Set(['net.post:2', 'webView.send:2']);
 
 /** A value of another kind than `value`: a number for text, lists and records, text for the rest. */
 const otherKind = (value: unknown): unknown => (typeof value === 'string' || typeof value === 'object' ? 42 : 'x');

@@ -1,6 +1,6 @@
 // The main page's log, written by the shell to "renderer.log". Lines are gathered and go over the bridge in
 // one call per timer tick (and when the page goes away), each with the time it was logged.
-import { logsService } from '../../common/bridgeServices/logs';
+import { logsService, type LogUploadReport } from '../../common/bridgeServices/logs';
 import { consoleLog, logLineLimits, type Log, type LogLevel, type LogLine } from '../../common/log';
 import { hasBridge } from './bridge';
 import { serviceClient } from './serviceClient';
@@ -62,3 +62,14 @@ export const rendererLog: Log = {
   info: (message) => (installed ??= pageLog()).info(message),
   error: (message) => (installed ??= pageLog()).error(message),
 };
+
+/** Uploads both logs when "main.log" is due (older than a week) or at once when forced; done by the shell. */
+export async function checkLog(force = false): Promise<LogUploadReport | undefined> {
+  if (!hasBridge()) return undefined;
+  try {
+    return await serviceClient(logsService).checkLog(force);
+  } catch (error) {
+    rendererLog.error(`日志上传失败 ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}

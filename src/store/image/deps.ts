@@ -14,6 +14,8 @@ export interface LibraryFiles {
   /** Each write resolves false (after reporting) when the file could not be replaced. */
   writeFolders(tree: FolderNode[], library: string): Promise<boolean>;
   readFolders(library: string): Promise<FolderNode[] | undefined>;
+  readTagGroups(library: string): Promise<TagGroup[] | undefined>;
+  readStarredTags(library: string): Promise<string[] | undefined>;
   writeTagGroups(groups: TagGroup[], library: string): Promise<boolean>;
   writeStarredTags(tags: string[], library: string): Promise<boolean>;
   /** Draws and registers one id; rejects when the registry cannot be used. */
@@ -33,6 +35,8 @@ export interface ImageDeps {
 const libraryFiles: LibraryFiles = {
   writeFolders: (tree, library) => folderStore.write(tree, library),
   readFolders: (library) => folderStore.read(library),
+  readTagGroups: (library) => tagGroupStore.read(library),
+  readStarredTags: (library) => tagCommonStore.read(library),
   writeTagGroups: (groups, library) => tagGroupStore.write(groups, library),
   writeStarredTags: (tags, library) => tagCommonStore.write(tags, library),
   drawId: (library) => getNewHash(library),

@@ -18,7 +18,7 @@ import { defaultImageDeps, type ImageDeps } from './deps';
 import { groupDuplicates, hashCandidates } from './duplicates';
 import { editItems, itemChanges, revertItems, withoutItems, type ItemChange, type ItemEdit } from './itemEdits';
 import { cleanItemName } from './itemName';
-import type { ItemFailure } from '../../common/libraryBulk';
+import type { ItemFailure, LibraryFileName } from '../../common/libraryBulk';
 import type { Log } from '../../common/log';
 import { distinctExts, folderName, folderNameOrEmpty, groupTags, itemsByIds, tallyTags, type TagTally } from './queries';
 import { addTagToTagGroup, deleteTagGroup, dropTagFromGroups, removeTagFromTagGroup, updateTagGroup } from './tagEdits';
@@ -43,8 +43,22 @@ export class LibraryWriteError extends Error {
   override name = 'LibraryWriteError';
 }
 
-/** How a load of the library ended; a failed one says why, in words a user can read. */
-export type LoadResult = { loaded: true } | { loaded: false; reason: string };
+/**
+ * How a load of the library ended: a failed one says why; a good one lists the library files that could not
+ * be read (their content is left empty until they read again).
+ */
+export type LoadResult = { loaded: true; unreadFiles: UnreadFile[] } | { loaded: false; reason: string };
+
+/** A root file whose last read failed, and why. */
+export interface UnreadFile {
+  file: LibraryFileName;
+  message: string;
+}
+
+/** The root files an edit writes whole, as they are named in messages. */
+type WholeFile = 'folders' | 'tagGroup' | 'tagCommon';
+const libraryFileNames: Record<WholeFile, string> = { folders: 'folders.json', tagGroup: 'tagGroup.json', tagCommon: 'tagCommon.json' };
+const wholeFiles: readonly string[] = Object.keys(libraryFileNames);
 
 export class Image extends ImageModel {
   private readonly deps: ImageDeps;
@@ -53,6 +67,8 @@ export class Image extends ImageModel {
   /** Registry times of folders, as last read. */
   private folderTimes: Record<string, number> = {};
   private registryTroubleLogged = false;
+  /** Whole files whose last read failed: an edit reads them again first, and writes only from a good read. */
+  private unreadFiles = new Set<WholeFile>();
   /** The duplicate scan's go-on flag and the scan that runs now. */
   private goOn = true;
   private scanId: string | undefined;
@@ -129,6 +145,7 @@ export class Image extends ImageModel {
       this.counter = { index: countIndexOf(load.records), list: load.records };
       this.folderTimes = { ...load.folderTimes };
       this.registryTroubleLogged = load.fileErrors.some((failure) => failure.file === 'registry');
+      this.unreadFiles = new Set(load.fileErrors.map((failure) => failure.file).filter((file): file is WholeFile => wholeFiles.includes(file)));
       this.lastView = undefined;
       runInAction(() => {
         this.update('resourcePath', library);
@@ -147,7 +164,7 @@ export class Image extends ImageModel {
       });
       log.info(`加载图片: total:${load.records.length}个, size:${formatSize(size)}`);
       console.debug(`library load: read ${Math.round(read - started)} ms, in memory ${Math.round(performance.now() - read)} ms`);
-      return { loaded: true };
+      return { loaded: true, unreadFiles: load.fileErrors.map(({ file, message }) => ({ file, message })) };
     } catch (error) {
       log.error(describeError(error));
       return { loaded: false, reason: describeError(error) };
@@ -281,6 +298,27 @@ export class Image extends ImageModel {
     if (folders) this.update('folders', folders);
   }
 
+  /**
+   * Before an edit of a whole file that could not be read: reads it again and takes what it holds now (a file
+   * mended by hand), or refuses the edit, so a file is never replaced by a list built from nothing.
+   */
+  private async reread(file: WholeFile): Promise<void> {
+    if (!this.unreadFiles.has(file)) return;
+    const { files } = this.deps;
+    const fresh = file === 'folders' ? await files.readFolders(this.library)
+      : file === 'tagGroup' ? await files.readTagGroups(this.library)
+        : await files.readStarredTags(this.library);
+    if (!fresh) {
+      const error = new LibraryWriteError(`${libraryFileNames[file]} 无法读取，为保护文件未作修改`);
+      this.deps.log.error(error.message);
+      throw error;
+    }
+    this.unreadFiles.delete(file);
+    if (file === 'folders') this.update('folders', fresh as FolderNode[]);
+    else if (file === 'tagGroup') this.update('tagGroup', fresh as TagGroup[]);
+    else this.update('tagCommon', fresh as string[]);
+  }
+
   // ---- folders -----------------------------------------------------------------------------------------
 
   private async writeFolders(tree: FolderNode[]): Promise<void> {
@@ -288,12 +326,20 @@ export class Image extends ImageModel {
     this.update('folders', tree);
   }
 
+  /** Replaces the tree; refused while "folders.json" could not be read (the tree was built from nothing). */
   saveFolder(tree: FolderNode[]): Promise<void> {
-    return this.exclusive(() => this.writeFolders(tree));
+    return this.exclusive(async () => {
+      if (this.unreadFiles.has('folders')) {
+        await this.reread('folders');
+        throw new LibraryWriteError('文件夹已从磁盘重新读取，请重试');
+      }
+      await this.writeFolders(tree);
+    });
   }
 
   addFolder(name: string, parentId?: string): Promise<string> {
     return this.exclusive(async () => {
+      await this.reread('folders');
       const id = await this.getNewHash();
       const now = this.deps.now();
       const time = formatTime(now);
@@ -305,11 +351,15 @@ export class Image extends ImageModel {
   }
 
   updateFolder(id: string, changes: Partial<FolderNode>): Promise<void> {
-    return this.exclusive(() => this.writeFolders(updateFolderNode(this.folders, id, changes)));
+    return this.exclusive(async () => {
+      await this.reread('folders');
+      await this.writeFolders(updateFolderNode(this.folders, id, changes));
+    });
   }
 
   removeFolder(id: string): Promise<void> {
     return this.exclusive(async () => {
+      await this.reread('folders');
       const { tree, removedIds } = removeFolderNode(this.folders, id);
       await this.writeFolders(tree);
       try {
@@ -490,6 +540,12 @@ export class Image extends ImageModel {
     this.update('tagGroup', groups);
   }
 
+  /** Edits the tag groups as they are on disk when they could not be read before. */
+  private async editGroups(edit: (groups: TagGroup[]) => TagGroup[]): Promise<void> {
+    await this.reread('tagGroup');
+    await this.writeGroups(edit(this.tagGroup));
+  }
+
   private async writeStarred(tags: string[]): Promise<void> {
     await this.writeWhole(this.deps.files.writeStarredTags(tags, this.library), '常用标签未能保存 (tagCommon.json)');
     this.update('tagCommon', tags);
@@ -498,35 +554,39 @@ export class Image extends ImageModel {
   addGroup(name: string): Promise<string> {
     return this.exclusive(async () => {
       const id = await this.getNewHash();
-      await this.writeGroups([...this.tagGroup, { id, name, tags: [] }]);
+      await this.editGroups((groups) => [...groups, { id, name, tags: [] }]);
       return id;
     });
   }
 
   updateGroup(id: string, changes: Partial<TagGroup>): Promise<void> {
-    return this.exclusive(() => this.writeGroups(updateTagGroup(this.tagGroup, id, changes)));
+    return this.exclusive(() => this.editGroups((groups) => updateTagGroup(groups, id, changes)));
   }
 
   deleteGroup(id: string): Promise<void> {
-    return this.exclusive(() => this.writeGroups(deleteTagGroup(this.tagGroup, id)));
+    return this.exclusive(() => this.editGroups((groups) => deleteTagGroup(groups, id)));
   }
 
   addTagToGroup(id: string, tag: string): Promise<void> {
-    return this.exclusive(() => this.writeGroups(addTagToTagGroup(this.tagGroup, id, tag)));
+    return this.exclusive(() => this.editGroups((groups) => addTagToTagGroup(groups, id, tag)));
   }
 
   removeTagToGroup(id: string, tag: string): Promise<void> {
-    return this.exclusive(() => this.writeGroups(removeTagFromTagGroup(this.tagGroup, id, tag)));
+    return this.exclusive(() => this.editGroups((groups) => removeTagFromTagGroup(groups, id, tag)));
   }
 
   addStarredTags(tag: string): Promise<void> {
     return this.exclusive(async () => {
+      await this.reread('tagCommon');
       if (!this.tagCommon.includes(tag)) await this.writeStarred([...this.tagCommon, tag]);
     });
   }
 
   removeStarredTags(tag: string): Promise<void> {
-    return this.exclusive(() => this.writeStarred(this.tagCommon.filter((value) => value !== tag)));
+    return this.exclusive(async () => {
+      await this.reread('tagCommon');
+      await this.writeStarred(this.tagCommon.filter((value) => value !== tag));
+    });
   }
 
   /**
@@ -548,7 +608,8 @@ export class Image extends ImageModel {
         this.deps.log.error(`delete-tag ${error.message}`);
       }
       try {
-        await this.writeGroups(dropTagFromGroups(this.tagGroup, tag));
+        await this.editGroups((groups) => dropTagFromGroups(groups, tag));
+        await this.reread('tagCommon');
         await this.writeStarred(this.tagCommon.filter((value) => value !== tag));
       } catch (error) {
         this.deps.log.error(`delete-tag ${describeError(error)}`);

@@ -51,3 +51,41 @@ describe('whole-file edits', () => {
     expect(JSON.parse(await readFile(join(library.root, 'tagGroup.json'), 'utf8'))).toEqual([group]);
   });
 });
+
+describe('whole files that could not be read', () => {
+  it('never replaces a file mended by hand with a tree built from nothing', async () => {
+    const { image, library } = await open({ ...fixtureContent(), folders: undefined });
+    const path = join(library.root, 'folders.json');
+    const { writeFile } = await import('node:fs/promises');
+    await writeFile(path, '[damaged');
+    const result = await image.init();
+    expect(result).toMatchObject({ loaded: true, unreadFiles: [{ file: 'folders' }] });
+    expect(image.folders).toEqual([]);
+    // The user mends the file by hand; the next edit starts from what it holds now.
+    await writeFile(path, JSON.stringify([folder('fM', 'Mended')]));
+    await image.addFolder('新');
+    expect(names(JSON.parse(await readFile(path, 'utf8')))).toEqual(['Mended', '新']);
+    expect(names(image.folders)).toEqual(['Mended', '新']);
+  });
+
+  it('refuses an edit while the file still cannot be read, and writes nothing', async () => {
+    const { image, library } = await open(fixtureContent());
+    const path = join(library.root, 'tagGroup.json');
+    const { writeFile } = await import('node:fs/promises');
+    await writeFile(path, '{"not": "a list"}');
+    await image.init();
+    await writeFile(path, '[still damaged');
+    await expect(image.addGroup('G2')).rejects.toThrow('tagGroup.json');
+    expect(await readFile(path, 'utf8')).toBe('[still damaged');
+  });
+
+  it('a folder node that is no object with a string id makes "folders.json" damaged', async () => {
+    const { image, library } = await open(fixtureContent());
+    const { writeFile, readdir } = await import('node:fs/promises');
+    await writeFile(join(library.root, 'folders.json'), JSON.stringify([null, { id: 'x', name: 'x', children: [] }]));
+    const result = await image.init();
+    expect(result).toMatchObject({ loaded: true, unreadFiles: [{ file: 'folders' }] });
+    expect(image.folders).toEqual([]);
+    expect((await readdir(library.root)).some((name) => name.startsWith('folders.json.damaged-'))).toBe(true);
+  });
+});

@@ -48,7 +48,7 @@ export interface FolderDrop {
   dragId: string;
   targetId: string;
   position: -1 | 0 | 1;
-  /** The target is shown open with its subfolders: a drop after it makes the folder its first subfolder. */
+  /** The target is shown open with its subfolders: a drop after or onto it makes the folder its first subfolder. */
   targetOpen: boolean;
 }
 
@@ -66,8 +66,9 @@ export function moveFolderNode(tree: readonly FolderNode[], { dragId, targetId, 
   const moving = dragged;
   if (flattenFolders([moving]).some((node) => node.id === targetId)) return undefined;
   const placed = editNode(without, targetId, (target) => {
+    // Under an open folder the drop mark stands where its first subfolder is: that is where the folder goes.
+    if (position !== -1 && targetOpen && target.children?.length) return [{ ...target, children: [moving, ...target.children] }];
     if (position === 0) return [{ ...target, children: [...(target.children ?? []), moving] }];
-    if (position === 1 && targetOpen && target.children?.length) return [{ ...target, children: [moving, ...target.children] }];
     return position === -1 ? [moving, target] : [target, moving];
   });
   return placed;

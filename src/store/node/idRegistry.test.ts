@@ -1,11 +1,12 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeLibrary, type TemporaryLibrary } from '../../../test/fixtures/libraryFolder';
 import { writeFileAtomic } from '../../platform/node/atomicFile';
 import { drawId, drawIds, writeRegistry } from './idRegistry';
+import { onRegistryRebuilt } from './registryRebuild';
 
 const libraries: TemporaryLibrary[] = [];
 afterEach(() => libraries.splice(0).forEach((library) => library.cleanup()));
@@ -56,12 +57,37 @@ describe('id drawing', () => {
     }
   });
 
-  it.each(['fail', 'empty'] as const)('never replaces a registry it cannot parse (%s)', async (missing) => {
+  it.each(['fail', 'empty'] as const)('keeps a registry it cannot parse aside and rebuilds it from the library (%s)', async (missing) => {
     const { root } = await library();
+    const item = (id: string, record?: object) => {
+      mkdirSync(join(root, 'images', id));
+      if (record) writeFileSync(join(root, 'images', id, 'info.json'), JSON.stringify({ id, ...record }));
+    };
+    item('imported', { createTime: '2026/03/04 05:06:07' });
+    item('loaded', { createTimeStamp: 1_700_000_000_000, createTime: '2026/03/04 05:06:07' });
+    item('unrecorded');
+    writeFileSync(join(root, 'folders.json'), JSON.stringify([{ id: 'folder', createTime: '2025/01/02 03:04:05', children: [] }]));
     writeFileSync(join(root, 'hash.json'), '{"a":1,');
-    await expect(drawId(root, missing)).rejects.toThrow('damaged');
-    await expect(writeRegistry(root, { b: 2 })).rejects.toThrow('damaged');
-    expect(readFileSync(join(root, 'hash.json'), 'utf8')).toBe('{"a":1,');
+    const told: string[] = [];
+    onRegistryRebuilt((rebuilt) => told.push(rebuilt));
+    try {
+      const id = await drawId(root, missing);
+      await writeRegistry(root, { b: 2 });
+      const registry = registryOf(root);
+      expect(registry).toMatchObject({
+        imported: new Date(2026, 2, 4, 5, 6, 7).getTime(),
+        loaded: 1_700_000_000_000,
+        folder: new Date(2025, 0, 2, 3, 4, 5).getTime(),
+        b: 2,
+        [id]: expect.any(Number),
+      });
+      expect(registry.unrecorded).toBeGreaterThan(0);
+      const kept = readdirSync(root).filter((name) => name.startsWith('hash.json.damaged-'));
+      expect(kept.map((name) => readFileSync(join(root, name), 'utf8'))).toEqual(['{"a":1,']);
+      expect(told).toEqual([root]);
+    } finally {
+      onRegistryRebuilt(undefined);
+    }
   });
 
   it('sees entries another writer added since its last draw', async () => {

@@ -15,6 +15,7 @@ import { isObject, parseContent, serialise, writeJson } from './jsonFile';
 import { LibraryFileError } from './libraryFileError';
 import { describeError, errorCode } from '../../common/errorText';
 import { libraryPaths } from './paths';
+import { rebuildRegistry } from './registryRebuild';
 
 /** What drawing does when "hash.json" does not exist: the main window fails, the worker starts it empty. */
 export type MissingRegistry = 'fail' | 'empty';
@@ -92,6 +93,25 @@ async function current(path: string, missing: MissingRegistry): Promise<CachedRe
   });
 }
 
+/**
+ * The registry, rebuilt from the library when the file is damaged (its copy is kept aside by the read that
+ * found it so); runs under the registry lock.
+ */
+async function usable(library: string, path: string, missing: MissingRegistry): Promise<CachedRegistry> {
+  try {
+    return await current(path, missing);
+  } catch (error) {
+    if (!(error instanceof LibraryFileError) || error.failure !== 'damaged') throw error;
+    cache.forget(path);
+    try {
+      await rebuildRegistry(library);
+    } catch (rebuildError) {
+      throw new LibraryFileError('damaged', path, `${error.message} It could not be rebuilt: ${describeError(rebuildError)}`, { cause: rebuildError });
+    }
+    return current(path, missing);
+  }
+}
+
 async function save(path: string, registry: CachedRegistry): Promise<void> {
   try {
     await writeFileAtomic(path, [...registry.chunks, closingBrace]);
@@ -111,7 +131,7 @@ export async function drawIds(library: string, count: number, missing: MissingRe
   if (!Number.isInteger(count) || count < 1) throw new RangeError(`Cannot draw ${count} ids.`);
   const paths = libraryPaths(library);
   return withRegistryLock(paths.root, paths.registry, async () => {
-    const registry = await current(paths.registry, missing);
+    const registry = await usable(paths.root, paths.registry, missing);
     const now = Date.now();
     const ids: string[] = [];
     const added: string[] = [];
@@ -145,7 +165,7 @@ export async function writeRegistry(library: string, registry: HashRegistry | st
   const paths = libraryPaths(library);
   const { value } = serialise(paths.registry, registry, isObject);
   await withRegistryLock(paths.root, paths.registry, async () => {
-    const onDisk = await current(paths.registry, 'empty');
+    const onDisk = await usable(paths.root, paths.registry, 'empty');
     const entries: HashRegistry = { ...onDisk.entries };
     for (const [key, time] of Object.entries(value as HashRegistry)) if (!Object.hasOwn(entries, key)) entries[key] = time;
     const text = JSON.stringify(entries);

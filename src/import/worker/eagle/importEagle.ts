@@ -17,6 +17,8 @@ import { LibraryFileError } from '../../../store/node/libraryFileError';
 import { readRootFile, writeInfo, writeRootFile } from '../../../store/node/libraryFiles';
 import { libraryPaths } from '../../../store/node/paths';
 import type { ImportEngine } from '../queue/importQueue';
+import { claimItem, releaseItem } from '../queue/itemsInProgress';
+import { ImportRefusal } from '../queue/importFailure';
 
 /** The data of "import-eagle", as the library switcher sends it. */
 export type EagleImportRequest = EagleImportPayload;
@@ -104,23 +106,25 @@ async function notALink(source: string): Promise<boolean> {
   return !(await lstat(source)).isSymbolicLink();
 }
 
-/** Imports one entry; the record, or undefined when the entry yields none (and then leaves nothing). */
+/**
+ * Imports one entry: its record, or undefined for an item the library has already. An entry that cannot
+ * be imported throws and leaves nothing.
+ */
 async function importEntry(entry: string, context: EntryContext): Promise<ImageInfo | undefined> {
   const id = eagleEntryId(entry);
-  if (!id) {
-    context.log.error(`不是 Eagle 素材文件夹: ${entry}`);
-    return undefined;
-  }
+  if (!id) throw new ImportRefusal('unsupported', `不是 Eagle 素材文件夹: ${entry}`);
   const paths = libraryPaths(context.library);
   const source = path.join(context.images, entry);
   const target = paths.itemDir(id);
   if (await lstat(target).then(() => true, () => false)) return undefined;
   const sourceInfo = await lstat(source);
-  if (!sourceInfo.isDirectory()) throw new Error(`${source} is not a folder`);
+  if (!sourceInfo.isDirectory()) throw new ImportRefusal('unsupported', `${source} is not a folder`);
   const meta = await readEagleJson(path.join(source, eagleMetadata));
   if (meta.id !== id) throw new Error(`${source}: its metadata names the id ${JSON.stringify(meta.id)}`);
   if (!isSafeName(meta.name) || !isSafeExt(meta.ext)) throw new Error(`${source}: unusable name or extension`);
   const record = eagleRecord(meta, context.time);
+  // Until its record is written the folder is ours: the recovery of an opened library leaves it alone.
+  claimItem(context.library, id);
   try {
     await cp(source, target, {
       recursive: true, errorOnExist: true, force: false, verbatimSymlinks: true,
@@ -130,6 +134,8 @@ async function importEntry(entry: string, context: EntryContext): Promise<ImageI
   } catch (error) {
     await removeTree(target).catch(() => undefined);
     throw error;
+  } finally {
+    releaseItem(context.library, id);
   }
   return record;
 }
@@ -168,7 +174,8 @@ export async function importEgale(request: EagleImportRequest, context: WorkerCo
     try {
       record = await importEntry(entry, entryContext);
     } catch (error) {
-      context.log.error(`Eagle 素材导入失败 ${entry}: ${describeError(error)}`);
+      // Listed as the dialog lists any file that did not come in: by its path (a hostile name as it came).
+      engine.account.failed(pinned, eagleEntryId(entry) ? path.join(eagle.images, entry) : entry, error);
     }
     settled[index] = record;
     while (flushed < settled.length && settled[flushed] !== null) {

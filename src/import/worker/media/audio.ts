@@ -31,7 +31,7 @@ export const audioHandler: ThumbnailHandler = async (record, options, environmen
     const probed = await probeMedia(file, environment);
     const stream = probed.streams.find((candidate) => candidate.codec_type === 'audio');
     if (!stream) throw new AudioDecodeError('no audio stream');
-    decoded = await decodeAudio(ffmpeg, file, stream.channels ?? 1, decodeTimeoutMs);
+    decoded = await decodeAudio(ffmpeg, file, stream.channels ?? 1, decodeTimeoutMs, probed.duration);
     duration = probed.duration || decoded.duration;
   } catch (error) {
     if (error instanceof MediaToolMissing) failAudio(error.message, file, environment, error);

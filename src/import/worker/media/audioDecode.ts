@@ -45,29 +45,31 @@ function onSamples(stream: Readable, take: (samples: Float32Array) => void): voi
   });
 }
 
+/** The first `limit` samples of a stream, written into one buffer sized up front from the expected length. */
 class SampleList {
-  private readonly chunks: Float32Array[] = [];
+  private buffer: Float32Array;
   length = 0;
-  constructor(private readonly limit: number) {}
+  constructor(private readonly limit: number, expected: number) {
+    this.buffer = new Float32Array(Math.min(limit, Math.max(expected, 1 << 16)));
+  }
   add(samples: Float32Array): void {
-    const room = this.limit - this.length;
-    if (room <= 0) return;
-    const kept = samples.length > room ? samples.subarray(0, room) : samples;
-    this.chunks.push(kept);
+    const kept = samples.subarray(0, Math.max(0, this.limit - this.length));
+    if (kept.length === 0) return;
+    if (this.length + kept.length > this.buffer.length) {
+      const grown = new Float32Array(Math.min(this.limit, Math.max(this.length + kept.length, this.buffer.length * 2)));
+      grown.set(this.buffer.subarray(0, this.length));
+      this.buffer = grown;
+    }
+    this.buffer.set(kept, this.length);
     this.length += kept.length;
   }
-  joined(): Float32Array {
-    const out = new Float32Array(this.length);
-    let at = 0;
-    for (const chunk of this.chunks) {
-      out.set(chunk, at);
-      at += chunk.length;
-    }
-    return out;
+  /** The samples, in a buffer of their own (it may hold unused room at its end). */
+  samples(): Float32Array {
+    return this.buffer.subarray(0, this.length);
   }
 }
 
-export function decodeAudio(ffmpeg: string, file: string, channels: number, timeoutMs: number): Promise<DecodedAudio> {
+export function decodeAudio(ffmpeg: string, file: string, channels: number, timeoutMs: number, expectedSeconds = 0): Promise<DecodedAudio> {
   return new Promise((resolve, reject) => {
     const child = spawn(ffmpeg, [
       '-hide_banner', '-loglevel', 'error', '-nostdin', '-i', literalInput(file),
@@ -75,7 +77,7 @@ export function decodeAudio(ffmpeg: string, file: string, channels: number, time
       '-map', '0:a:0', '-t', String(tempoSeconds), '-af', tempoMix(channels), '-ar', String(tempoSampleRate), '-f', 'f32le', 'pipe:3',
     ], { stdio: ['ignore', 'pipe', 'pipe', 'pipe'] });
     const peaks = new PeakCollector(peakBlock);
-    const tempo = new SampleList(tempoSeconds * tempoSampleRate);
+    const tempo = new SampleList(tempoSeconds * tempoSampleRate, Math.ceil((expectedSeconds + 1) * tempoSampleRate));
     let stderr = '';
     let timedOut = false;
     const guard = setTimeout(() => {
@@ -95,7 +97,7 @@ export function decodeAudio(ffmpeg: string, file: string, channels: number, time
       clearTimeout(guard);
       if (timedOut) reject(new AudioDecodeError(`ffmpeg did not finish within ${timeoutMs} ms`, true));
       else if (code !== 0 || peaks.samples === 0) reject(new AudioDecodeError(stderr.trim() || `ffmpeg exited with ${String(code)}`));
-      else resolve({ peaks, duration: peaks.samples / waveformRate, tempoSignal: tempo.joined() });
+      else resolve({ peaks, duration: peaks.samples / waveformRate, tempoSignal: tempo.samples() });
     });
   });
 }

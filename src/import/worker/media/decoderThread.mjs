@@ -10,8 +10,9 @@ const require = createRequire(import.meta.url);
 let libheif;
 let dcraw;
 let MusicTempo;
+const processEvents = ['uncaughtException', 'unhandledRejection', 'exit'];
 
-/** The first top-level image as the container lists it (not the primary one), as opaque RGBA. */
+/** The first top-level image as the container lists it (not the primary one), as RGBA. */
 async function decodeHeic({ bytes }) {
   libheif ??= require('libheif-js/wasm-bundle');
   const decoder = new libheif.HeifDecoder();
@@ -30,7 +31,6 @@ async function decodeHeic({ bytes }) {
     const picture = await new Promise((resolve) => first.display(target, resolve));
     if (!picture) throw new Error('error-format');
     const pixels = new Uint8Array(picture.data.buffer);
-    for (let index = 3; index < pixels.length; index += 4) pixels[index] = 255;
     return { value: { width, height, pixels }, transfer: [pixels.buffer] };
   } finally {
     for (const image of images) image.free();
@@ -41,7 +41,22 @@ async function decodeHeic({ bytes }) {
 /** One dcraw run over the bytes: the file it wrote, or the lines it printed when it wrote none. */
 function runDcraw({ bytes, options }) {
   dcraw ??= require('dcraw');
-  const output = dcraw(bytes, options);
+  // Every run instantiates dcraw's module anew, and each instance adds its own process listeners: they
+  // would keep every instance (and its memory) alive.
+  const listening = new Map(processEvents.map((event) => [event, process.listeners(event)]));
+  // Its complaints ("raw_buf has no thumbnail.") go to console.warn, taken when the instance is made; the
+  // answer already says what they say.
+  const warn = console.warn;
+  console.warn = () => undefined;
+  let output;
+  try {
+    output = dcraw(bytes, options);
+  } finally {
+    console.warn = warn;
+    for (const [event, before] of listening) {
+      for (const listener of process.listeners(event)) if (!before.includes(listener)) process.off(event, listener);
+    }
+  }
   if (output instanceof Uint8Array) {
     const copy = new Uint8Array(output);
     return { value: copy, transfer: [copy.buffer] };

@@ -16,7 +16,9 @@ export async function decodeHeic(file: string): Promise<HeicPicture> {
 /** The image as the JPEG the thumbnail holds. */
 export async function heicJpeg(picture: HeicPicture): Promise<Buffer> {
   return sharp(picture.pixels, { raw: { width: picture.width, height: picture.height, channels: 4 } })
-    .removeAlpha().jpeg({ quality: 100 }).toBuffer();
+    // Dropping the alpha channel is every alpha at 255. Huffman tables left unoptimised: a 12 MP picture
+    // encodes some 60 ms sooner for a few per cent more bytes.
+    .removeAlpha().jpeg({ quality: 100, optimiseCoding: false }).toBuffer();
 }
 
 export const heicHandler: ThumbnailHandler = async (record, options, environment) => {

@@ -7,7 +7,7 @@ import { Worker } from 'node:worker_threads';
 export interface HeicPicture {
   width: number;
   height: number;
-  /** RGBA, every alpha 255. */
+  /** RGBA as decoded; the thumbnail drops the alpha. */
   pixels: Uint8Array;
 }
 

@@ -22,6 +22,8 @@ export interface Probed {
 
 export class MediaToolMissing extends Error {
   override name = 'MediaToolMissing';
+  /** What the import dialog lists such a file as. */
+  readonly reason = 'no-decoder';
   constructor(tool: string) {
     super(`${tool} was not found (neither the bundled one nor one on PATH)`);
   }

@@ -27,6 +27,7 @@ export function hasClearBeat(found: TempoFound): boolean {
 /** Beats per minute, or undefined for a signal without a beat (a steady tone, silence). */
 export async function findTempo(signal: Float32Array, thread: MediaThread): Promise<number | undefined> {
   if (signal.length === 0) return undefined;
+  // The signal owns its buffer (the decoder made it for this call): it moves to the thread without a copy.
   const found = await thread.run('tempo', { samples: signal, frame: energyFrame }, [signal.buffer as ArrayBuffer]);
   return hasClearBeat(found) ? Math.round((found.bpm as number) * 1000) / 1000 : undefined;
 }

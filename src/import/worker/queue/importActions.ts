@@ -4,22 +4,28 @@ import { createDownloader } from '../../../store/node/net/downloader';
 import { createWorkerStores } from '../../../store/node/workerStores';
 import type { WorkerContext } from '../../../common/workerContext';
 import { createThumbnail } from '../thumbnail/createThumbnail';
-import { createImportEngine, type ImportEngine, type ImportItem } from './importQueue';
+import { createImportEngine, type BuildingRecord, type ImportEngine, type ImportItem } from './importQueue';
+import { recoverItems, sweepStaleTemporaries } from './recovery';
+import type { RecoveryReport } from '../../../common/workerProtocol';
 import { createLiveContext } from './liveContext';
+import { itemsInProgress } from './itemsInProgress';
+import { removeItems } from '../../../store/node/removeItems';
 
 const live = createLiveContext();
 let engine: ImportEngine | undefined;
+let stores: ReturnType<typeof createWorkerStores> | undefined;
+const workerStores = () => (stores ??= createWorkerStores(live));
+const thumbnail = (record: BuildingRecord, library: string) => createThumbnail(record, library, { log: live.log });
 
 export function importEngine(context: WorkerContext): ImportEngine {
   live.use(context);
   if (!engine) {
-    const stores = createWorkerStores(live);
     const downloader = createDownloader({ settings: { get: live.getSetting }, log: live.log });
     engine = createImportEngine({
       ...live,
-      drawIds: (count, library) => stores.drawIds(count, library),
-      writeInfo: (record, library) => stores.infoStore.write(record, library),
-      createThumbnail: (record, library) => createThumbnail(record, library, { log: live.log }),
+      drawIds: (count, library) => workerStores().drawIds(count, library),
+      writeInfo: (record, library) => workerStores().infoStore.write(record, library),
+      createThumbnail: thumbnail,
       download: <T extends ImportItem>(item: T, library: string) =>
         downloader.webViewUrlDownLoad(item as T & { url: string; origin: string }, library),
     });
@@ -31,3 +37,34 @@ export const addFile = (list: ImportItem[], context: WorkerContext) => importEng
 export const pasteFile = (list: unknown, context: WorkerContext) => importEngine(context).pasteFile(list);
 export const webviewUpload = (list: ImportItem[], context: WorkerContext) => importEngine(context).webviewUpload(list);
 export const uploadCancel = (_data: unknown, context: WorkerContext) => importEngine(context).uploadCancel();
+
+const swept = new Set<string>();
+
+/**
+ * The recovery of a library that was just opened: the entries found without a record, then (in the
+ * background, once per library) the temporary files killed writers left in its item folders.
+ */
+export async function recoverLibraryItems(library: string, entries: string[], context: WorkerContext): Promise<RecoveryReport> {
+  importEngine(context);
+  const report = await recoverItems(library, entries, {
+    createThumbnail: thumbnail,
+    writeInfo: (record, root) => workerStores().infoStore.write(record, root),
+    log: live.log,
+  });
+  if (!swept.has(library)) {
+    swept.add(library);
+    void sweepStaleTemporaries(library, live.log).catch(() => undefined);
+  }
+  return report;
+}
+
+/**
+ * Stopping: the waiting imports are dropped, the running one may finish within `graceMs`; whatever is
+ * still being written then (its folder, pasted files that never got their turn) is removed.
+ */
+export async function stopImports(graceMs: number): Promise<void> {
+  engine?.uploadQueue.kill();
+  const until = Date.now() + graceMs;
+  while (engine && !engine.uploadQueue.idle() && Date.now() < until) await new Promise((done) => setTimeout(done, 20));
+  for (const { library, ids } of itemsInProgress()) await removeItems(library, ids).catch(() => undefined);
+}

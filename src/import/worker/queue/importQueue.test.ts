@@ -12,6 +12,8 @@ import { drawIds } from '../../../store/node/idRegistry';
 import { writeInfo } from '../../../store/node/libraryFiles';
 import { createDownloader } from '../../../store/node/net/downloader';
 import { temporaryLibrary } from '../../../../test/helpers/workerFiles';
+import { writeLibrary } from '../../../../test/fixtures/libraryFolder';
+import { settingsKeys } from '../../../common/settingsKeys';
 import { createImportEngine, type BuildingRecord, type ImportDeps, type ImportItem } from './importQueue';
 import { ThumbnailFailure } from '../thumbnail/types';
 
@@ -406,6 +408,30 @@ describe('file copies', () => {
     } finally {
       if (fallback.pid) process.kill(-fallback.pid);
     }
+  });
+});
+
+describe('a batch belongs to its library', () => {
+  it('records every task of a batch in the library open when it was sent, and names it in the report', async () => {
+    const other = await writeLibrary(base, {}, 'other');
+    const { engine, thumbs } = engineWith();
+    thumbs.hold();
+    await engine.addFile([await file('a.png', png), await file('b.png', png), await file('gone.png', png)]);
+    await rm(join(base, 'gone.png'));
+    await vi.waitFor(() => expect(thumbs.seen).toEqual(['a']), eventually);
+    // The user switches library while the batch runs, and sends a batch there.
+    context.settings[settingsKeys.librarySelect] = other;
+    await engine.addFile([await file('c.png', png)]);
+    for (const name of ['a', 'b', 'c']) {
+      await vi.waitFor(() => expect(thumbs.seen).toContain(name), eventually);
+      thumbs.release(name);
+    }
+    await settled(2);
+    const [first, second] = reports();
+    expect([first.library, recordNames(first), first.unSuportFiles]).toEqual([library, ['a', 'b'], [join(base, 'gone.png')]]);
+    expect([second.library, recordNames(second), second.unSuportFiles]).toEqual([other, ['c'], []]);
+    expect((await readdir(join(library, 'images'))).sort()).toEqual(first.canUploadFiles.map((record) => record.id).sort());
+    expect(await readdir(join(other, 'images'))).toEqual([second.canUploadFiles[0].id]);
   });
 });
 

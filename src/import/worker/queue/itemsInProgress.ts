@@ -19,3 +19,12 @@ export function releaseItem(library: string, id: string): void {
   ids?.delete(id);
   if (ids?.size === 0) claimed.delete(root);
 }
+
+export function isItemInProgress(library: string, id: string): boolean {
+  return claimed.get(resolve(library))?.has(id) ?? false;
+}
+
+/** Every claimed folder, by library root. */
+export function itemsInProgress(): { library: string; ids: string[] }[] {
+  return [...claimed].map(([library, ids]) => ({ library, ids: [...ids] }));
+}

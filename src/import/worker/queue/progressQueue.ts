@@ -2,7 +2,7 @@
 // most every 200 ms, and one report when the work has caught up (the queue drained, or every counted task
 // ended). After a report the counters start again from nothing.
 import { createTaskQueue } from './taskQueue';
-import { createThrottle } from './throttle';
+import { createThrottle } from '../../../common/throttle';
 
 export interface ProgressQueueOptions<T> {
   run(task: T): Promise<void>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTaskQueue, TaskTimeoutError } from './taskQueue';
-import { createThrottle } from './throttle';
+import { createThrottle } from '../../../common/throttle';
 
 // A queue whose tasks end when the test says so; every notice lands in one event log.
 function harness(concurrency = 1, timeoutMs = 30_000) {

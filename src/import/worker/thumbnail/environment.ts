@@ -2,7 +2,8 @@
 import { consoleLog, type Log } from '../../../common/log';
 import os from 'node:os';
 import path from 'node:path';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { processIsRunning } from '../../../platform/node/staleFiles';
 import { ensureTempFolder, tempFolderPath, type TempFolderSystem } from '../../../platform/node/tempFolder';
 import { runTool } from '../native/toolRunner';
 import { locateInstalledTool, type ToolLocator } from '../media/toolLocator';
@@ -91,10 +92,26 @@ export function tarvoTempDir(environment: ThumbnailEnvironment): string {
  */
 export async function withCallTempDir<T>(environment: ThumbnailEnvironment, work: (dir: string) => Promise<T>): Promise<T> {
   const root = ensureTempFolder(tempFolderSystem(environment));
-  const dir = await mkdtemp(path.join(root, 'call-'));
+  // Named after this process, so a later worker can tell the folders of a killed one.
+  const dir = await mkdtemp(path.join(root, `call-${process.pid}-`));
   try {
     return await work(dir);
   } finally {
     await rm(dir, { recursive: true, force: true }).catch(() => undefined);
   }
+}
+
+/**
+ * Removes the per-call folders of processes that no longer run (a worker killed in the middle of a call);
+ * returns how many went.
+ */
+export async function removeDeadCallFolders(environment: ThumbnailEnvironment): Promise<number> {
+  const root = tarvoTempDir(environment);
+  const names = await readdir(root).catch(() => [] as string[]);
+  const dead = names.filter((name) => {
+    const pid = /^call-(\d+)-/.exec(name)?.[1];
+    return pid !== undefined && !processIsRunning(Number(pid));
+  });
+  await Promise.all(dead.map((name) => rm(path.join(root, name), { recursive: true, force: true }).catch(() => undefined)));
+  return dead.length;
 }

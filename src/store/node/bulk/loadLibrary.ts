@@ -8,8 +8,25 @@ import { describeError } from '../../../common/errorText';
 import { listImages, readRootFile, type RootFile } from '../libraryFiles';
 import { readRecords, type ReadOptions } from './readRecords';
 import { readRegistryCached } from './registryTimes';
+import type { RecoveryReport } from '../../../common/workerProtocol';
+import { removeStaleTemporaries } from '../../../platform/node/staleFiles';
 
-export async function loadLibrary(library: string, options: ReadOptions = {}): Promise<LibraryLoadWire> {
+export interface LoadOptions extends ReadOptions {
+  /**
+   * Recovers entries of "images" found without a usable record (the worker does it: it can import again and
+   * knows which folders it is filling now); undefined when it could not be asked.
+   */
+  recover?(library: string, entries: string[]): Promise<RecoveryReport | undefined>;
+}
+
+/** Two JSON array texts as one. */
+function joinArrays(first: string, second: string): string {
+  if (first === '[]') return second;
+  if (second === '[]') return first;
+  return `${first.slice(0, -1)},${second.slice(1)}`;
+}
+
+export async function loadLibrary(library: string, options: LoadOptions = {}): Promise<LibraryLoadWire> {
   const fileErrors: LibraryLoadWire['fileErrors'] = [];
   const readOr = async <K extends RootFile, F>(file: K, fallback: F) => {
     try {
@@ -36,7 +53,24 @@ export async function loadLibrary(library: string, options: ReadOptions = {}): P
   // A library whose "images" cannot be listed (a drive gone, a folder moved) does not load as empty: the
   // load fails, and nothing is written into a library that is not there.
   const entries = await listImages(library);
-  const records = await readRecords(library, entries, registry?.registry, registry?.text, options);
+  // Temporary files of atomic writes that a killed process left beside the library's files.
+  await removeStaleTemporaries(library);
+  let records = await readRecords(library, entries, registry?.registry, registry?.text, options);
+  if (options.recover && records.failures.length > 0) {
+    const report = await options.recover(library, records.failures.map((failure) => failure.entry)).catch(() => undefined);
+    if (report && (report.recovered.length > 0 || report.removed.length > 0)) {
+      // A recovered item may have got its registry entry back just now.
+      if (report.recovered.length > 0) registry = await readRegistryCached(library).catch(() => registry);
+      const again = await readRecords(library, report.recovered, registry?.registry, registry?.text, { workerThreshold: Infinity });
+      const settled = new Set([...report.recovered, ...report.removed]);
+      records = {
+        ...records,
+        json: joinArrays(records.json, again.json),
+        count: records.count + again.count,
+        failures: [...records.failures.filter((failure) => !settled.has(failure.entry)), ...again.failures],
+      };
+    }
+  }
 
   const folderTimes: Record<string, number> = {};
   if (registry) {

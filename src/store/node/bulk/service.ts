@@ -13,7 +13,7 @@ import { settingsKeys, type SettingsReader } from '../../../common/settingsKeys'
 import { libraryRoot } from '../paths';
 import { LibraryAccess } from '../libraryAccess';
 import { isInside } from '../../../platform/node/pathGuard';
-import { loadLibrary } from './loadLibrary';
+import { loadLibrary, type LoadOptions } from './loadLibrary';
 import { md5Files } from './md5';
 import { registryTimes } from './registryTimes';
 import { saveItems } from './saveItems';
@@ -26,6 +26,8 @@ export interface LibraryBulkContext {
   tempDir: string;
   /** The clock that ages unreleased loads (tests pass their own). */
   now?: () => number;
+  /** Asks the worker to recover item folders found without a record (see `LoadOptions.recover`). */
+  recoverItems?: LoadOptions['recover'];
 }
 
 /** Large loads leave their records here for the page to fetch. */
@@ -63,7 +65,7 @@ export function createLibraryBulkService(context: LibraryBulkContext, access = n
   };
 
   return {
-    load: async (library: string) => loadLibrary(await checked(library)),
+    load: async (library: string) => loadLibrary(await checked(library), { recover: context.recoverItems }),
     /** The load with its records in gzip files under the temporary folder, kept until `releaseLoad(token)`. */
     async loadForPage(library: string) {
       const root = await checked(library);
@@ -76,7 +78,7 @@ export function createLibraryBulkService(context: LibraryBulkContext, access = n
       // A load still being read is never taken for abandoned; its age counts from when it is served.
       pendingLoads.set(token, Infinity);
       try {
-        const load = await loadLibrary(root, { filePrefix: join(loads, token) });
+        const load = await loadLibrary(root, { filePrefix: join(loads, token), recover: context.recoverItems });
         pendingLoads.set(token, now());
         return { ...load, token };
       } catch (error) {

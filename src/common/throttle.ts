@@ -9,7 +9,7 @@ export interface Throttled {
 
 export function createThrottle(run: () => void, windowMs: number): Throttled {
   let lastRun = -Infinity;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timer: unknown;
 
   const fire = () => {
     timer = undefined;

@@ -1,0 +1,15 @@
+// "Tarvo收藏": the online collection, folder cards first, then the pictures of the folder opened.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useModel } from '../../store/models/context';
+import { CollectionFolderList, CollectionImageList } from './collectionLists';
+
+export const CollectionPage = observer(function CollectionPage() {
+  const { collection, image } = useModel();
+  useState(() => collection.update('action', 'folder'));
+  return (
+    <div className="collection-page" style={{ height: image.windowHeight }}>
+      {collection.action === 'folder' ? <CollectionFolderList height={image.windowHeight} /> : <CollectionImageList height={image.windowHeight} />}
+    </div>
+  );
+});

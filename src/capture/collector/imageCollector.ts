@@ -1,0 +1,420 @@
+// The collector inside a web page of the capture browser: it finds the page's pictures, shows them as a
+// masonry overlay of selectable tiles with size and type filters, answers the host with the chosen records,
+// and lets any picture be dragged out onto its drop box or onto a folder of the main window.
+// It runs in an isolated world of the page: the page's own scripts see neither it nor its channel.
+import { createThrottle } from '../../common/throttle';
+import { imageIdDragType } from '../../common/dragData';
+import { GridLayout } from '../../browser/grid/layouts/gridLayout';
+import type { GridItem } from '../../browser/grid/types';
+import {
+  absoluteAddress, applySiteRule, backgroundAddress, boardPageAddress, countTypes, dropBoxPosition, droppedPictures,
+  initialFilter, largestSrcsetCandidate, mergeByAddress, passesFilter, pictureName, pinRecords, savedRecord,
+  tileCaption, tileHeight,
+  type CaptureFilter, type FoundPicture, type HuabanPin, type HuabanState, type SiteHosts,
+} from './pictureRecords';
+
+export interface CollectorAssets {
+  spinner: string;
+  dragPicture: string;
+}
+
+export interface CollectorPort {
+  send(channel: string, payload: unknown): void;
+}
+
+export interface CollectorOptions {
+  port: CollectorPort;
+  sites: SiteHosts;
+  assets: CollectorAssets;
+  /** The Huaban page's own state, asked of the page's main world; untrusted. */
+  readBoardState(): HuabanState | undefined;
+}
+
+const gutter = 10;
+const captionSpace = 40;
+const tileChrome = 8; // 2 px border and 2 px padding on each side
+const skippedTags = new Set(['INPUT', 'TEXTAREA', 'FORM']);
+
+export class ImageCollector {
+  records: FoundPicture[] = [];
+  filter: CaptureFilter = { ...initialFilter };
+  readonly paging = { rows: 100, loading: false };
+  private layout: GridLayout | undefined;
+  private parsed = false;
+  private readonly tileRecords = new WeakMap<Element, FoundPicture>();
+  private container: HTMLElement | undefined;
+  private relayoutPending = false;
+
+  constructor(private readonly options: CollectorOptions) {}
+
+  // Start ------------------------------------------------------------------------------------------------
+
+  start(): void {
+    document.addEventListener('dragstart', (event) => this.onDragStart(event), true);
+    document.addEventListener('dragend', (event) => this.onDragEnd(event), true);
+    const parsed = () => this.onParsed();
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', parsed, { once: true });
+    else parsed();
+  }
+
+  private onParsed(): void {
+    this.parsed = true;
+    this.options.port.send('dom-ready', true);
+    for (const element of document.querySelectorAll<HTMLElement>('*')) {
+      if (!skippedTags.has(element.tagName)) element.draggable = true;
+    }
+    const recollect = createThrottle(() => this.collect(), 150);
+    window.addEventListener('scroll', () => recollect(), { passive: true });
+  }
+
+  // Messages from the host -------------------------------------------------------------------------------
+
+  receive(channel: string, payload: unknown): void {
+    switch (channel) {
+      case 'open':
+        this.open(payload as Partial<CaptureFilter> & { flag?: boolean });
+        break;
+      case 'update-scale':
+        if (typeof payload === 'number' && payload > 0) {
+          this.filter.itemWidth = payload;
+          if (this.container) this.render();
+        }
+        break;
+      case 'change-filter':
+        if (payload && typeof payload === 'object') {
+          this.takeFilter(payload as Partial<CaptureFilter>);
+          this.render();
+        }
+        break;
+      case 'check-all':
+        this.checkAll(payload === true);
+        break;
+      case 'save-image':
+        this.save();
+        break;
+    }
+  }
+
+  private takeFilter(fields: Partial<CaptureFilter>): void {
+    if (typeof fields.itemWidth === 'number' && fields.itemWidth > 0) this.filter.itemWidth = fields.itemWidth;
+    if (Array.isArray(fields.width)) this.filter.width = fields.width.filter((value) => typeof value === 'number');
+    if (Array.isArray(fields.height)) this.filter.height = fields.height.filter((value) => typeof value === 'number');
+    if (Array.isArray(fields.checkType)) this.filter.checkType = fields.checkType.filter((key) => typeof key === 'string');
+  }
+
+  private open(payload: Partial<CaptureFilter> & { flag?: boolean }): void {
+    if (!payload || typeof payload !== 'object') return;
+    this.takeFilter(payload);
+    if (!this.parsed) return;
+    if (!payload.flag) {
+      this.layout = undefined;
+      this.container?.remove();
+      this.container = undefined;
+      document.body.classList.remove('tarvo-popup-hidden');
+      return;
+    }
+    this.collect();
+    this.options.port.send('set-check', countTypes(this.records));
+    this.ensureContainer();
+    this.render();
+    this.loadNextBoardPage();
+  }
+
+  // Collecting -------------------------------------------------------------------------------------------
+
+  collect(): void {
+    const fresh = this.isBoardPage()
+      ? pinRecords(this.options.readBoardState(), this.pinContext())
+      : this.collectElements();
+    this.records = mergeByAddress(fresh, this.records);
+  }
+
+  private isBoardPage(): boolean {
+    return location.href.includes(`${this.options.sites.huaban}/boards/`);
+  }
+
+  private pinContext() {
+    return { origin: location.href, itemWidth: this.filter.itemWidth, sites: this.options.sites };
+  }
+
+  private collectElements(): FoundPicture[] {
+    const found: FoundPicture[] = [];
+    for (const element of document.querySelectorAll('body *')) {
+      if (element.closest('#vizavura-container, .tarvo-ondrop-div')) continue;
+      const record = this.recordOf(element);
+      if (record?.url) found.push(record);
+    }
+    return found;
+  }
+
+  /** The record of one element: an image, a picture, or an element with a background picture. */
+  recordOf(element: Element): FoundPicture | undefined {
+    let written = '';
+    if (element instanceof HTMLImageElement) {
+      written = element.getAttribute('src') ?? '';
+    } else if (element.tagName === 'PICTURE') {
+      const source = [...element.children].find((child) => child.hasAttribute('srcset') || child.hasAttribute('src'));
+      const srcset = source?.getAttribute('srcset');
+      written = srcset ? largestSrcsetCandidate(srcset) : (source?.getAttribute('src') ?? '');
+    } else {
+      const style = getComputedStyle(element);
+      written = backgroundAddress(style.background, style.backgroundImage);
+    }
+    const url = absoluteAddress(written, document.baseURI);
+    if (!url) return undefined;
+    const html = element as HTMLElement;
+    const image = element instanceof HTMLImageElement ? element : undefined;
+    return {
+      url: applySiteRule(url, location.host, this.options.sites),
+      name: pictureName(element.getAttribute('title'), element.getAttribute('alt')),
+      origin: location.href,
+      smallWidth: image?.naturalWidth || html.clientWidth,
+      smallHeight: image?.naturalHeight || html.clientHeight,
+    };
+  }
+
+  // The overlay ------------------------------------------------------------------------------------------
+
+  private ensureContainer(): void {
+    if (this.container) return;
+    const container = document.createElement('div');
+    container.id = 'vizavura-container';
+    const grid = document.createElement('div');
+    grid.className = 'vizavura-grid';
+    grid.style.position = 'relative';
+    const loading = document.createElement('div');
+    loading.className = 'vizavura-loading';
+    const spinner = document.createElement('img');
+    spinner.src = this.options.assets.spinner;
+    spinner.alt = '';
+    loading.append(spinner, document.createTextNode('加载中...'));
+    container.append(grid, loading);
+    const onScroll = createThrottle(() => {
+      if (container.scrollTop + container.clientHeight >= grid.offsetHeight - 10) this.loadNextBoardPage();
+    }, 200);
+    container.addEventListener('scroll', () => onScroll(), { passive: true });
+    document.body.append(container);
+    this.container = container;
+  }
+
+  private get grid(): HTMLElement | undefined {
+    return this.container?.querySelector<HTMLElement>('.vizavura-grid') ?? undefined;
+  }
+
+  render(): void {
+    const grid = this.grid;
+    if (!grid || !this.container) return;
+    const tiles = this.records.filter((record) => passesFilter(record, this.filter)).map((record) => this.tile(record));
+    grid.replaceChildren(...tiles);
+    this.layout = new GridLayout({ itemSize: this.filter.itemWidth + tileChrome, margin: gutter, align: 'center' });
+    this.placeTiles();
+    this.container.style.display = '';
+    document.body.classList.add('tarvo-popup-hidden');
+    this.reportSelection();
+  }
+
+  private tile(record: FoundPicture): HTMLElement {
+    const tile = document.createElement('div');
+    tile.className = 'grid-item';
+    tile.style.position = 'absolute';
+    tile.style.width = `${this.filter.itemWidth}px`;
+    const picture = document.createElement('img');
+    picture.alt = '加载失败';
+    picture.loading = 'lazy';
+    picture.draggable = false;
+    picture.style.height = `${tileHeight(record, this.filter.itemWidth)}px`;
+    picture.addEventListener('load', () => this.onTileLoad(tile, picture), { once: true });
+    picture.src = record.url;
+    const caption = document.createElement('div');
+    caption.className = 'grid-item-desc';
+    caption.textContent = tileCaption(record);
+    tile.append(picture, caption);
+    tile.addEventListener('click', () => {
+      tile.classList.toggle('active');
+      this.reportSelection();
+    });
+    this.tileRecords.set(tile, record);
+    return tile;
+  }
+
+  private placeTiles(): void {
+    const grid = this.grid;
+    if (!grid || !this.layout) return;
+    const tiles = [...grid.children] as HTMLElement[];
+    const items = tiles.map((tile) => ({
+      size: { width: this.filter.itemWidth + tileChrome, height: tile.querySelector('img')!.offsetHeight + captionSpace + tileChrome },
+    })) as GridItem[];
+    this.layout.setSize(grid.clientWidth || window.innerWidth);
+    this.layout.checkColumn(items[0]);
+    const result = this.layout.append(items, [], true);
+    let bottom = 0;
+    tiles.forEach((tile, index) => {
+      const { top, left } = result.items[index].rect;
+      tile.style.transform = `translate(${left}px, ${top}px)`;
+      bottom = Math.max(bottom, top + items[index].size!.height);
+    });
+    grid.style.height = `${bottom}px`;
+  }
+
+  private onTileLoad(tile: HTMLElement, picture: HTMLImageElement): void {
+    const width = picture.naturalWidth || picture.clientWidth;
+    const height = picture.naturalHeight || picture.clientHeight;
+    const record = this.tileRecords.get(tile);
+    if (record && width && height) {
+      record.width = width;
+      record.height = height;
+      picture.style.height = `${(this.filter.itemWidth * height) / width}px`;
+      const caption = tile.querySelector('.grid-item-desc');
+      if (caption?.textContent === '未知尺寸') caption.textContent = `${width}*${height}`;
+    }
+    tile.style.background = 'transparent';
+    this.relayoutSoon();
+  }
+
+  private relayoutSoon(): void {
+    if (this.relayoutPending) return;
+    this.relayoutPending = true;
+    requestAnimationFrame(() => {
+      this.relayoutPending = false;
+      this.placeTiles();
+    });
+  }
+
+  private selectedTiles(): HTMLElement[] {
+    return [...(this.grid?.querySelectorAll<HTMLElement>('.grid-item.active') ?? [])];
+  }
+
+  private reportSelection(): void {
+    this.options.port.send('update-select-total', this.selectedTiles().length);
+  }
+
+  private checkAll(on: boolean): void {
+    for (const tile of this.grid?.querySelectorAll('.grid-item') ?? []) tile.classList.toggle('active', on);
+    this.reportSelection();
+  }
+
+  private save(): void {
+    if (this.records.length === 0) return;
+    const chosen = this.selectedTiles()
+      .map((tile) => this.tileRecords.get(tile))
+      .filter((record): record is FoundPicture => !!record)
+      .map(savedRecord);
+    this.options.port.send('save-image', chosen);
+  }
+
+  // Board paging -----------------------------------------------------------------------------------------
+
+  private loadNextBoardPage(): void {
+    if (!this.isBoardPage() || this.paging.loading) return;
+    const board = this.options.readBoardState()?.page?.board;
+    if (!board || this.records.length >= (board.pin_count ?? 0)) return;
+    const cursor = this.records[this.records.length - 1]?.pin_id;
+    if (cursor === undefined || board.board_id === undefined) return;
+    const loading = this.container?.querySelector<HTMLElement>('.vizavura-loading');
+    if (loading) loading.style.visibility = 'visible';
+    this.paging.loading = true;
+    fetch(boardPageAddress(this.options.sites.huaban, board.board_id, cursor), { credentials: 'include' })
+      .then((answer) => answer.json() as Promise<{ board?: { pins?: HuabanPin[] } }>)
+      .then((answer) => {
+        if (answer?.board) this.appendRecords(pinRecords(this.options.readBoardState(), this.pinContext(), answer.board.pins));
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (loading) loading.style.visibility = '';
+        this.paging.loading = false;
+      });
+  }
+
+  private appendRecords(records: FoundPicture[]): void {
+    const known = new Set(this.records.map((record) => record.url));
+    const added = records.filter((record) => !known.has(record.url));
+    this.records.push(...added);
+    const grid = this.grid;
+    if (!grid) return;
+    const fragment = document.createDocumentFragment();
+    for (const record of added) if (passesFilter(record, this.filter)) fragment.append(this.tile(record));
+    grid.append(fragment);
+    this.placeTiles();
+  }
+
+  // Dragging out -----------------------------------------------------------------------------------------
+
+  private onDragStart(event: DragEvent): void {
+    const element = event.target instanceof Element ? event.target : undefined;
+    if (!element || skippedTags.has(element.tagName) || !event.dataTransfer) return;
+    if (element.closest('#vizavura-container')) return;
+    const records = this.dragRecords(element);
+    if (records.length === 0) return;
+    event.dataTransfer.effectAllowed = 'copy';
+    const picture = new Image();
+    picture.src = this.options.assets.dragPicture;
+    event.dataTransfer.setDragImage(picture, 10, 20);
+    event.dataTransfer.setData(imageIdDragType, JSON.stringify(records));
+    if (records.some((record) => record.url)) this.showDropBox(event.clientX, event.clientY);
+  }
+
+  private onDragEnd(event: DragEvent): void {
+    const element = event.target instanceof Element ? event.target : undefined;
+    if (element && skippedTags.has(element.tagName)) return;
+    for (const box of document.querySelectorAll<HTMLElement>('.tarvo-ondrop-div')) {
+      box.style.opacity = '0';
+      setTimeout(() => box.remove(), 200);
+    }
+  }
+
+  /** The records a drag from `element` carries, by the first rule that yields any. */
+  dragRecords(element: Element): FoundPicture[] {
+    const records = (elements: Iterable<Element>) =>
+      [...elements].map((each) => this.recordOf(each)).filter((record): record is FoundPicture => !!record?.url);
+    if (location.host.includes(this.options.sites.behance)) {
+      const covers = [...(element.closest('li')?.querySelectorAll('.Cover-content-2R2 img') ?? [])];
+      const images = covers.length ? covers : [...element.querySelectorAll('img')];
+      if (images.length) return records(images.slice(0, 1));
+    }
+    if (element instanceof HTMLImageElement || element.tagName === 'PICTURE') return records([element]);
+    const inner = records(element.querySelectorAll('img'));
+    if (inner.length) return inner;
+    const own = records([element]);
+    if (own.length) return own;
+    const parent = element.parentElement;
+    const siblings = parent ? [...parent.children].filter((child) => child !== element) : [];
+    const siblingImages = records(siblings.filter((child) => child instanceof HTMLImageElement));
+    if (siblingImages.length) return siblingImages;
+    const siblingPictures = records(
+      siblings.filter((child) => child.tagName === 'PICTURE').map((picture) => picture.querySelector('img')).filter((image) => !!image),
+    );
+    if (siblingPictures.length) return siblingPictures;
+    const parentImages = records(parent?.querySelectorAll('img') ?? []);
+    if (parentImages.length) return parentImages;
+    const siblingBackgrounds = records(siblings);
+    return siblingBackgrounds.length ? siblingBackgrounds : records(parent ? [...parent.children] : []);
+  }
+
+  private showDropBox(x: number, y: number): void {
+    const box = document.createElement('div');
+    box.className = 'tarvo-ondrop-div';
+    const { left, top } = dropBoxPosition(x, y);
+    box.style.left = `${left}px`;
+    box.style.top = `${top}px`;
+    const inner = document.createElement('div');
+    inner.className = 'tarvo-ondrop-div-container';
+    const icon = document.createElement('span');
+    icon.className = 'tarvo-ondrop-icon';
+    inner.append(icon, document.createTextNode('图片拖拽到这里'));
+    box.append(inner);
+    box.addEventListener('dragover', (event) => {
+      event.preventDefault();
+      box.classList.add('drag-over');
+    });
+    box.addEventListener('dragleave', () => box.classList.remove('drag-over'));
+    box.addEventListener('drop', (event) => {
+      event.preventDefault();
+      const dropped = droppedPictures(event.dataTransfer?.getData(imageIdDragType) ?? '');
+      if (dropped) this.options.port.send('save-image-drag', dropped);
+    });
+    document.body.append(box);
+    requestAnimationFrame(() => {
+      box.style.opacity = '1';
+    });
+  }
+}
