@@ -44,7 +44,8 @@ const chooseInMenu = (page: Page, label: string) => page.evaluate((wanted) => {
   window.grid.recorded.menus.at(-1)!.find((entry) => entry.label === wanted)!.click!();
 }, label);
 
-describe('dragging items', () => {
+// Generous: the whole suite shares the machine with these.
+describe('dragging items', { timeout: 90_000 }, () => {
   it('a drag after a plain click on another item carries only the dragged id, under "image-id" alone', async () => {
     const page = await mounted();
     await clickItem(page, 1);
@@ -76,7 +77,7 @@ describe('dragging items', () => {
   });
 });
 
-describe('context menu', () => {
+describe('context menu', { timeout: 90_000 }, () => {
   const common = ['在访达中打开', '在默认应用打开', '—', '添加到文件夹', '导出到计算机', '—', '复制文件', '复制文件路径', '—'];
   it.each([
     { view: 'all', entries: ['预览图片', ...common, '丢到垃圾桶'] },
@@ -177,7 +178,7 @@ describe('context menu', () => {
   });
 });
 
-describe('copy and paste', () => {
+describe('copy and paste', { timeout: 90_000 }, () => {
   it('one item: its id and its thumbnail re-encoded as PNG in one write; two: the ids alone', async () => {
     const page = await mounted({}, { [`${library}/images/${itemId(0)}/item0_thumbnail.png`]: jpegThumbnail });
     await clickItem(page, 0);
@@ -210,7 +211,7 @@ describe('copy and paste', () => {
   });
 });
 
-describe('the file drop zone', () => {
+describe('the file drop zone', { timeout: 90_000 }, () => {
   const dropped = [
     { name: '参考', path: '/home/u/参考', isDirectory: true, size: 0, lastModified: 1, type: '' },
     { name: 'a.png', path: '/home/u/a.png', isDirectory: false, size: 10, lastModified: 2, type: 'image/png' },
@@ -248,7 +249,7 @@ describe('the file drop zone', () => {
   });
 });
 
-describe('events other screens send', () => {
+describe('events other screens send', { timeout: 90_000 }, () => {
   it('delete-image takes the item out with a relayout; an unknown id is logged; both show the folder', async () => {
     const page = await mounted();
     const before = await page.$eval(`#image-item-preview-${itemId(1)}`, (element) => element.getBoundingClientRect().left);
@@ -301,7 +302,7 @@ describe('events other screens send', () => {
   });
 });
 
-describe('faults mended', () => {
+describe('faults mended', { timeout: 90_000 }, () => {
   it('stale selection deletes for good: a live item kept selected from another view is not deleted in the trash', async () => {
     const live = 'LIVE-ITEM';
     const page = await mounted({ nav: 'trash', count: 40, deletedExcept: [39] });

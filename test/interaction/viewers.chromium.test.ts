@@ -74,7 +74,8 @@ async function openOn(page: Page, index: number): Promise<void> {
   await page.waitForFunction(() => !document.getElementById('image-view-inline')!.hidden);
 }
 
-describe('inline viewer', () => {
+// Generous: the whole suite shares the machine with these.
+describe('inline viewer', { timeout: 90_000 }, () => {
   it('opens on a double-click, counts from 1, and stops at both ends', async () => {
     const page = await withMedia(['jpg']);
     const asked: string[] = [];
@@ -153,7 +154,7 @@ describe('inline viewer', () => {
   });
 });
 
-describe('full-screen preview', () => {
+describe('full-screen preview', { timeout: 90_000 }, () => {
   it('Space with nothing selected stays hidden; with a selection it toggles', async () => {
     const page = await withMedia(['jpg']);
     const shown = () => page.evaluate(() => !document.querySelector<HTMLElement>('.image-view-fullscreen')!.hidden);
@@ -181,7 +182,7 @@ describe('full-screen preview', () => {
   });
 });
 
-describe('media bar', () => {
+describe('media bar', { timeout: 90_000 }, () => {
   it.runIf(hasFfmpeg())('plays, pauses, mutes and seeks, with whole-second times and no NaN', async () => {
     const page = await withMedia(['mp3']);
     await openOn(page, 0);
@@ -201,7 +202,7 @@ describe('media bar', () => {
   });
 });
 
-describe('hover previews', () => {
+describe('hover previews', { timeout: 90_000 }, () => {
   it.runIf(hasFfmpeg())('an MP3 plays while hovered and stops on leaving; a wav plays nothing', async () => {
     const page = await withMedia(['mp3', 'wav']);
     const audioState = () => page.evaluate(() => {
