@@ -9,7 +9,7 @@
 
 const tests = '(\\.test\\.tsx?$|^test/|^bench/)';
 // Platform pieces for the screens being built now, which import nothing yet; each leaves once a screen calls it.
-const awaitingCallers = ['^src/platform/page/droppedFiles\\.tsx?$'];
+const awaitingCallers = [];
 
 const room = {
   common: '^src/common/',

@@ -35,16 +35,8 @@ async function timed(task: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
-/** Median of `runs` after one warm-up. */
-async function medianOf(task: () => Promise<unknown>): Promise<number> {
-  await task();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push(await timed(task));
-  return median(times);
-}
-
-/** Ours, with the worker loop's stalls recorded meanwhile. */
-const ours = async (fixture: BenchFixture) => {
+/** Our import of `fixture`, with the loop's stalls recorded meanwhile. */
+async function ours(fixture: BenchFixture): Promise<number> {
   const tick = 5;
   let last = performance.now();
   const sampler = setInterval(() => {
@@ -53,17 +45,26 @@ const ours = async (fixture: BenchFixture) => {
     last = now;
   }, tick);
   try {
-    return await medianOf(() => importOnce(fixture, library, environment));
+    return await timed(() => importOnce(fixture, library, environment));
   } finally {
     clearInterval(sampler);
   }
-};
+}
 
-function compare(name: string, mine: number, bare: number | undefined): void {
-  report(name, mine, 'ms');
-  if (bare !== undefined) {
-    report(`${name}_bare`, bare, 'ms');
-    report(`${name}_ratio`, mine / bare, 'x');
+/** Ours against the bare tool, the runs taken in turn so that both see the same machine; medians. */
+async function compare(name: string, fixture: BenchFixture, bare?: () => Promise<unknown>): Promise<void> {
+  await ours(fixture);
+  await bare?.();
+  const mine: number[] = [];
+  const theirs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    mine.push(await ours(fixture));
+    if (bare) theirs.push(await timed(bare));
+  }
+  report(name, median(mine), 'ms');
+  if (bare) {
+    report(`${name}_bare`, median(theirs), 'ms');
+    report(`${name}_ratio`, median(mine) / median(theirs), 'x');
   }
 }
 
@@ -80,9 +81,8 @@ try {
   const video = path.join(dir, 'video_4k.mp4');
   await run(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=3840x2160:r=10:d=30',
     '-c:v', 'libx264', '-preset', 'veryfast', '-g', '10', '-pix_fmt', 'yuv420p', '-y', video]);
-  const videoBare = await medianOf(() => run(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-ss', '10', '-i', video,
-    '-frames:v', '1', '-y', path.join(dir, 'bare.jpg')]));
-  compare('thumb_ms_video_4k', await ours({ name: 'video_4k', ext: 'mp4', file: video }), videoBare);
+  await compare('thumb_ms_video_4k', { name: 'video_4k', ext: 'mp4', file: video }, () => run(ffmpeg, [
+    '-hide_banner', '-loglevel', 'error', '-ss', '10', '-i', video, '-frames:v', '1', '-y', path.join(dir, 'bare.jpg')]));
 
   // A 12 MP HEIC (libheif's own encoder makes it; without it the line is left out).
   if (await heicEncoder()) {
@@ -92,12 +92,11 @@ try {
     await run('heif-enc', ['-q', '80', '-o', heic, png]);
     const libheif = require('libheif-js/wasm-bundle') as { HeifDecoder: new () => { decode(bytes: Uint8Array): { get_width(): number; get_height(): number; display(target: unknown, done: (picture: unknown) => void): void }[] } };
     const bytes = new Uint8Array(await readFile(heic));
-    const heicBare = await medianOf(async () => {
+    await compare('thumb_ms_heic_12mp', { name: 'heic_12mp', ext: 'heic', file: heic }, async () => {
       const [image] = new libheif.HeifDecoder().decode(bytes);
       const target = { data: new Uint8ClampedArray(image.get_width() * image.get_height() * 4), width: image.get_width(), height: image.get_height() };
       await new Promise((done) => image.display(target, done));
     });
-    compare('thumb_ms_heic_12mp', await ours({ name: 'heic_12mp', ext: 'heic', file: heic }), heicBare);
   } else {
     process.stdout.write('# thumb_ms_heic_12mp left out: heif-enc (Debian libheif-examples) is not installed\n');
   }
@@ -107,17 +106,16 @@ try {
   await writeFile(raw, await writeDng({ width: 6000, height: 4000, preview: { width: 6000, height: 4000 }, withoutPixels: true }));
   const dcraw = require('dcraw') as (bytes: Uint8Array, options: Record<string, boolean>) => Uint8Array | string;
   const rawBytes = new Uint8Array(await readFile(raw));
-  const rawBare = await medianOf(async () => {
+  await compare('thumb_ms_raw_24mp', { name: 'raw_24mp', ext: 'dng', file: raw }, async () => {
     dcraw(rawBytes, { identify: true, verbose: true });
     const preview = dcraw(rawBytes, { extractThumbnail: true }) as Uint8Array;
     await sharp(preview).resize(480).toFile(path.join(dir, 'bare-raw.jpg'));
   });
-  compare('thumb_ms_raw_24mp', await ours({ name: 'raw_24mp', ext: 'dng', file: raw }), rawBare);
 
   // Four minutes of audio with a beat.
   const audio = path.join(dir, 'audio_4min.mp3');
   await writeAudio(audio, { seconds: 240, bpm: 118, channels: 2 }, ['-c:a', 'libmp3lame', '-b:a', '192k']);
-  compare('thumb_ms_audio_4min', await ours({ name: 'audio_4min', ext: 'mp3', file: audio }), undefined);
+  await compare('thumb_ms_audio_4min', { name: 'audio_4min', ext: 'mp3', file: audio });
 
   report('media_worker_max_block_ms', longestStallMs, 'ms');
   await mediaThread().close();

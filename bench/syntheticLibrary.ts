@@ -9,9 +9,9 @@ import { folder, item } from '../test/fixtures/records';
 
 const outDir = join(import.meta.dirname, '.out');
 
-/** A library of `count` items in 200 folders (some nested), with tags; made once. */
-export async function syntheticLibrary(count: number): Promise<{ root: string; folders: FolderNode[]; registry: Record<string, number> }> {
-  const root = join(outDir, `library-${count}`, 'test.library');
+/** A library of `count` items in 200 folders (some nested), with tags; made once (once per `variant`: a benchmark that writes into it takes its own). */
+export async function syntheticLibrary(count: number, variant = ''): Promise<{ root: string; folders: FolderNode[]; registry: Record<string, number> }> {
+  const root = join(outDir, `library-${count}${variant ? `-${variant}` : ''}`, 'test.library');
   const folders = Array.from({ length: 20 }, (_, top) => folder(`f${top}`, `文件夹 ${top}`, Array.from({ length: 9 }, (_, sub) => folder(`f${top}-${sub}`, `子文件夹 ${sub}`))));
   const folderIds = folders.flatMap((node) => [node.id, ...node.children.map((child) => child.id)]);
   const registry: Record<string, number> = {};

@@ -62,7 +62,9 @@ export function aboutWindowOpener(host: AboutHost): () => Promise<AppWindow | un
       throw error;
     });
     return open.then(async (win) => {
-      if (win && !win.closed) await win.focus();
+      // Without a main window there was nothing to open it from: the next call tries again.
+      if (!win) open = undefined;
+      else if (!win.closed) await win.focus();
       return win;
     });
   };

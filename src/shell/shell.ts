@@ -7,7 +7,9 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'puppeteer-core';
-import { serviceTable, type ServedService, type ServiceTable } from '../common/bridgeServices/defineService';
+import { serve, serviceTable, type ServedService, type ServiceTable } from '../common/bridgeServices/defineService';
+import { systemService } from '../common/bridgeServices/system';
+import { createSystemService } from '../platform/node/systemService';
 import { serviceAddressKeys, serviceSettings, urlConfigKeys } from '../common/urlConfig';
 import { channels, type WorkerMessage } from '../common/messages';
 import { settingsKeys, type KeyValueStore } from '../common/settingsKeys';
@@ -31,6 +33,7 @@ import { handleMainChannel, type MainChannelHost } from './mainChannels';
 import { createMainWindow, type MainWindowHost } from './mainWindow';
 import { mainServices, type ShellPlatform } from './mainServices';
 import { createSystemChooser, type FileChooser } from '../platform/node/fileChooser';
+import { createFallbackChooser } from '../platform/node/fallbackChooser';
 import { PathGrants } from '../platform/node/pathGrants';
 import { LibraryAccess } from '../store/node/libraryAccess';
 import { readClipboardFilePaths } from '../platform/node/clipboardFiles';
@@ -46,9 +49,6 @@ import { runCommand, systemShell as realSystemShell, type SystemShell } from '..
 import { hasStatusNotifierHost, readSystemTheme, type SystemTheme } from '../platform/node/systemTheme';
 import { systrayFactory, type TrayFactory } from '../platform/node/tray';
 import { aboutWindowOpener } from './aboutWindow';
-import { serve } from '../common/bridgeServices/defineService';
-import { systemService } from '../common/bridgeServices/system';
-import { createSystemService } from '../platform/node/systemService';
 import { checkLog } from './logUpload';
 import { runMenuCommand, type MenuCommandHost } from './menuCommands';
 import { shellServices } from './shellServices';
@@ -60,6 +60,7 @@ const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 /** How long a step of the quit may take before it is given up (and Chromium ended by its process id). */
 const quitStepLimitMs = 3000;
+const chromiumCloseLimitMs = 8000;
 
 function withTimeLimit<T>(work: Promise<T>, ms: number, name: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -138,6 +139,8 @@ export class Shell extends EventEmitter<ShellEvents> {
   /** Paths the user picked in a chooser or dropped onto a window in this run. */
   readonly grants = new PathGrants();
   private platformParts: ShellPlatform | undefined;
+  /** The loopback route of library files to our pages (none when the pipe route is asked for). */
+  fileServer: FileServer | undefined;
   readonly menuPlatform: MenuPlatform;
   readonly systemShell: SystemShell;
   tray: ShellTray | undefined;
@@ -147,15 +150,15 @@ export class Shell extends EventEmitter<ShellEvents> {
   secondInstance = false;
   private instanceLock: InstanceLock | undefined;
   private showing: Promise<void> | undefined;
+  private parking: Promise<void> | undefined;
   private openAbout: (() => Promise<unknown>) | undefined;
-  /** The loopback route of library files to our pages (none when the pipe route is asked for). */
-  fileServer: FileServer | undefined;
 
   constructor(private readonly options: ShellOptions = {}) {
     super();
     this.env = options.env ?? process.env;
     this.devMode = (options.argv ?? process.argv)[2]?.includes('--debug') ?? false;
-    this.menuPlatform = options.menuPlatform ?? menuPlatform(process.platform);
+    // VIZAVURA_MENU_PLATFORM=darwin shows another system's menu (the macOS one holds the About item).
+    this.menuPlatform = options.menuPlatform ?? menuPlatform(this.env.VIZAVURA_MENU_PLATFORM || process.platform);
     this.systemShell = options.systemShell ?? realSystemShell;
   }
 
@@ -228,14 +231,15 @@ export class Shell extends EventEmitter<ShellEvents> {
     });
     const browser = this.browser;
     browser.on('disconnected', () => {
-      // Chromium ended with the main window on purpose: the tray brings it back.
-      if (this.parked && this.browser === browser) return;
+      // Chromium ended with the main window on purpose (the tray brings it back), or an earlier one ended late.
+      if (this.parked || this.browser !== browser) return;
       if (!this.quitting) {
         this.log.error('Chromium 已退出');
         void this.quitApp();
       }
     });
-    if (this.env[appEnv.fileRoute] !== 'pipe') {
+    // A relaunched Chromium (after the main window was parked) keeps the file server of this run.
+    if (!this.fileServer && this.env[appEnv.fileRoute] !== 'pipe') {
       this.fileServer = await startFileServer({ fileRoots: () => this.fileRoots(), onError: (message) => this.log.error(message) })
         .catch((error: Error) => {
           this.log.error(`文件服务无法启动，改用页面通道: ${error.message}`);
@@ -306,7 +310,7 @@ export class Shell extends EventEmitter<ShellEvents> {
     await this.tray?.destroy().catch(() => undefined);
     this.tray = undefined;
     if (this.options.tray === false) return;
-    const factory = this.options.tray ?? systrayFactory({ log: this.log, iconCacheDir: this.paths.tempDir });
+    const factory = this.options.tray ?? systrayFactory({ log: this.log });
     // On Linux the helper runs without a StatusNotifier host too, but nothing would show its icon.
     if (this.options.tray === undefined && this.menuPlatform === 'linux' && !(await hasStatusNotifierHost())) {
       this.log.info('托盘不可用：会话总线上没有 StatusNotifier 主机，关闭主窗口即退出');
@@ -353,6 +357,8 @@ export class Shell extends EventEmitter<ShellEvents> {
       return;
     }
     if (!this.parked) return;
+    // A window closed a moment ago may still be taking Chromium down.
+    await this.parking;
     await this.launchPlatform();
     this.parked = false;
     if (!this.hasUser()) {
@@ -363,12 +369,16 @@ export class Shell extends EventEmitter<ShellEvents> {
   }
 
   /** With the tray up, a closed main window takes our other windows and Chromium with it; otherwise it quits. */
-  private async onMainClosed(): Promise<void> {
+  private onMainClosed(): void {
     if (this.quitting) return;
     if (!this.tray) {
-      await this.quitApp();
+      void this.quitApp();
       return;
     }
+    this.parking = this.park();
+  }
+
+  private async park(): Promise<void> {
     this.parked = true;
     this.mainPageReady = false;
     try {
@@ -428,10 +438,11 @@ export class Shell extends EventEmitter<ShellEvents> {
       systemShell: this.systemShell,
       chooser: this.options.chooser ?? createSystemChooser({
         env: this.env,
-        fallback: { choose: async () => {
-          this.log.error('这台电脑没有可用的文件选择窗口');
-          return undefined;
-        } },
+        fallback: createFallbackChooser({
+          windows: () => this.windows,
+          mainSession: () => (this.mainWindow && !this.mainWindow.closed ? this.mainWindow.session : undefined),
+          onError: (message) => this.log.error(message),
+        }),
         onError: (message) => this.log.error(`文件选择窗口: ${message}`),
       }),
       grants: this.grants,
@@ -501,7 +512,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       closed: (win) => {
         if (this.mainWindow !== win) return;
         this.mainWindow = undefined;
-        void this.onMainClosed();
+        this.onMainClosed();
       },
       readPackageVersion: () => this.readPackageVersion(),
     };
@@ -532,6 +543,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       windows: { open: (options) => this.windows.open(options) },
       settings: this.context.settings,
       mainWindow: () => this.mainWindow,
+      // The About page's only service besides the version: the system browser, for web addresses.
       extraServices: () => [serve(systemService, createSystemService(this.systemShell, this.log))],
     });
     return {
@@ -672,12 +684,12 @@ export class Shell extends EventEmitter<ShellEvents> {
     this.quitting = true;
     // A second start from now on waits for this one to end instead of asking it for a window.
     this.instanceLock?.quitting();
-    // Every step that asks Chromium has a short limit: a browser that stops answering is ended by its
-    // process id, so it never holds the quit.
-    const step = async (name: string, work: (() => Promise<unknown> | undefined) | undefined) => {
+    // Every step that asks Chromium (or a helper) has a short limit: a browser that stops answering is ended
+    // by its process id, so it never holds the quit.
+    const step = async (name: string, work: (() => Promise<unknown> | undefined) | undefined, limitMs = quitStepLimitMs) => {
       if (!work) return;
       try {
-        await withTimeLimit(Promise.resolve(work()), quitStepLimitMs, name);
+        await withTimeLimit(Promise.resolve(work()), limitMs, name);
       } catch (error) {
         this.log?.error(`quitApp: ${describeError(error)}`);
       }
@@ -694,9 +706,16 @@ export class Shell extends EventEmitter<ShellEvents> {
     await step('sign-in', this.signIn ? () => this.signIn!.close() : undefined);
     await step('development server', this.devServer ? () => this.devServer!.close() : undefined);
     await step('file server', this.fileServer ? () => this.fileServer!.close() : undefined);
-    await step('Chromium', this.browser?.connected ? () => this.browser.close() : undefined);
+    // Closing Chromium writes its profile: it gets longer than the other steps before it is ended.
+    await step('Chromium', this.browser?.connected ? () => this.browser.close() : undefined, chromiumCloseLimitMs);
     const chromium = this.browser?.process();
     if (chromium && chromium.exitCode === null && chromium.signalCode === null) chromium.kill('SIGKILL');
+    await step('page log', this.rendererLog ? () => this.rendererLog!.close() : undefined);
+    if (chromium && chromium.exitCode === null && chromium.signalCode === null) {
+      const exited = new Promise((resolve) => chromium.once('exit', resolve));
+      chromium.kill('SIGKILL');
+      await step('Chromium exit', () => exited);
+    }
     await step('renderer log', this.rendererLog ? () => this.rendererLog!.close() : undefined);
     this.emit('quit');
     await this.log?.close();

@@ -90,6 +90,7 @@ export class WorkerHost {
    * does not answer in time (it may be restarting, or busy with a long file).
    */
   async recoverItems(library: string, entries: string[], timeoutMs = 30_000): Promise<RecoveryReport | undefined> {
+    if (this.stopping) return undefined;
     const deadline = new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), timeoutMs).unref());
     if (!this.ready) await Promise.race([this.whenReady(), deadline]);
     const child = this.child;
@@ -119,11 +120,13 @@ export class WorkerHost {
         clearTimeout(force);
         resolve();
       });
-      if (child.connected) {
+      if (this.ready && child.connected) {
         child.send({ type: 'stop' } satisfies ShellToWorker, () => {
           if (child.connected) child.disconnect();
         });
       } else {
+        // Still starting: it has nothing in progress to finish.
+        if (child.connected) child.disconnect();
         child.kill('SIGTERM');
       }
     });

@@ -1,5 +1,5 @@
 // The application menu, the About window and the page's log in the running app.
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PageBridge } from '../../src/common/bridge';
@@ -111,6 +111,20 @@ describe('the application menu on Linux', () => {
     expect(await readFile(join(app.appDataDir, 'logs', 'main.log'), 'utf8')).toContain('Launch App');
   });
 
+  it('uploads both logs on "上报错误" through the home screen, and the shell writes on in a fresh main.log', async () => {
+    const logs = join(app.appDataDir, 'logs');
+    await until(() => readFile(join(logs, 'renderer.log'), 'utf8').catch(() => ''), (content) => content.length > 0);
+    expect(await runItem(app, 'upload-log')).toBe(true);
+    // Uploaded and deleted: the fresh main.log no longer holds the start's lines, and no side file is left.
+    await until(async () => {
+      const names = await readdir(logs);
+      const main = await readFile(join(logs, 'main.log'), 'utf8').catch(() => 'Launch App');
+      return !main.includes('Launch App') && !names.some((name) => name.includes('.upload-'));
+    }, (done) => done);
+    app.shell.log.info('after the upload');
+    await until(() => readFile(join(logs, 'main.log'), 'utf8'), (content) => content.includes('after the upload'));
+  });
+
   it('escapes line breaks in a forwarded page line', async () => {
     await app.mainPage.evaluate(() => (window as unknown as AppWindow).__vizavuraBridge.send('forward-log', 'first\n[2020-01-01 00:00:00.000] [tarvo] [info] forged'));
     const text = await until(() => readFile(join(app.appDataDir, 'logs', 'main.log'), 'utf8'), (content) => content.includes('forged'));
@@ -170,5 +184,25 @@ describe('the About window, reached through the macOS menu', () => {
     });
     expect(refused).not.toBe('answered');
     expect(await page.evaluate(() => (window as unknown as AppWindow).__vizavuraBridge.settings.snapshot())).toEqual({});
+  });
+
+  it('opens web addresses of the About page in the system browser, and nothing else', async () => {
+    const [about] = await until(aboutWindows, (list) => list.length === 1);
+    const answers = await about.page.evaluate(async () => {
+      const bridge = (window as unknown as AppWindow).__vizavuraBridge;
+      const open = (url: string) => bridge.call('system', 'openExternal', url).then(() => 'opened', () => 'refused');
+      return [await open('https://example.com/notes'), await open('file:///etc/passwd')];
+    });
+    expect(answers).toEqual(['opened', 'refused']);
+    expect(app.systemShell.calls).toContainEqual({ method: 'openExternal', target: 'https://example.com/notes' });
+  });
+
+  it('opens again once it was closed', async () => {
+    const [open] = await until(aboutWindows, (list) => list.length === 1);
+    await open.close();
+    await until(aboutWindows, (list) => list.length === 0);
+    await runItem(app, 'about');
+    const [again] = await until(aboutWindows, (list) => list.length === 1);
+    expect(again).not.toBe(open);
   });
 });

@@ -59,6 +59,19 @@ describe('the menu bar from the keyboard', () => {
     await expect.poll(() => page().$eval('#menu-field', (field) => (field as HTMLInputElement).value), { timeout: 10_000 }).toBe('灵感');
   });
 
+  it('is reached with a lone Alt, and a second Alt gives the focus back', async () => {
+    await page().focus('#menu-field');
+    await page().keyboard.press('Alt');
+    expect(await focused()).toBe('灵感库');
+    await page().keyboard.press('Alt');
+    expect(await focused()).toBe('menu-field');
+    // Alt held for another key is that key's.
+    await page().keyboard.down('Alt');
+    await page().keyboard.press('KeyX');
+    await page().keyboard.up('Alt');
+    expect(await focused()).toBe('menu-field');
+  });
+
   it('sends "to-master-folder" "add" on Ctrl+Shift+N', async () => {
     await page().evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page().keyboard.down('Control');
@@ -115,6 +128,15 @@ describe('the menu bar from the keyboard', () => {
     await waitHeard(['add']);
     await expect.poll(() => page().$('.popup-menu-layer'), { timeout: 10_000 }).toBeNull();
     expect(await focused()).toBe('menu-field');
+  });
+
+  it('closes an open menu on a second click on its label', async () => {
+    const [button] = await page().$$('xpath/.//button[contains(@class,"app-menu-bar-item") and text()="帮助"]');
+    await button.click();
+    await page().waitForSelector('.popup-menu-layer', { timeout: 10_000 });
+    await button.click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await page().$('.popup-menu-layer')).toBeNull();
   });
 
   it('greys the items whose channel nobody in the page listens to', async () => {

@@ -136,18 +136,21 @@ describe('library files in the running app', () => {
 
 describe('quitting', () => {
   it('ends within seconds when Chromium stops answering', async () => {
-    const app = await startTestShell();
+    const appDataDir = await mkdtemp(join(tmpdir(), 'vizavura-e2e-hung-'));
+    const app = await startTestShell({ appDataDir });
     const chromium = app.shell.browser.process()!;
+    const exited = new Promise((resolve) => chromium.once('exit', resolve));
     process.kill(chromium.pid!, 'SIGSTOP');
     try {
       await app.stop();
-      expect(chromium.exitCode !== null || chromium.signalCode !== null || chromium.killed).toBe(true);
+      await exited;
     } finally {
       try {
         process.kill(chromium.pid!, 'SIGKILL');
       } catch {
         // already gone
       }
+      await rm(appDataDir, { recursive: true, force: true });
     }
   }, 60_000);
 });

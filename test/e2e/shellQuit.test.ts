@@ -1,39 +1,15 @@
 // The real shell in its own process: quitting, or the shell dying, must leave nothing running.
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appEnv } from '../../src/platform/node/appData';
 import { SettingsFile, SettingsReader } from '../../src/platform/node/settingsFile';
+import { alive, descendants } from '../helpers/processes';
 import { testUser } from './harness';
 
 const root = resolve(import.meta.dirname, '../..');
-
-function descendants(pid: number): number[] {
-  const table = execFileSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' })
-    .trim().split('\n').map((line) => line.trim().split(/\s+/).map(Number));
-  const found: number[] = [];
-  const walk = (parent: number) => {
-    for (const [child, ppid] of table) {
-      if (ppid === parent) {
-        found.push(child);
-        walk(child);
-      }
-    }
-  };
-  walk(pid);
-  return found;
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 const folders: string[] = [];
 afterEach(async () => {
@@ -77,7 +53,7 @@ async function startShellProcess() {
   // half-way, which is not what these tests are about.
   const settings = new SettingsReader(appDataDir);
   await expect.poll(() => settings.get('version', ''), { timeout: 20_000 }).not.toBe('');
-  const tree = descendants(child.pid!);
+  const tree = descendants(child.pid!).map(({ pid }) => pid);
   // Chromium and the worker (a node process) are both running.
   expect(tree.length).toBeGreaterThan(2);
   return { child, tree, exited };
@@ -88,7 +64,7 @@ describe('quitting', () => {
     const { child, exited, output, logged } = await spawnShell();
     // The worker and the main window are on their way.
     await logged('createBackgroundWindow', 5);
-    const tree = descendants(child.pid!);
+    const tree = descendants(child.pid!).map(({ pid }) => pid);
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
     expect(output.errors).not.toContain('could not start');

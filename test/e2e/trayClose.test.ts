@@ -5,19 +5,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appEnv } from '../../src/platform/node/appData';
 import { fakeTray, type FakeTray } from '../../src/platform/node/tray';
 import { trayItems } from '../../src/shell/trayIcon';
+import { alive } from '../helpers/processes';
 import { startTestShell, type TestShell } from './harness';
 
 const root = resolve(import.meta.dirname, '../..');
-
-function alive(pid: number | undefined): boolean {
-  if (!pid) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 const running: TestShell[] = [];
 afterEach(async () => {
@@ -63,6 +54,19 @@ describe('closing the main window with the tray up', () => {
     expect(bounds).toMatchObject({ width: 900, height: 640, windowState: 'normal' });
     await again.page.waitForSelector('#app-menu-bar .app-menu-bar-item', { timeout: 20_000 });
     expect(app.shell.worker.pid).toBe(worker);
+  });
+
+  it('builds the window again when "打开VizavUra" comes while Chromium is still going down', async () => {
+    const { app, tray } = await startWithTray();
+    const first = app.shell.browser;
+    const ready = onceEvent(app, 'main-ready');
+    await app.shell.mainWindow!.close();
+    tray.click(trayItems.open);
+    await ready;
+    expect(app.shell.browser).not.toBe(first);
+    expect(app.shell.quitting).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(app.shell.mainWindow?.closed).toBe(false);
   });
 
   it('quits everything from the tray\'s quit item', async () => {

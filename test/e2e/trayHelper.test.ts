@@ -1,26 +1,13 @@
 // The real tray helper under Xvfb: it ends with the process that showed it, after a quit and after a kill.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { alive, descendants } from '../helpers/processes';
 
 const root = resolve(import.meta.dirname, '../..');
 const hasXvfb = spawnSync('sh', ['-c', 'command -v Xvfb'], { encoding: 'utf8' }).status === 0 && process.platform === 'linux';
 
-function helperPids(parent: number): number[] {
-  const table = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,comm='], { encoding: 'utf8' })
-    .trim().split('\n').map((line) => line.trim().split(/\s+/));
-  return table.filter(([, ppid, name]) => Number(ppid) === parent && name.startsWith('tray_linux')).map(([pid]) => Number(pid));
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
+const helperPids = (parent: number) => descendants(parent).filter(({ name }) => name.startsWith('tray_linux')).map(({ pid }) => pid);
 
 describe.skipIf(!hasXvfb)('the real tray helper', () => {
   let xvfb: ChildProcess;

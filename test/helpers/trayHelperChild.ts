@@ -1,12 +1,11 @@
 // A process that shows the real tray icon (systray2's helper) and waits: "quit" on its input destroys the
 // tray and ends it. Tests kill it to see that the helper goes too.
 import { createInterface } from 'node:readline';
-import { tmpdir } from 'node:os';
 import { systrayFactory } from '../../src/platform/node/tray';
 import { trayIcons } from '../../src/shell/trayIcon';
 
 const log = { info: () => undefined, error: (text: string) => process.stderr.write(`${text}\n`) };
-const tray = await systrayFactory({ log, iconCacheDir: tmpdir() })({
+const tray = await systrayFactory({ log })({
   icon: trayIcons.light,
   isTemplate: false,
   tooltip: 'VizavUra',

@@ -1,11 +1,12 @@
 // Bundles the interaction's test page (React, the viewers' styles included) for headless Chromium, and
 // opens pages that carry it. Library files are served from a folder of fixtures under the app's address.
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { build } from 'vite';
 import { localFilePath } from '../../src/common/localFiles';
+import { serveLocalFile } from '../../src/platform/node/localFileRoute';
 
 let bundle: Promise<string> | undefined;
 
@@ -35,11 +36,6 @@ function bundleTestPage(): Promise<string> {
   return bundle;
 }
 
-const types: Record<string, string> = {
-  png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', mp3: 'audio/mpeg', mp4: 'video/mp4', wav: 'audio/wav',
-  pdf: 'application/pdf', webm: 'video/webm',
-};
-
 /**
  * A page on the app's origin with the test grid loaded as `window.Interaction`. Addresses of library files
  * are answered from `files` (absolute path → fixture path), with byte ranges for media; others get 404.
@@ -55,27 +51,19 @@ export async function openInteractionPage(browser: Browser, files: Record<string
     }
     const path = localFilePath(url.pathname);
     const fixture = path === undefined ? undefined : files[path];
-    if (!fixture || !existsSync(fixture)) {
+    if (!fixture) {
       void request.respond({ status: 404, body: '' });
       return;
     }
-    const body = readFileSync(fixture);
-    const size = statSync(fixture).size;
-    const contentType = types[fixture.split('.').pop() ?? ''] ?? 'application/octet-stream';
-    const range = /bytes=(\d+)-(\d*)/.exec(request.headers().range ?? '');
-    if (range) {
-      const start = Number(range[1]);
-      const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-      void request.respond({
-        status: 206, contentType, body: body.subarray(start, end + 1),
-        headers: { 'Content-Range': `bytes ${start}-${end}/${size}`, 'Accept-Ranges': 'bytes' },
-      });
-    } else {
-      void request.respond({ status: 200, contentType, body, headers: { 'Accept-Ranges': 'bytes' } });
-    }
+    // Served as the app's file route serves, byte ranges and their chunk size included.
+    void serveLocalFile(fixture, [dirname(fixture)], request.headers().range).then((served) => request.respond({
+      status: served.status, headers: served.headers, body: served.body,
+    }));
   });
   page.on('pageerror', (error) => console.error('page error', String(error)));
   await page.goto('https://app.invalid/');
+  // tsx keeps function names with a helper that functions passed to the page would miss there.
+  await page.evaluate('globalThis.__name = (fn) => fn');
   await page.addScriptTag({ content: await bundleTestPage() });
   return page;
 }

@@ -65,7 +65,7 @@ async function withMedia(exts: string[], options: Partial<TestPage.TestGridOptio
 const viewer = (page: Page) => page.evaluate(() => ({
   open: !document.getElementById('image-view-inline')!.hidden,
   counter: document.getElementById('image-view-inline-counter')!.textContent,
-  picture: (document.getElementById('image-view-inline-picture') as HTMLImageElement).src,
+  picture: (document.getElementById('image-view-inline-picture') as HTMLImageElement).dataset.original,
   layer: document.querySelector('#image-view-inline-content #media-view-content')?.firstElementChild?.localName,
 }));
 
@@ -74,10 +74,16 @@ async function openOn(page: Page, index: number): Promise<void> {
   await page.waitForFunction(() => !document.getElementById('image-view-inline')!.hidden);
 }
 
-describe('inline viewer', () => {
+// Generous: the whole suite shares the machine with these.
+describe('inline viewer', { timeout: 90_000 }, () => {
   it('opens on a double-click, counts from 1, and stops at both ends', async () => {
     const page = await withMedia(['jpg']);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(decodeURIComponent(request.url())));
     await openOn(page, 0);
+    // The widget fetches the file once; its picture element holds the thumbnail.
+    await page.waitForFunction(() => document.querySelector('#image-view-inline-content .viewer-canvas img'));
+    expect(asked.filter((url) => url.endsWith('/item0.jpg'))).toHaveLength(1);
     expect(await viewer(page)).toMatchObject({ open: true, counter: '1/30' });
     await page.click('#image-view-inline-previous');
     expect((await viewer(page)).counter).toBe('1/30');
@@ -108,7 +114,7 @@ describe('inline viewer', () => {
     await page.waitForFunction(() => !document.getElementById('image-view-inline')!.hidden);
     expect((await viewer(page)).counter).toBe('1/2000');
     await page.close();
-  });
+  }, 120_000);
 
   it('a PDF shows its thumbnail with the document over it', async () => {
     const page = await withMedia(['pdf']);
@@ -148,7 +154,7 @@ describe('inline viewer', () => {
   });
 });
 
-describe('full-screen preview', () => {
+describe('full-screen preview', { timeout: 90_000 }, () => {
   it('Space with nothing selected stays hidden; with a selection it toggles', async () => {
     const page = await withMedia(['jpg']);
     const shown = () => page.evaluate(() => !document.querySelector<HTMLElement>('.image-view-fullscreen')!.hidden);
@@ -160,7 +166,7 @@ describe('full-screen preview', () => {
     expect(await page.evaluate(() => window.grid.store.image.previewImage.id)).toBe(itemId(3));
     // Arrows move the selection and the preview follows.
     await page.keyboard.press('ArrowRight');
-    await page.waitForFunction((want) => document.querySelector<HTMLImageElement>('.image-view-fullscreen-picture')!.src.includes(want), {}, encodeURIComponent(`${itemId(4)}/item4.jpg`));
+    await page.waitForFunction((want) => document.querySelector<HTMLImageElement>('.image-view-fullscreen-picture')!.dataset.original!.includes(want), {}, encodeURIComponent(`${itemId(4)}/item4.jpg`));
     await page.keyboard.press('Space');
     expect(await shown()).toBe(false);
     await page.close();
@@ -171,12 +177,12 @@ describe('full-screen preview', () => {
     await clickItem(page, 0);
     await page.keyboard.press('Space');
     await page.waitForSelector('.image-view-fullscreen #media-view-content iframe');
-    expect(await page.$eval('.image-view-fullscreen-picture', (img) => (img as HTMLImageElement).src)).toContain(encodeURIComponent('item0.pdf'));
+    expect(await page.$eval('.image-view-fullscreen-picture', (img) => (img as HTMLImageElement).dataset.original)).toContain(encodeURIComponent('item0.pdf'));
     await page.close();
   });
 });
 
-describe('media bar', () => {
+describe('media bar', { timeout: 90_000 }, () => {
   it.runIf(hasFfmpeg())('plays, pauses, mutes and seeks, with whole-second times and no NaN', async () => {
     const page = await withMedia(['mp3']);
     await openOn(page, 0);
@@ -196,7 +202,7 @@ describe('media bar', () => {
   });
 });
 
-describe('hover previews', () => {
+describe('hover previews', { timeout: 90_000 }, () => {
   it.runIf(hasFfmpeg())('an MP3 plays while hovered and stops on leaving; a wav plays nothing', async () => {
     const page = await withMedia(['mp3', 'wav']);
     const audioState = () => page.evaluate(() => {

@@ -9,7 +9,7 @@ export { useBridgeForTests } from '../../src/platform/page/bridge';
 export { createMemoryBridge } from '../../src/platform/page/memoryBridge';
 export { serve, serviceTable } from '../../src/common/bridgeServices/defineService';
 export { dialogService } from '../../src/common/bridgeServices/dialog';
-export { bindKeys, enterKeyScope, currentKeyScope, stopBrowserKeys } from '../../src/platform/page/keyBinder';
+export { bindKeys, enterKeyScope, currentKeyScope, stopBrowserKeys, resetKeyBindings } from '../../src/platform/page/keyBinder';
 
 export function skinPage(skin: string): void {
   setSkin(skin);

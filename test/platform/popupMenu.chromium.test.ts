@@ -41,6 +41,7 @@ async function openMenu(page: Page, x = 40, y = 30, extra: { longSubmenu?: boole
       entry('Paste', { enabled: false }),
       { type: 'separator' },
       entry('Grid', { type: 'checkbox', checked: true }),
+      entry('Wide', { type: 'radio', checked: true }),
       { label: 'Move to', submenu: long ? Array.from({ length: 80 }, (_, index) => entry(`Folder ${index}`)) : [entry('Alpha'), entry('Beta')] },
       entry('Cut'),
       entry('Delete', { accelerator: 'Shift+Delete' }),
@@ -58,10 +59,11 @@ describe('the pop-up menu', () => {
   const keyCases: [string, KeyInput[], { chosen: string[]; lists: number }][] = [
     ['Down and Enter choose the first entry', ['ArrowDown', 'Enter'], { chosen: ['Copy'], lists: 0 }],
     ['Down skips a disabled entry and a separator', ['ArrowDown', 'ArrowDown', 'Enter'], { chosen: ['Grid'], lists: 0 }],
+    ['Down reaches a radio entry', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter'], { chosen: ['Wide'], lists: 0 }],
     ['Up from nothing wraps to the last entry', ['ArrowUp', 'Enter'], { chosen: ['Delete'], lists: 0 }],
-    ['Right opens a submenu at its first entry', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowDown', 'Enter'], { chosen: ['Beta'], lists: 0 }],
-    ['Left closes the submenu only', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowLeft', 'ArrowDown', 'Enter'], { chosen: ['Cut'], lists: 0 }],
-    ['Esc in a submenu closes that submenu', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter', 'Escape'], { chosen: [], lists: 1 }],
+    ['Right opens a submenu at its first entry', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowDown', 'Enter'], { chosen: ['Beta'], lists: 0 }],
+    ['Left closes the submenu only', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowLeft', 'ArrowDown', 'Enter'], { chosen: ['Cut'], lists: 0 }],
+    ['Esc in a submenu closes that submenu', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter', 'Escape'], { chosen: [], lists: 1 }],
     ['Esc closes the menu', ['Escape'], { chosen: [], lists: 0 }],
     ['a first letter only one label has chooses it', ['d'], { chosen: ['Delete'], lists: 0 }],
     ['a first letter two labels share moves between them', ['c', 'c', 'Enter'], { chosen: ['Cut'], lists: 0 }],
@@ -103,7 +105,7 @@ describe('the pop-up menu', () => {
     const page = await openPage();
     await openMenu(page);
     const texts = await page.$$eval('.popup-menu-item', (items) => items.map((item) => item.textContent));
-    expect(texts).toEqual(['Copy' + 'Ctrl+C', 'Paste', '✓Grid', 'Move to›', 'Cut', 'DeleteShift+Delete']);
+    expect(texts).toEqual(['Copy' + 'Ctrl+C', 'Paste', '✓Grid', '•Wide', 'Move to›', 'Cut', 'DeleteShift+Delete']);
     await page.close();
   });
 
@@ -185,6 +187,21 @@ describe('the key binder', () => {
     await page.evaluate(() => (window as unknown as { leave: () => void }).leave());
     await page.keyboard.press('Escape');
     expect(await page.evaluate(() => [(window as unknown as TestWindow).heard, (window as unknown as TestWindow).Platform.currentKeyScope()])).toEqual([['dialog esc', 'always', 'main esc'], 'main']);
+    await page.close();
+  });
+
+  it('drops every binding and scope on a reset', async () => {
+    const page = await openPage();
+    await page.evaluate(() => {
+      const win = window as unknown as TestWindow;
+      win.Platform.bindKeys('a', () => win.heard.push('a'));
+      win.Platform.bindKeys('esc', () => win.heard.push('esc'), { scope: 'dialog' });
+      win.Platform.enterKeyScope('dialog');
+      win.Platform.resetKeyBindings();
+      win.Platform.bindKeys('b', () => win.heard.push('b'));
+    });
+    for (const key of ['a', 'Escape', 'b'] as const) await page.keyboard.press(key);
+    expect(await page.evaluate(() => [(window as unknown as TestWindow).heard, (window as unknown as TestWindow).Platform.currentKeyScope()])).toEqual([['b'], 'main']);
     await page.close();
   });
 

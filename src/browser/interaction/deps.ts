@@ -1,6 +1,7 @@
 // What the installers reach outside the grid: the store, the bus, the worker, the log and the clock. The page
 // takes the defaults; tests hand in their own.
 import type { Log } from '../../common/log';
+import { loadDragPicture } from '../../frame/home/dragPicture';
 import { choosePaths } from '../../platform/page/chooser';
 import { bindKeys } from '../../platform/page/keyBinder';
 import { popupMenu } from '../../platform/page/popupMenu';
@@ -18,7 +19,7 @@ export interface InteractionDeps {
   run(action: string, data?: unknown): void;
   log: Log;
   clipboard: Pick<Clipboard, 'write' | 'writeText' | 'readText'>;
-  /** The program's drag picture, once it is loaded. */
+  /** The program's drag picture. */
   dragPicture(): HTMLImageElement | undefined;
   bindKeys: typeof bindKeys;
   popupMenu: typeof popupMenu;
@@ -35,7 +36,7 @@ export function interactionDeps(given: Partial<InteractionDeps> = {}): Interacti
     run: given.run ?? run,
     log: given.log ?? rendererLog,
     clipboard: given.clipboard ?? navigator.clipboard,
-    dragPicture: given.dragPicture ?? (() => undefined),
+    dragPicture: given.dragPicture ?? loadDragPicture,
     bindKeys: given.bindKeys ?? bindKeys,
     popupMenu: given.popupMenu ?? popupMenu,
     choosePaths: given.choosePaths ?? choosePaths,

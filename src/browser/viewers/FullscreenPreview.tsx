@@ -10,7 +10,7 @@ import { interactionDeps } from '../interaction';
 import { AudioBar } from './AudioBar';
 import { isMediaExt, viewerChoice } from './fileChoice';
 import { addMediaLayer, removeMediaLayer } from './mediaLayer';
-import { buildViewer, zoomViewer } from './viewerWidget';
+import { buildViewer, setWidgetPicture, zoomViewer } from './viewerWidget';
 import './viewers.css';
 
 export const fullscreenClass = 'image-view-fullscreen';
@@ -34,15 +34,10 @@ export const FullscreenPreview = observer(function FullscreenPreview({ host, dep
       const where = area();
       if (where) removeMediaLayer(where);
       const choice = viewerChoice(item.ext, image.getFilePath(item), 'preview');
-      element.src = choice.picture;
+      setWidgetPicture(element, choice.picture, choice.thumbnail);
       state.viewer?.reset();
       state.viewer?.update();
       state.viewer?.show();
-      const drawn = overlay.current?.querySelector<HTMLImageElement>('.viewer-canvas img');
-      if (drawn) {
-        drawn.src = choice.picture;
-        drawn.onclick = (event) => event.stopPropagation();
-      }
       const layerArea = area();
       if (layerArea) addMediaLayer(layerArea, choice, deps);
       state.canHide = true;
@@ -67,6 +62,8 @@ export const FullscreenPreview = observer(function FullscreenPreview({ host, dep
         if (!item || !picture.current || !overlay.current) return;
         overlay.current.hidden = false;
         setShown(true);
+        const choice = viewerChoice(item.ext, image.getFilePath(item), 'preview');
+        setWidgetPicture(picture.current, choice.picture, choice.thumbnail);
         state.viewer = buildViewer(picture.current, window.innerHeight);
         state.viewer.show();
         image.update('previewImage', item);
@@ -91,7 +88,10 @@ export const FullscreenPreview = observer(function FullscreenPreview({ host, dep
   return (
     <div
       id={`image-view${containerId}`} className={fullscreenClass} ref={overlay} hidden
-      onClick={() => host.fullPreview?.hide()}
+      onClick={(event) => {
+        // A click on the picture itself does not close.
+        if (!(event.target instanceof Element && event.target.closest('.viewer-canvas img'))) host.fullPreview?.hide();
+      }}
     >
       <Close className="image-view-fullscreen-close" role="button" aria-label="关闭" onClick={(event) => { event.stopPropagation(); host.fullPreview?.hide(); }} />
       <div className="image-view-fullscreen-content" style={{ height: image.windowHeight }}>

@@ -17,11 +17,11 @@ describe('which file each viewer shows', () => {
     { ext: 'jpeg', inline: thumbnail, preview: thumbnail, layer: undefined, quickLook: true },
     { ext: 'psd', inline: thumbnail, preview: thumbnail, layer: undefined, quickLook: true },
   ])('$ext', ({ ext, inline, preview, layer, quickLook }) => {
-    expect(viewerChoice(ext, paths(ext), 'inline')).toEqual({ picture: inline, quickLook, ...(layer && { layer }) });
+    expect(viewerChoice(ext, paths(ext), 'inline')).toEqual({ picture: inline, thumbnail, quickLook, ...(layer && { layer }) });
     expect(viewerChoice(ext, paths(ext), 'preview').picture).toBe(preview);
   });
 
   it('shows nothing for a record whose paths are unsafe', () => {
-    expect(viewerChoice('jpg', {}, 'inline')).toEqual({ picture: '', quickLook: false });
+    expect(viewerChoice('jpg', {}, 'inline')).toEqual({ picture: '', thumbnail: '', quickLook: false });
   });
 });

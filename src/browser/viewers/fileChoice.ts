@@ -11,6 +11,8 @@ export type LayerKind = 'video' | 'audio' | 'pdf';
 export interface ViewerChoice {
   /** Address of the picture the widget shows. */
   picture: string;
+  /** The item's thumbnail: what the widget's picture element holds while the widget loads `picture` itself. */
+  thumbnail: string;
   layer?: { kind: LayerKind; url: string };
   /** A type neither viewer draws: on macOS a Quick Look picture of the file may take the thumbnail's place. */
   quickLook: boolean;
@@ -21,12 +23,13 @@ export function isMediaExt(ext: string | undefined): boolean {
 }
 
 export function viewerChoice(ext: string, paths: Partial<ItemPaths>, viewer: 'inline' | 'preview'): ViewerChoice {
-  if (!paths.filePath || !paths.fileThumbnailPath) return { picture: '', quickLook: false };
+  if (!paths.filePath || !paths.fileThumbnailPath) return { picture: '', thumbnail: '', quickLook: false };
   const file = localFileUrl(paths.filePath);
   const thumbnail = localFileUrl(paths.fileThumbnailPath);
-  if (drawnExts.includes(ext)) return { picture: file, quickLook: false };
-  if (ext === 'pdf') return { picture: viewer === 'inline' ? thumbnail : file, layer: { kind: 'pdf', url: file }, quickLook: false };
-  if (videoExts.includes(ext)) return { picture: thumbnail, layer: { kind: 'video', url: file }, quickLook: false };
-  if (audioExts.includes(ext)) return { picture: thumbnail, layer: { kind: 'audio', url: file }, quickLook: false };
-  return { picture: thumbnail, quickLook: true };
+  const shows = (picture: string, quickLook = false) => ({ picture, thumbnail, quickLook });
+  if (drawnExts.includes(ext)) return shows(file);
+  if (ext === 'pdf') return { ...shows(viewer === 'inline' ? thumbnail : file), layer: { kind: 'pdf', url: file } };
+  if (videoExts.includes(ext)) return { ...shows(thumbnail), layer: { kind: 'video', url: file } };
+  if (audioExts.includes(ext)) return { ...shows(thumbnail), layer: { kind: 'audio', url: file } };
+  return shows(thumbnail, true);
 }

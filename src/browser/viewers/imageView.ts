@@ -10,7 +10,7 @@ import { installHoverPreviews } from './hoverPreviews';
 import { addMediaLayer, removeMediaLayer } from './mediaLayer';
 import { quickLookPicture, type QuickLook } from './quickLookClient';
 import { inlineViewerIds } from './viewerIds';
-import { buildViewer, runViewerCommand, zoomViewer } from './viewerWidget';
+import { buildViewer, runViewerCommand, setWidgetPicture, zoomViewer } from './viewerWidget';
 
 export interface ViewerDeps extends InteractionDeps {
   quickLook: QuickLook | undefined;
@@ -59,27 +59,32 @@ export function imageViewInit(host: GridHost, given: Partial<ViewerDeps> = {}): 
     findPicture(host.scrollContainer, item.id)?.click();
     const paths = image.getFilePath(item);
     const choice = viewerChoice(item.ext, paths, 'inline');
-    show(choice.picture);
+    show(choice.picture, choice.thumbnail);
     const counter = byId(inlineViewerIds.counter);
     if (counter) counter.textContent = `${index + 1}/${host.list.length}`;
     addMediaLayer(content, choice, deps);
     if (choice.quickLook && deps.quickLook && paths.filePath) {
       const mine = turn;
       void deps.quickLook(item).then((path) => {
-        if (mine === turn && isOpen()) show(localFileUrl(path));
+        if (mine === turn && isOpen()) show(localFileUrl(path), choice.thumbnail);
       }, () => undefined);
     }
   };
-  const show = (url: string) => {
-    picture.src = url;
+  const show = (url: string, thumbnail: string) => {
+    setWidgetPicture(picture, url, thumbnail);
     widget?.update();
   };
 
   const open = (item: ImageInfo) => {
     root.hidden = false;
-    if (!widget) build();
-    widget?.show();
     host.previewIndex = host.list.findIndex((record) => record.id === item.id);
+    if (!widget) {
+      // The widget starts on the item's picture, so it fetches that file once and nothing before it.
+      const choice = viewerChoice(item.ext, image.getFilePath(item), 'inline');
+      setWidgetPicture(picture, choice.picture, choice.thumbnail);
+      build();
+    }
+    widget?.show();
     setImageSrc(host.previewIndex);
   };
   const close = () => {
@@ -98,6 +103,7 @@ export function imageViewInit(host: GridHost, given: Partial<ViewerDeps> = {}): 
   const rebuild = () => {
     if (!widget) return;
     destroyWidget();
+    // The picture element still holds the shown item.
     root.hidden = false;
     build();
     widget?.show();

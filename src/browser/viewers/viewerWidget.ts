@@ -16,6 +16,16 @@ const imageData = (viewer: Viewer): ImageData | undefined => (viewer as unknown 
 
 export const zoomStep = 0.2;
 
+/**
+ * Shows `url` through the widget built on `picture`. The element itself holds the small thumbnail and the
+ * widget fetches the file once (the file route forbids reuse without asking again, so an element holding the
+ * file as well would fetch it twice).
+ */
+export function setWidgetPicture(picture: HTMLImageElement, url: string, thumbnail: string): void {
+  picture.dataset.original = url;
+  picture.src = thumbnail || url;
+}
+
 export function buildViewer(picture: HTMLImageElement, minHeight: number, reports: { shown?(ratio: number): void; zoomed?(ratio: number): void } = {}): Viewer {
   const made: { viewer?: Viewer } = {};
   made.viewer = new Viewer(picture, {
@@ -34,6 +44,7 @@ export function buildViewer(picture: HTMLImageElement, minHeight: number, report
     minZoomRatio: 0.1,
     maxZoomRatio: 2,
     minHeight,
+    url: 'data-original',
     viewed: () => {
       const data = made.viewer && imageData(made.viewer);
       if (data) reports.shown?.(data.ratio);

@@ -42,6 +42,8 @@ export class ImageCollector {
   private layout: GridLayout | undefined;
   private parsed = false;
   private readonly tileRecords = new WeakMap<Element, FoundPicture>();
+  /** Each tile's picture height, known without asking the page's layout. */
+  private readonly pictureHeights = new WeakMap<Element, number>();
   private container: HTMLElement | undefined;
   private relayoutPending = false;
 
@@ -157,8 +159,9 @@ export class ImageCollector {
       const srcset = source?.getAttribute('srcset');
       written = srcset ? largestSrcsetCandidate(srcset) : (source?.getAttribute('src') ?? '');
     } else {
-      const style = getComputedStyle(element);
-      written = backgroundAddress(style.background, style.backgroundImage);
+      // The shorthand holds the same address as background-image, and serialising it costs far more.
+      const image = getComputedStyle(element).backgroundImage;
+      written = image.includes('url') ? backgroundAddress('', image) : '';
     }
     const url = absoluteAddress(written, document.baseURI);
     if (!url) return undefined;
@@ -222,7 +225,9 @@ export class ImageCollector {
     picture.alt = '加载失败';
     picture.loading = 'lazy';
     picture.draggable = false;
-    picture.style.height = `${tileHeight(record, this.filter.itemWidth)}px`;
+    const height = tileHeight(record, this.filter.itemWidth);
+    picture.style.height = `${height}px`;
+    this.pictureHeights.set(tile, height);
     picture.addEventListener('load', () => this.onTileLoad(tile, picture), { once: true });
     picture.src = record.url;
     const caption = document.createElement('div');
@@ -237,12 +242,13 @@ export class ImageCollector {
     return tile;
   }
 
-  private placeTiles(): void {
+  /** Places the overlay's tiles again (after pictures loaded, or a size change). */
+  placeTiles(): void {
     const grid = this.grid;
     if (!grid || !this.layout) return;
     const tiles = [...grid.children] as HTMLElement[];
     const items = tiles.map((tile) => ({
-      size: { width: this.filter.itemWidth + tileChrome, height: tile.querySelector('img')!.offsetHeight + captionSpace + tileChrome },
+      size: { width: this.filter.itemWidth + tileChrome, height: (this.pictureHeights.get(tile) ?? 0) + captionSpace + tileChrome },
     })) as GridItem[];
     this.layout.setSize(grid.clientWidth || window.innerWidth);
     this.layout.checkColumn(items[0]);
@@ -263,7 +269,9 @@ export class ImageCollector {
     if (record && width && height) {
       record.width = width;
       record.height = height;
-      picture.style.height = `${(this.filter.itemWidth * height) / width}px`;
+      const shown = (this.filter.itemWidth * height) / width;
+      picture.style.height = `${shown}px`;
+      this.pictureHeights.set(tile, shown);
       const caption = tile.querySelector('.grid-item-desc');
       if (caption?.textContent === '未知尺寸') caption.textContent = `${width}*${height}`;
     }

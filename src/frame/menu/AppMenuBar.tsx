@@ -2,7 +2,7 @@
 // click opens the menu without taking the page's focus (an editing item acts on the field that has it);
 // Alt or F10 puts the focus on the bar, the arrows move, Enter or Down opens, Esc gives the focus back.
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
-import type { MenuItem, MenuPlatform } from '../../common/appMenu';
+import type { MenuItem } from '../../common/appMenu';
 import { appMenuService, type AppMenuTable } from '../../common/bridgeServices/appMenu';
 import { getBridge, hasBridge } from '../../platform/page/bridge';
 import { bindKeys } from '../../platform/page/keyBinder';
@@ -51,19 +51,6 @@ function watchLoneAlt(onAlt: () => void): () => void {
   };
 }
 
-/**
- * Ctrl+R, Ctrl+F and Ctrl+O (Command on macOS) are the page's keys: Chromium's own reload, find bar and file
- * dialog would take them otherwise. The page's listeners still see them.
- */
-function keepKeysForThePage(platform: MenuPlatform): () => void {
-  const guard = (event: KeyboardEvent) => {
-    const modifier = platform === 'darwin' ? event.metaKey && !event.ctrlKey : event.ctrlKey && !event.metaKey;
-    if (modifier && !event.altKey && ['r', 'f', 'o'].includes(event.key.toLowerCase())) event.preventDefault();
-  };
-  window.addEventListener('keydown', guard);
-  return () => window.removeEventListener('keydown', guard);
-}
-
 export function AppMenuBar() {
   useSkin();
   const [table, setTable] = useState<AppMenuTable | undefined>();
@@ -75,6 +62,8 @@ export function AppMenuBar() {
   /** The menu open now, and whether another one is taking its place. */
   const openedAt = useRef<number | undefined>(undefined);
   const openFlags = useRef({ replaced: false });
+  /** The press on a label found that label's menu open (the menu closes on it, and the click leaves it closed). */
+  const pressClosedIt = useRef(false);
 
   useEffect(() => {
     if (!hasBridge()) return;
@@ -88,7 +77,7 @@ export function AppMenuBar() {
   const giveFocusBack = useCallback(() => {
     const target = returnFocus.current;
     returnFocus.current = null;
-    if (target instanceof HTMLElement && target.isConnected) target.focus();
+    if (target instanceof HTMLElement && target.isConnected && target !== document.body) target.focus();
     else (document.activeElement as HTMLElement | null)?.blur();
   }, []);
 
@@ -140,7 +129,6 @@ export function AppMenuBar() {
     if (!table) return;
     const unbind = menuKeyBindings(table.menus, table.platform).map(({ keys, item }) => bindKeys(keys, () => runItem(item)));
     unbind.push(bindKeys('f10', () => focusBar(0), { inTextFields: true }));
-    unbind.push(keepKeysForThePage(table.platform));
     // Registered before any menu opens, so it hears the arrows before the open menu does.
     const besideOpenMenu = (event: KeyboardEvent) => {
       const at = openedAt.current;
@@ -153,6 +141,13 @@ export function AppMenuBar() {
     };
     window.addEventListener('keydown', besideOpenMenu, true);
     unbind.push(() => window.removeEventListener('keydown', besideOpenMenu, true));
+    // Also ahead of the open menu, which closes on any press outside it: a press on its own label.
+    const pressOnLabel = (event: MouseEvent) => {
+      const at = openedAt.current;
+      pressClosedIt.current = at !== undefined && !!buttons.current[at]?.contains(event.target as Node);
+    };
+    window.addEventListener('mousedown', pressOnLabel, true);
+    unbind.push(() => window.removeEventListener('mousedown', pressOnLabel, true));
     unbind.push(watchLoneAlt(() => {
       if (buttons.current.includes(document.activeElement as HTMLButtonElement)) giveFocusBack();
       else focusBar(0);
@@ -199,7 +194,14 @@ export function AppMenuBar() {
           className="app-menu-bar-item"
           // The focus stays where it was: an editing item acts on the field that has it.
           onMouseDown={(event) => event.preventDefault()}
-          onClick={() => (open === index ? closeMenu.current?.() : openMenu(index, false))}
+          onClick={() => {
+            if (pressClosedIt.current) {
+              pressClosedIt.current = false;
+              return;
+            }
+            if (open === index) closeMenu.current?.();
+            else openMenu(index, false);
+          }}
           onMouseEnter={() => {
             if (open !== undefined && open !== index) openMenu(index, false);
           }}

@@ -85,6 +85,8 @@ export function chromiumArgs(options: ChromiumLaunchOptions, asRoot = process.ge
     '--disable-session-crashed-bubble',
     '--deny-permission-prompts',
     '--disable-search-engine-choice-screen',
+    // Sites in the capture browser see a browser, not an automated one (navigator.webdriver stays false).
+    '--disable-blink-features=AutomationControlled',
     // Linux would otherwise ask for the desktop keyring's password on the first start.
     ...(platform === 'linux' ? ['--password-store=basic'] : []),
     `${prefix}${[...new Set(features.filter(Boolean))].join(',')}`,

@@ -63,3 +63,38 @@ describe('the system chooser on Linux', () => {
     }
   });
 });
+
+describe('the system chooser on macOS and Windows', () => {
+  const hostile = { kind: 'filesAndFolders' as const, title: "'); doShellScript('rm -rf ~'); ('", buttonLabel: '选择 `x`', multiple: true, defaultPath: '/Users/a b/$(x)' };
+
+  it('hands the request to NSOpenPanel as a JSON argument of a fixed script, files and folders in one panel', async () => {
+    const calls: { command: string; args: string[] }[] = [];
+    const run: HelperRunner = async (command, args) => (calls.push({ command, args }), { code: 0, stdout: '["/Users/a/x.png","/Users/a/dir"]\n' });
+    const chooser = createSystemChooser({ platform: 'darwin', env: {}, run, fallback: fallback() });
+    expect(await chooser.choose(hostile)).toEqual(['/Users/a/x.png', '/Users/a/dir']);
+    const [{ command, args }] = calls;
+    expect([command, args.slice(0, 2), args.length]).toEqual(['osascript', ['-l', 'JavaScript'], 5]);
+    expect(args[3]).not.toContain('rm -rf');
+    expect(JSON.parse(args[4])).toMatchObject({ title: hostile.title, buttonLabel: hostile.buttonLabel, defaultPath: hostile.defaultPath, kind: 'filesAndFolders' });
+  });
+
+  it('hands the request to the Windows dialog through the environment; both kinds at once go to the fallback', async () => {
+    const calls: { command: string; args: string[]; env?: NodeJS.ProcessEnv }[] = [];
+    const run: HelperRunner = async (command, args, env) => (calls.push({ command, args, env }), { code: 0, stdout: '["C:\\\\Users\\\\a\\\\x.png"]' });
+    const spare = fallback();
+    const chooser = createSystemChooser({ platform: 'win32', env: {}, run, fallback: spare });
+    expect(await chooser.choose({ ...hostile, kind: 'folders' })).toEqual(['C:\\Users\\a\\x.png']);
+    expect(calls[0].command).toBe('powershell.exe');
+    expect(calls[0].args.join(' ')).not.toContain('rm -rf');
+    expect(JSON.parse(calls[0].env!.VIZAVURA_CHOOSER_REQUEST!)).toMatchObject({ title: hostile.title, kind: 'folders' });
+    expect(await chooser.choose(hostile)).toEqual(['/from/fallback']);
+    expect(spare.asked).toHaveLength(1);
+  });
+
+  it('answers nothing on a cancel', async () => {
+    for (const platform of ['darwin', 'win32'] as const) {
+      const run: HelperRunner = async () => ({ code: platform === 'darwin' ? 0 : 1, stdout: '' });
+      expect(await createSystemChooser({ platform, env: {}, run, fallback: fallback() }).choose({ kind: 'files' })).toBeUndefined();
+    }
+  });
+});

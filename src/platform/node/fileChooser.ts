@@ -3,56 +3,13 @@
 // zenity or kdialog when present with a display. Where none serves the kind asked, the fallback given by the
 // shell (Chromium's own file dialog, the in-app folder chooser page). Every value reaches a helper as an
 // argument or through its environment, never inside script text.
-import type { ChooseOptions } from '../../common/bridgeServices/dialog';
+import type { ChooserBackend, FileChooser } from './chooserBackend';
 import { findOnPath } from './executables';
-import { outputLines, runHelper, type HelperRunner } from './helperProcess';
+import type { HelperRunner } from './helperProcess';
+import { kdialogBackend, zenityBackend } from './linuxChoosers';
+import { macBackend, windowsBackend } from './nativeChoosers';
 
-export type { ChooseOptions };
-
-/** Answers real paths, or undefined when the user cancelled. */
-export interface FileChooser {
-  choose(options: ChooseOptions): Promise<string[] | undefined>;
-}
-
-/** One way of asking: a system helper, or a fallback; `serves` says whether it can ask for that kind. */
-export interface ChooserBackend {
-  name: string;
-  serves(options: ChooseOptions): boolean;
-  choose(options: ChooseOptions): Promise<string[] | undefined>;
-}
-
-export function zenityBackend(command: string, run: HelperRunner = runHelper): ChooserBackend {
-  return {
-    name: 'zenity',
-    serves: (options) => options.kind !== 'filesAndFolders',
-    async choose(options) {
-      const args = ['--file-selection', '--separator=\n'];
-      if (options.title) args.push(`--title=${options.title}`);
-      if (options.kind === 'folders') args.push('--directory');
-      if (options.multiple) args.push('--multiple');
-      // A trailing separator makes zenity open the folder rather than preselect a file of that name.
-      if (options.defaultPath) args.push(`--filename=${options.defaultPath.replace(/\/?$/, '/')}`);
-      const { code, stdout } = await run(command, args);
-      return code === 0 ? outputLines(stdout) : undefined;
-    },
-  };
-}
-
-export function kdialogBackend(command: string, run: HelperRunner = runHelper): ChooserBackend {
-  return {
-    name: 'kdialog',
-    serves: (options) => options.kind === 'files' || (options.kind === 'folders' && !options.multiple),
-    async choose(options) {
-      const start = options.defaultPath || '.';
-      const args = options.kind === 'folders'
-        ? ['--getexistingdirectory', start]
-        : ['--getopenfilename', start, ...(options.multiple ? ['--multiple', '--separate-output'] : [])];
-      if (options.title) args.push('--title', options.title);
-      const { code, stdout } = await run(command, args);
-      return code === 0 ? outputLines(stdout) : undefined;
-    },
-  };
-}
+export type { ChooseOptions, ChooserBackend, FileChooser } from './chooserBackend';
 
 export interface SystemChooserOptions {
   platform?: NodeJS.Platform;
@@ -67,7 +24,7 @@ export interface SystemChooserOptions {
 export function systemBackends(options: Omit<SystemChooserOptions, 'fallback'>): ChooserBackend[] {
   const platform = options.platform ?? process.platform;
   const env = options.env ?? process.env;
-  const run = options.run ?? runHelper;
+  const run = options.run;
   if (platform === 'linux' || platform === 'freebsd' || platform === 'openbsd') {
     if (!env.DISPLAY && !env.WAYLAND_DISPLAY) return [];
     const backends: ChooserBackend[] = [];
@@ -77,6 +34,8 @@ export function systemBackends(options: Omit<SystemChooserOptions, 'fallback'>):
     if (kdialog) backends.push(kdialogBackend(kdialog, run));
     return backends;
   }
+  if (platform === 'darwin') return [macBackend(run)];
+  if (platform === 'win32') return [windowsBackend(run)];
   return [];
 }
 

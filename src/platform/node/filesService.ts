@@ -7,6 +7,20 @@ import type { ServiceImplementation } from '../../common/bridgeServices/defineSe
 import { parkedFilesGlobal, type filesService, type ResolvedPath } from '../../common/bridgeServices/files';
 import type { PathGrants } from './pathGrants';
 
+/** The real paths of the `File` objects of the array `arrayObjectId` of the page of `session`, in order. */
+export async function filePathsOfArray(session: CDPSession, arrayObjectId: string): Promise<(string | undefined)[]> {
+  const { result: properties } = await session.send('Runtime.getProperties', { objectId: arrayObjectId, ownProperties: true });
+  const elements = properties
+    .filter((property) => /^\d+$/.test(property.name))
+    .sort((a, b) => Number(a.name) - Number(b.name));
+  return Promise.all(elements.map(async (element) => {
+    const objectId = element.value?.objectId;
+    if (!objectId || element.value?.className !== 'File') return undefined;
+    const { path } = await session.send('DOM.getFileInfo', { objectId }).catch(() => ({ path: '' }));
+    return path || undefined;
+  }));
+}
+
 /** Reads the paths of the files parked under `token` in the page of `session`, and releases the objects. */
 export async function resolveParkedFiles(session: CDPSession, token: string): Promise<(string | undefined)[]> {
   const objectGroup = `parked-files-${token}`;
@@ -17,16 +31,7 @@ export async function resolveParkedFiles(session: CDPSession, token: string): Pr
       returnByValue: false,
     });
     if (result.subtype !== 'array' || !result.objectId) return [];
-    const { result: properties } = await session.send('Runtime.getProperties', { objectId: result.objectId, ownProperties: true });
-    const elements = properties
-      .filter((property) => /^\d+$/.test(property.name))
-      .sort((a, b) => Number(a.name) - Number(b.name));
-    return await Promise.all(elements.map(async (element) => {
-      const objectId = element.value?.objectId;
-      if (!objectId || element.value?.className !== 'File') return undefined;
-      const { path } = await session.send('DOM.getFileInfo', { objectId }).catch(() => ({ path: '' }));
-      return path || undefined;
-    }));
+    return await filePathsOfArray(session, result.objectId);
   } finally {
     await session.send('Runtime.releaseObjectGroup', { objectGroup }).catch(() => undefined);
   }

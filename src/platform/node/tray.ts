@@ -1,7 +1,7 @@
 // The tray icon and its small menu. The real one is systray2's helper program (its binaries ship inside
 // the package); tests use the fake. The helper reads its orders on its standard input and exits when that
 // closes, so it ends with the shell even when the shell is killed.
-import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { chmod, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import type { Log } from '../../common/log';
@@ -80,8 +80,6 @@ const sysTrayMenu = (spec: TraySpec, iconBase64: string): SysTrayMenu => ({
 
 export interface SystrayOptions {
   log: Log;
-  /** Where a converted ICO is kept (Windows). */
-  iconCacheDir: string;
   platform?: NodeJS.Platform;
 }
 
@@ -90,10 +88,7 @@ async function iconFor(path: string, options: SystrayOptions): Promise<string> {
   const bytes = await readFile(path);
   if ((options.platform ?? process.platform) !== 'win32') return bytes.toString('base64');
   const { default: pngToIco } = await import('png-to-ico');
-  const ico = await pngToIco(bytes);
-  await mkdir(options.iconCacheDir, { recursive: true });
-  await writeFile(join(options.iconCacheDir, 'tray.ico'), ico);
-  return ico.toString('base64');
+  return (await pngToIco(bytes)).toString('base64');
 }
 
 export function systrayFactory(options: SystrayOptions): TrayFactory {

@@ -113,7 +113,7 @@ export class WebViewHost {
   async insertStyle(css: string): Promise<boolean> {
     const world = this.frame?.world;
     if (!world) return false;
-    return world.call(
+    const done = await world.call(
       `function (css) {
         let style = document.getElementById('vizavura-overlay-style');
         if (!style) { style = document.createElement('style'); style.id = 'vizavura-overlay-style'; (document.head || document.documentElement).append(style); }
@@ -121,6 +121,7 @@ export class WebViewHost {
       }`,
       css,
     );
+    return done !== undefined;
   }
 
   private async onAttached(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
@@ -190,6 +191,11 @@ export class WebViewHost {
     const checked = checkWebViewMessage(kind, channel, payload);
     if (!checked) {
       this.options.log.error(`web page message refused: ${channel.slice(0, 64)}`);
+      return;
+    }
+    // A link that would open a window loads in the view instead (the frame may open no window of its own).
+    if (channel === 'new-window') {
+      void this.load(String(checked.payload));
       return;
     }
     if (kind === 'lab') {

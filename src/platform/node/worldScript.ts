@@ -27,8 +27,8 @@ export interface WorldScriptOptions {
 export interface WorldScript {
   /** Calls the world's receiver with (channel, payload); false when the world is not (yet) there. */
   send(channel: string, payload?: unknown): Promise<boolean>;
-  /** Runs a function in the world with JSON arguments. */
-  call(functionDeclaration: string, ...args: unknown[]): Promise<boolean>;
+  /** Runs a function in the world with JSON arguments; answers its JSON result (undefined when it could not run). */
+  call(functionDeclaration: string, ...args: unknown[]): Promise<unknown>;
   /** The world's context in the top frame, while its document lives. */
   contextId(): number | undefined;
   dispose(): void;
@@ -89,24 +89,27 @@ export async function installWorldScript(session: CDPSession, options: WorldScri
   // Bindings stay silent until the runtime's events are on.
   await session.send('Runtime.enable');
 
-  const call = async (functionDeclaration: string, ...args: unknown[]): Promise<boolean> => {
-    if (context === undefined) return false;
+  const call = async (functionDeclaration: string, ...args: unknown[]): Promise<unknown> => {
+    if (context === undefined) return undefined;
     try {
-      await session.send('Runtime.callFunctionOn', {
+      const { result, exceptionDetails } = await session.send('Runtime.callFunctionOn', {
         functionDeclaration,
         executionContextId: context,
         arguments: args.map((value) => ({ value })),
+        returnByValue: true,
+        awaitPromise: true,
       });
-      return true;
+      if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+      return result.value ?? true;
     } catch (error) {
       options.log.error(`web page call failed: ${(error as Error).message}`);
-      return false;
+      return undefined;
     }
   };
 
   return {
-    send: (channel, payload) =>
-      call('function (name, channel, payload) { const receive = globalThis[name]; if (typeof receive === "function") receive(channel, payload); }', receiverName, channel, payload ?? null),
+    send: async (channel, payload) =>
+      (await call('function (name, channel, payload) { const receive = globalThis[name]; if (typeof receive === "function") receive(channel, payload); }', receiverName, channel, payload ?? null)) !== undefined,
     call,
     contextId: () => context,
     dispose() {

@@ -78,6 +78,13 @@ export function enterKeyScope(scope: string): () => void {
   };
 }
 
+/** Drops every binding and scope of the page (a window that starts over). */
+export function resetKeyBindings(): void {
+  for (const { shortcut, scope } of hotkeys.getAllKeyCodes()) hotkeys.unbind(shortcut, scope);
+  scopeStack.length = 0;
+  hotkeys.setScope(mainKeyScope);
+}
+
 /** The live scope (for tests and the developer console). */
 export function currentKeyScope(): string {
   return liveScope();

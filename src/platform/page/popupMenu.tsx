@@ -9,7 +9,8 @@ import { enterKeyScope } from './keyBinder';
 import './popupMenu.css';
 
 export interface MenuEntry {
-  type?: 'normal' | 'checkbox' | 'separator' | 'submenu';
+  /** "radio" entries show a dot when checked (one of a group, which the caller keeps). */
+  type?: 'normal' | 'checkbox' | 'radio' | 'separator' | 'submenu';
   label?: string;
   /** "CmdOrCtrl+C" and the like: shown as ⌘C on macOS, Ctrl+C elsewhere. */
   accelerator?: string;
@@ -40,6 +41,8 @@ interface Level {
   /** The highlighted entry, -1 for none. */
   active: number;
 }
+
+const checkMarks: Partial<Record<NonNullable<MenuEntry['type']>, string>> = { checkbox: '✓', radio: '•' };
 
 const kindOf = (entry: MenuEntry): NonNullable<MenuEntry['type']> =>
   entry.type ?? (entry.submenu ? 'submenu' : 'normal');
@@ -105,14 +108,14 @@ function MenuList({ level, depth, onHover, onChoose }: MenuListProps) {
           <div
             key={index}
             className={className}
-            role={kind === 'checkbox' ? 'menuitemcheckbox' : 'menuitem'}
-            aria-checked={kind === 'checkbox' ? !!entry.checked : undefined}
+            role={kind === 'checkbox' ? 'menuitemcheckbox' : kind === 'radio' ? 'menuitemradio' : 'menuitem'}
+            aria-checked={kind === 'checkbox' || kind === 'radio' ? !!entry.checked : undefined}
             aria-disabled={!enabled || undefined}
             aria-haspopup={kind === 'submenu' || undefined}
             onMouseEnter={(event) => onHover(depth, index, event.currentTarget.getBoundingClientRect())}
             onClick={() => onChoose(depth, index)}
           >
-            <span className="popup-menu-check">{kind === 'checkbox' && entry.checked ? '✓' : ''}</span>
+            <span className="popup-menu-check">{entry.checked ? checkMarks[kind] ?? '' : ''}</span>
             <span className="popup-menu-label">{entry.label}</span>
             <span className="popup-menu-accelerator">{entry.accelerator ? acceleratorLabel(entry.accelerator) : ''}</span>
             <span className="popup-menu-arrow">{kind === 'submenu' ? '›' : ''}</span>

@@ -1,9 +1,10 @@
-// Where the main window's services may act: inside the user's libraries (folders named "*.library" that hold
-// "main.json" and are listed in `library` or `library_select`, or that were created in this run), the app's
-// temporary folder, and the paths the user picked in a chooser or dropped in this run. A page can write the
-// library settings, so a listed folder counts only when it is a library.
+// Where the main window's services may act: inside the user's libraries (folders that hold "main.json" and are
+// listed in `library` or `library_select`, or that were created in this run), the app's temporary folder, and
+// the paths the user picked in a chooser or dropped in this run. A page can write the library settings, so a
+// listed folder counts only when it is a library. (The name "*.library" is not required: the library dialog
+// can make a library of an empty folder of any name.)
 import { access, realpath } from 'node:fs/promises';
-import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import type { LibraryEntry } from '../../common/records';
 import { libraryFor } from '../../common/openLibrary';
 import { settingsKeys, type SettingsReader } from '../../common/settingsKeys';
@@ -25,8 +26,6 @@ export class LibraryAccessError extends LibraryPathError {
   override name = 'LibraryAccessError';
 }
 
-const isLibraryName = (root: string): boolean => basename(root).toLowerCase().endsWith('.library') && basename(root).length > '.library'.length;
-
 export class LibraryAccess {
   private readonly created = new Set<string>();
 
@@ -42,7 +41,7 @@ export class LibraryAccess {
   async isUserLibrary(library: string): Promise<boolean> {
     const root = resolve(library);
     if (this.created.has(root)) return true;
-    if (!isLibraryName(root) || !this.listed().includes(root)) return false;
+    if (!this.listed().includes(root)) return false;
     // A listed library that is gone holds nothing to reach: its reads fail as they would anyway.
     if (await access(join(root, 'main.json')).then(() => true, () => false)) return true;
     return access(root).then(() => false, () => true);
@@ -78,12 +77,11 @@ export class LibraryAccess {
 
   /**
    * A new library may go where the user chose its folder (or where the settings already name it, or into the
-   * temporary folder); it must be called "*.library". It counts as the user's from then on.
+   * temporary folder). It counts as the user's from then on.
    */
   async mayCreate(path: string): Promise<string> {
     if (!isAbsolute(path)) throw new LibraryPathError(`A library path must be absolute: ${JSON.stringify(path)}.`);
     const root = resolve(path);
-    if (!isLibraryName(root)) throw new LibraryAccessError(`A library folder is called "*.library": ${root}`);
     const chosen = this.context.grants?.covers(dirname(root)) || this.context.grants?.covers(root);
     if (!chosen && !this.listed().includes(root) && !isInside(this.context.tempDir, root)) {
       throw new LibraryAccessError(`${root} is not in a folder the user chose.`);

@@ -38,12 +38,17 @@ export function createLibraryService(context: Pick<ShellContext, 'settings' | 't
     },
     hasResource: (path) => hasResource(path),
     inspectResource: (path) => inspectResource(path),
-    completeResource: (path) => completeResource(path),
+    async completeResource(path) {
+      const root = await access.mayCreate(path);
+      await completeResource(path);
+      access.noteCreated(root);
+    },
     accessResource: (path) => accessResource(path),
 
     readInfo: async (id, library) => readInfo(await libraryOf(library), id),
     writeInfo: async (record, library) => writeInfo(await libraryOf(library), record),
-    readDir: async (library) => listImages(await libraryOf(library)),
+    // Only names are listed: a folder the user chose (an Eagle library to take over) may be named too.
+    readDir: async (library) => listImages(library ? await access.path(library) : await libraryOf(library)),
 
     readFile: async (file, library) => readRootFile(await libraryOf(library), file),
     async writeFile(file, value, library) {
@@ -62,7 +67,11 @@ export function createLibraryService(context: Pick<ShellContext, 'settings' | 't
     isDirectory: async (path) => isDirectory(await access.path(path)),
     getFileStat: async (path) => getFileStat(await access.path(path)),
     walkDir: async (dir) => walkDir(await access.path(dir)),
-    listImportFiles: async (paths) => listImportFiles(await Promise.all(paths.map((path) => access.path(path)))),
+    async listImportFiles(paths) {
+      const checked = await Promise.all(paths.map((path) => access.path(path).then(() => undefined, (error: Error) => ({ path, reason: error.message }))));
+      const listing = await listImportFiles(paths.filter((_path, index) => !checked[index]));
+      return { ...listing, unlisted: [...checked.filter((refusal) => refusal !== undefined), ...listing.unlisted] };
+    },
 
     tempFolder: async () => context.tempDir,
     /** Only a named sub-folder: the temporary folder as a whole also holds the worker's work in progress. */

@@ -164,6 +164,16 @@ describe('importEgale refuses what it cannot import cleanly', () => {
     expect(successes().flatMap((success) => success.unSuportFiles)).toEqual([join(eagle.imagesPath, `${bad.id}.info`)]);
   });
 
+  it('imports an entry named twice once, keeping the first copy', async () => {
+    const [item] = items(1);
+    const eagle = await writeEagleLibrary(base, { items: [item] });
+    const entry = `${item.id}.info`;
+    const records = await importAll({ ...(await request(eagle)), eagleFiles: [entry, entry, entry] });
+    expect(records.map((record) => record.id)).toEqual([item.id]);
+    expect(successes().flatMap((success) => success.unSuportFiles)).toEqual([]);
+    expect((await readdir(join(library, 'images', item.id))).sort()).toEqual([`${item.name}.png`, `${item.name}_thumbnail.png`, 'info.json'].sort());
+  });
+
   it('counts stray files and hostile entry names, copying nothing for them', async () => {
     const [good] = items(1);
     const eagle = await writeEagleLibrary(base, { items: [good], stray: ['notes.txt', 'KSTRAY0000001.info'] });

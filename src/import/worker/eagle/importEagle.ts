@@ -2,11 +2,12 @@
 // item folders are copied into "images" with a record of ours. Eagle's files are only read. The import runs
 // beside the import queue and shares its counters and its progress and success replies.
 import path from 'node:path';
-import { cp, lstat, readFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { copyFile, lstat, mkdir, readdir, readFile } from 'node:fs/promises';
 import type { EagleImportPayload } from '../../../common/busEvents';
-import { mapLimited } from '../../../common/concurrency';
+import { createLimiter, mapLimited } from '../../../common/concurrency';
 import { mergeFolderTree, normalizeEagleFolders } from '../../../common/eagleFolderTree';
-import { describeError } from '../../../common/errorText';
+import { describeError, errorCode } from '../../../common/errorText';
 import { isSafeExt, isSafeId, isSafeName } from '../../../common/libraryPaths';
 import { openLibrary } from '../../../common/openLibrary';
 import type { FolderNode, ImageInfo } from '../../../common/records';
@@ -24,7 +25,8 @@ import { ImportRefusal } from '../queue/importFailure';
 export type EagleImportRequest = EagleImportPayload;
 
 /** Copies in flight: enough to overlap the file system's latency, few enough not to flood it. */
-const copiesInFlight = 6;
+const copiesInFlight = 8;
+const recordWritesInFlight = 16;
 const eagleMetadata = 'metadata.json';
 
 export class EagleImportRefused extends Error {
@@ -101,16 +103,33 @@ interface EntryContext {
   log: WorkerContext['log'];
 }
 
-/** Symbolic links inside an item folder are left behind: they could lead anywhere on the disk. */
-async function notALink(source: string): Promise<boolean> {
-  return !(await lstat(source)).isSymbolicLink();
+/**
+ * Copies an item folder's files and subfolders, leaving out Eagle's metadata.json (the record replaces it)
+ * and symbolic links (they could lead anywhere on the disk). Leaner than `fs.cp` with a filter, which asks
+ * the disk about every file once more.
+ */
+async function copyItemFolder(source: string, target: string, top = true): Promise<void> {
+  if (!top) await mkdir(target);
+  for (const entry of await readdir(source, { withFileTypes: true })) {
+    if (top && entry.name === eagleMetadata) continue;
+    const from = path.join(source, entry.name);
+    const to = path.join(target, entry.name);
+    if (entry.isDirectory()) await copyItemFolder(from, to, false);
+    else if (entry.isFile()) await copyFile(from, to, constants.COPYFILE_EXCL | constants.COPYFILE_FICLONE);
+  }
+}
+
+interface CopiedEntry {
+  record: ImageInfo;
+  target: string;
+  id: string;
 }
 
 /**
- * Imports one entry: its record, or undefined for an item the library has already. An entry that cannot
- * be imported throws and leaves nothing.
+ * Copies one entry into the library: its record to write, or undefined for an item the library has
+ * already. An entry that cannot be imported throws and leaves nothing.
  */
-async function importEntry(entry: string, context: EntryContext): Promise<ImageInfo | undefined> {
+async function copyEntry(entry: string, context: EntryContext): Promise<CopiedEntry | undefined> {
   const id = eagleEntryId(entry);
   if (!id) throw new ImportRefusal('unsupported', `不是 Eagle 素材文件夹: ${entry}`);
   const paths = libraryPaths(context.library);
@@ -122,22 +141,36 @@ async function importEntry(entry: string, context: EntryContext): Promise<ImageI
   const meta = await readEagleJson(path.join(source, eagleMetadata));
   if (meta.id !== id) throw new Error(`${source}: its metadata names the id ${JSON.stringify(meta.id)}`);
   if (!isSafeName(meta.name) || !isSafeExt(meta.ext)) throw new Error(`${source}: unusable name or extension`);
-  const record = eagleRecord(meta, context.time);
+  // Made exclusively: an entry named twice, or a folder made meanwhile, is skipped as one already there.
+  try {
+    await mkdir(target);
+  } catch (error) {
+    if (errorCode(error) === 'EEXIST') return undefined;
+    throw error;
+  }
   // Until its record is written the folder is ours: the recovery of an opened library leaves it alone.
   claimItem(context.library, id);
   try {
-    await cp(source, target, {
-      recursive: true, errorOnExist: true, force: false, verbatimSymlinks: true,
-      filter: async (file) => path.resolve(file) !== path.join(source, eagleMetadata) && notALink(file),
-    });
-    await writeInfo(context.library, record);
+    await copyItemFolder(source, target);
   } catch (error) {
     await removeTree(target).catch(() => undefined);
+    releaseItem(context.library, id);
+    throw error;
+  }
+  return { record: eagleRecord(meta, context.time), target, id };
+}
+
+/** Writes the record of a copied entry; a record that cannot be written takes its copy with it. */
+async function writeEntryRecord(copied: CopiedEntry, context: EntryContext): Promise<ImageInfo> {
+  try {
+    await writeInfo(context.library, copied.record);
+  } catch (error) {
+    await removeTree(copied.target).catch(() => undefined);
     throw error;
   } finally {
-    releaseItem(context.library, id);
+    releaseItem(context.library, copied.id);
   }
-  return record;
+  return copied.record;
 }
 
 /** "import-eagle". */
@@ -169,14 +202,7 @@ export async function importEgale(request: EagleImportRequest, context: WorkerCo
   // Records join the reply in entry order: each waits for the entries before it.
   const settled: (ImageInfo | undefined | null)[] = request.eagleFiles.map(() => null);
   let flushed = 0;
-  await mapLimited(request.eagleFiles, copiesInFlight, async (entry, index) => {
-    let record: ImageInfo | undefined;
-    try {
-      record = await importEntry(entry, entryContext);
-    } catch (error) {
-      // Listed as the dialog lists any file that did not come in: by its path (a hostile name as it came).
-      engine.account.failed(pinned, eagleEntryId(entry) ? path.join(eagle.images, entry) : entry, error);
-    }
+  const settle = (index: number, record: ImageInfo | undefined) => {
     settled[index] = record;
     while (flushed < settled.length && settled[flushed] !== null) {
       const done = settled[flushed];
@@ -184,5 +210,34 @@ export async function importEgale(request: EagleImportRequest, context: WorkerCo
       flushed += 1;
       queue.countDone();
     }
+  };
+  const fail = (index: number, entry: string, error: unknown) => {
+    context.log.error(`Eagle 素材导入失败 ${entry}: ${describeError(error)}`);
+    // Listed as the dialog lists any file that did not come in: by its path (a hostile name as it came).
+    engine.account.failed(pinned, eagleEntryId(entry) ? path.join(eagle.images, entry) : entry, error);
+    settle(index, undefined);
+  };
+  // Each record is written (temp file, fsync, rename) while the copies go on: the disk's flushes overlap
+  // the next copies instead of holding their lanes.
+  const recordWrites = createLimiter(recordWritesInFlight);
+  const writing: Promise<void>[] = [];
+  await mapLimited(request.eagleFiles, copiesInFlight, async (entry, index) => {
+    let copied: CopiedEntry | undefined;
+    try {
+      copied = await copyEntry(entry, entryContext);
+    } catch (error) {
+      fail(index, entry, error);
+      return;
+    }
+    if (!copied) {
+      settle(index, undefined);
+      return;
+    }
+    const written = copied;
+    writing.push(recordWrites(() => writeEntryRecord(written, entryContext)).then(
+      (record) => settle(index, record),
+      (error: unknown) => fail(index, entry, error),
+    ));
   });
+  await Promise.all(writing);
 }

@@ -93,6 +93,11 @@ describe('a worker killed in the middle of a batch', () => {
     // The new worker clears the per-call folders of the one that was killed.
     await vi.waitFor(() => expect(existsSync(callFolder)).toBe(false), eventually);
 
+    // A record write the kill cut off, in the folder of an item that was reported.
+    const reportedFirst = reports(from).flatMap((report) => report.canUploadFiles)[0];
+    const cutRecord = reportedFirst && join(images, reportedFirst.id, `.info.json.${dead}.0badf00d.tmp`);
+    if (cutRecord) await writeFile(cutRecord, '{"id":');
+
     const load = await openLibrary();
     const records = JSON.parse(load.recordsJson) as ImageInfo[];
     const names = await readdir(images);
@@ -115,6 +120,9 @@ describe('a worker killed in the middle of a batch', () => {
       expect(files).toContain(`${record.name}.${record.ext}`);
       if (!record.noThumbnail) expect(files).toContain(`${record.name}_thumbnail.png`);
     }
+
+    // Swept in the background once the library is open.
+    if (cutRecord) await vi.waitFor(() => expect(existsSync(cutRecord)).toBe(false), eventually);
 
     const [next] = await pictures(1, 64, 48);
     const after = await importOne(next);

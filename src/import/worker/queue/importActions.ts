@@ -39,6 +39,7 @@ export const webviewUpload = (list: ImportItem[], context: WorkerContext) => imp
 export const uploadCancel = (_data: unknown, context: WorkerContext) => importEngine(context).uploadCancel();
 
 const swept = new Set<string>();
+const recoveries = new Map<string, Promise<RecoveryReport>>();
 
 /**
  * The recovery of a library that was just opened: the entries found without a record, then (in the
@@ -46,16 +47,23 @@ const swept = new Set<string>();
  */
 export async function recoverLibraryItems(library: string, entries: string[], context: WorkerContext): Promise<RecoveryReport> {
   importEngine(context);
-  const report = await recoverItems(library, entries, {
+  // Two loads of one library at once would recover the same folders twice: one recovery after the other.
+  const previous = recoveries.get(library) ?? Promise.resolve();
+  const run = previous.catch(() => undefined).then(() => recoverItems(library, entries, {
     createThumbnail: thumbnail,
     writeInfo: (record, root) => workerStores().infoStore.write(record, root),
     log: live.log,
-  });
+  }));
+  recoveries.set(library, run);
   if (!swept.has(library)) {
     swept.add(library);
-    void sweepStaleTemporaries(library, live.log).catch(() => undefined);
+    void run.finally(() => sweepStaleTemporaries(library, live.log)).catch(() => undefined);
   }
-  return report;
+  try {
+    return await run;
+  } finally {
+    if (recoveries.get(library) === run) recoveries.delete(library);
+  }
 }
 
 /**

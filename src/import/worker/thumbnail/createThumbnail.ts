@@ -95,6 +95,11 @@ export async function createThumbnail(record: ThumbnailRecord, libraryPath: stri
       await deleteItemFolder(paths.folder);
       throw new ThumbnailFailure('Thumbnail creation failed', start);
     }
+    // Shown as its own thumbnail only when it decodes (sharp reads all of these but BMP and ICO).
+    if (record.ext !== 'bmp' && record.ext !== 'ico' && !(await decodesWhole(paths.rawPath))) {
+      await deleteItemFolder(paths.folder);
+      throw new ThumbnailFailure(`${start} 无法解码`, start, { reason: 'damaged' });
+    }
     record.noThumbnail = true;
   }
   mergeHandlerResult(record, result);

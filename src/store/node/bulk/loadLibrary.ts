@@ -56,6 +56,9 @@ export async function loadLibrary(library: string, options: LoadOptions = {}): P
   // Temporary files of atomic writes that a killed process left beside the library's files.
   await removeStaleTemporaries(library);
   let records = await readRecords(library, entries, registry?.registry, registry?.text, options);
+  // With nothing to recover the worker is only told the library is open (it then sweeps what killed writers
+  // left in the item folders); the load does not wait for it.
+  if (options.recover && records.failures.length === 0) void options.recover(library, []).catch(() => undefined);
   if (options.recover && records.failures.length > 0) {
     const report = await options.recover(library, records.failures.map((failure) => failure.entry)).catch(() => undefined);
     if (report && (report.recovered.length > 0 || report.removed.length > 0)) {

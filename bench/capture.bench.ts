@@ -1,0 +1,78 @@
+// The capture browser's collector on a big page, and a capture save against an import of the same files.
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { launchTestChromium } from '../test/chromium';
+import { openCollectorPage, servePages } from '../test/capture/collectorPages';
+import { median, report } from './report';
+
+const pictures = 2000;
+const elements = 20_000;
+
+function bigPage(): string {
+  const parts: string[] = [];
+  for (let i = 0; i < elements; i++) {
+    parts.push(i % (elements / pictures) === 0 ? `<img src="/pictures/p${i}.jpg" width="${100 + (i % 7) * 20}" height="${80 + (i % 5) * 30}">` : `<span>text ${i}</span>`);
+  }
+  return `<!doctype html><html><body>${parts.join('')}</body></html>`;
+}
+
+const browser = await launchTestChromium();
+const server = await servePages({ '/big': bigPage() });
+try {
+  const open: number[] = [];
+  const filter: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    const collector = await openCollectorPage(browser, `${server.origin}/big`);
+    let since = collector.messages.length;
+    let start = performance.now();
+    await collector.world.send('open', { flag: true, itemWidth: 200, width: [], height: [], checkType: ['全部'] });
+    await collector.next('update-select-total', since);
+    open.push(performance.now() - start);
+    since = collector.messages.length;
+    start = performance.now();
+    await collector.world.send('change-filter', { width: [0, 5000], height: [0, 5000], checkType: ['other'] });
+    await collector.next('update-select-total', since);
+    filter.push(performance.now() - start);
+    await collector.page.close();
+  }
+  report('collector_open_2000_ms', median(open), 'ms');
+  report('collector_filter_2000_ms', median(filter), 'ms');
+
+  // The overlay's layout against masonry-layout, laying out the same tiles in the same page.
+  const masonry = await readFile(createRequire(import.meta.url).resolve('masonry-layout/dist/masonry.pkgd.min.js'), 'utf8');
+  const collector = await openCollectorPage(browser, `${server.origin}/big`);
+  await collector.world.send('open', { flag: true, itemWidth: 200, width: [], height: [], checkType: ['全部'] });
+  await collector.next('update-select-total');
+  await collector.page.addScriptTag({ content: masonry });
+  // A plain script: the page runs it as written (no helpers of the bench's own build).
+  const theirs = await collector.page.evaluate(`(() => {
+    const tiles = [...document.querySelectorAll('.grid-item')].map((tile) => tile.cloneNode(true));
+    const host = document.createElement('div');
+    host.style.cssText = 'position:absolute;left:0;top:0;width:1400px;visibility:hidden';
+    host.append(...tiles);
+    document.body.append(host);
+    const list = [];
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      new Masonry(host, { itemSelector: '.grid-item', columnWidth: 208, gutter: 10, transitionDuration: 0 }).destroy();
+      list.push(performance.now() - start);
+    }
+    host.remove();
+    return list.sort((a, b) => a - b)[2];
+  })()`) as number;
+  const ours = (await collector.world.call(`function () {
+    const collector = globalThis.tarvoDragInstance;
+    const list = [];
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      collector.placeTiles();
+      document.body.offsetHeight;
+      list.push(performance.now() - start);
+    }
+    return list.sort((a, b) => a - b)[2];
+  }`)) as number;
+  report('collector_layout_vs_masonry', ours / theirs, 'ratio');
+} finally {
+  await browser.close();
+  await server.close();
+}
