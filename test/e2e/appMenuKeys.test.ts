@@ -130,6 +130,15 @@ describe('the menu bar from the keyboard', () => {
     expect(await focused()).toBe('menu-field');
   });
 
+  it('closes an open menu on a second click on its label', async () => {
+    const [button] = await page().$$('xpath/.//button[contains(@class,"app-menu-bar-item") and text()="帮助"]');
+    await button.click();
+    await page().waitForSelector('.popup-menu-layer', { timeout: 10_000 });
+    await button.click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await page().$('.popup-menu-layer')).toBeNull();
+  });
+
   it('greys the items whose channel nobody in the page listens to', async () => {
     await page().evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const [button] = await page().$$('xpath/.//button[contains(@class,"app-menu-bar-item") and text()="灵感库"]');

@@ -77,7 +77,12 @@ async function openOn(page: Page, index: number): Promise<void> {
 describe('inline viewer', () => {
   it('opens on a double-click, counts from 1, and stops at both ends', async () => {
     const page = await withMedia(['jpg']);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(decodeURIComponent(request.url())));
     await openOn(page, 0);
+    // The widget fetches the file once; its picture element holds the thumbnail.
+    await page.waitForFunction(() => document.querySelector('#image-view-inline-content .viewer-canvas img'));
+    expect(asked.filter((url) => url.endsWith('/item0.jpg'))).toHaveLength(1);
     expect(await viewer(page)).toMatchObject({ open: true, counter: '1/30' });
     await page.click('#image-view-inline-previous');
     expect((await viewer(page)).counter).toBe('1/30');

@@ -62,6 +62,8 @@ export function AppMenuBar() {
   /** The menu open now, and whether another one is taking its place. */
   const openedAt = useRef<number | undefined>(undefined);
   const openFlags = useRef({ replaced: false });
+  /** The press on a label found that label's menu open (the menu closes on it, and the click leaves it closed). */
+  const pressClosedIt = useRef(false);
 
   useEffect(() => {
     if (!hasBridge()) return;
@@ -139,6 +141,13 @@ export function AppMenuBar() {
     };
     window.addEventListener('keydown', besideOpenMenu, true);
     unbind.push(() => window.removeEventListener('keydown', besideOpenMenu, true));
+    // Also ahead of the open menu, which closes on any press outside it: a press on its own label.
+    const pressOnLabel = (event: MouseEvent) => {
+      const at = openedAt.current;
+      pressClosedIt.current = at !== undefined && !!buttons.current[at]?.contains(event.target as Node);
+    };
+    window.addEventListener('mousedown', pressOnLabel, true);
+    unbind.push(() => window.removeEventListener('mousedown', pressOnLabel, true));
     unbind.push(watchLoneAlt(() => {
       if (buttons.current.includes(document.activeElement as HTMLButtonElement)) giveFocusBack();
       else focusBar(0);
@@ -185,7 +194,14 @@ export function AppMenuBar() {
           className="app-menu-bar-item"
           // The focus stays where it was: an editing item acts on the field that has it.
           onMouseDown={(event) => event.preventDefault()}
-          onClick={() => (open === index ? closeMenu.current?.() : openMenu(index, false))}
+          onClick={() => {
+            if (pressClosedIt.current) {
+              pressClosedIt.current = false;
+              return;
+            }
+            if (open === index) closeMenu.current?.();
+            else openMenu(index, false);
+          }}
           onMouseEnter={() => {
             if (open !== undefined && open !== index) openMenu(index, false);
           }}

@@ -9,6 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createThumbnail, ThumbnailFailure, type ThumbnailRecord } from '../thumbnail/createThumbnail';
 import { resolveEnvironment } from '../thumbnail/environment';
 import { decodeHeic, heicJpeg } from './heic';
+import { displayedSize, frameSize, frameTime } from './video';
+import { ToolTimeoutError } from '../native/toolRunner';
+import { failureReason } from '../queue/importFailure';
 import { mediaThread } from './mediaThread';
 import { thumbnailSecond, writeAudio, writeAudioOnlyMp4, writeVideo, type AudioFixture, type VideoFixture } from '../../../../test/fixtures/media/mediaFiles';
 import { writeDng, type DngOptions } from '../../../../test/fixtures/media/dngWriter';
@@ -87,6 +90,57 @@ describe('video', () => {
     expect((failure as ThumbnailFailure).path).toBe(file);
     expect(existsSync(folder)).toBe(false);
     expect(environment.logged).toContain(log);
+  });
+});
+
+describe('video sizes', () => {
+  it.each([
+    { case: 'a sample aspect of 4:3 widens the picture', stream: { width: 720, height: 480, sample_aspect_ratio: '4:3' }, shown: [960, 480] },
+    { case: 'a rotation of -90 in the side data exchanges the sides', stream: { width: 1920, height: 1080, side_data_list: [{ rotation: -90 }] }, shown: [1080, 1920] },
+    { case: 'a rotate tag of 270 exchanges them too', stream: { width: 1920, height: 1080, tags: { rotate: '270' } }, shown: [1080, 1920] },
+    { case: 'a half turn keeps them', stream: { width: 1920, height: 1080, side_data_list: [{ rotation: 180 }] }, shown: [1920, 1080] },
+    { case: 'an unknown sample aspect counts as square', stream: { width: 640, height: 360, sample_aspect_ratio: '0:1' }, shown: [640, 360] },
+  ])('$case', ({ stream, shown }) => {
+    expect(Object.values(displayedSize(stream))).toEqual(shown);
+  });
+
+  it.each([
+    { duration: 60, at: 10 }, { duration: 12, at: 4 }, { duration: 0, at: 1 }, { duration: 0.6, at: 0.2 },
+  ])('takes the frame of a $duration s video at $at s', ({ duration, at }) => {
+    expect(frameTime(duration)).toBeCloseTo(at, 5);
+  });
+
+  it('keeps the frame of an absurdly tall video to ten widths', () => {
+    expect(frameSize({ width: 1, height: 100_000 })).toEqual({ width: 480, height: 4800 });
+    expect(frameSize({ width: 1920, height: 1080 })).toEqual({ width: 480, height: 270 });
+  });
+
+  it('reports a tool that ran out of time as an abort', async () => {
+    const file = path.join(sources, 'slow-tools.mp4');
+    await writeVideo(file, { seconds: 2 });
+    const { folder, run } = await importMedia(file, 'mp4', {
+      runTool: async (command, _args, timeoutMs) => {
+        throw new ToolTimeoutError(command, timeoutMs);
+      },
+    });
+    await expect(run).rejects.toBeInstanceOf(ThumbnailFailure);
+    expect(environment.logged).toContain('Video process failed, error type is abort');
+    expect(existsSync(folder)).toBe(false);
+  });
+});
+
+describe('without ffmpeg and ffprobe', () => {
+  it.each([
+    { ext: 'mp4', make: (file: string) => writeVideo(file, { seconds: 2 }) },
+    { ext: 'wav', make: (file: string) => writeAudio(file, { seconds: 2, tone: 440 }) },
+  ])('fails .$ext with the missing-decoder reason, leaving no folder', async ({ ext, make }) => {
+    const file = path.join(sources, `no-tools.${ext}`);
+    await make(file);
+    const { folder, run } = await importMedia(file, ext, { locateTool: async () => undefined });
+    const failure = await run.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ThumbnailFailure);
+    expect(failureReason(failure)).toBe('no-decoder');
+    expect(existsSync(folder)).toBe(false);
   });
 });
 
