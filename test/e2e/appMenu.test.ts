@@ -59,14 +59,11 @@ describe('the application menu on Linux', () => {
   });
 
   it('pastes into the focused field with the browser\'s own editing commands', async () => {
-    // Without a library the home screen asks for one in a dialog that keeps the focus: the fields go into it.
-    await app.mainPage.waitForSelector('.init-resource-dialog .ant-modal-container');
     await app.mainPage.evaluate(() => {
-      const host = document.querySelector('.init-resource-dialog .ant-modal-container')!;
       for (const id of ['menu-copy-from', 'menu-paste-into']) {
         const input = document.createElement('input');
         input.id = id;
-        host.append(input);
+        document.body.append(input);
       }
       const from = document.getElementById('menu-copy-from') as HTMLInputElement;
       from.value = '灵感';

@@ -11,6 +11,7 @@ import { resolveEnvironment } from '../thumbnail/environment';
 import { decodeHeic, heicJpeg } from './heic';
 import { displayedSize, frameSize, frameTime } from './video';
 import { ToolTimeoutError } from '../native/toolRunner';
+import { failureReason } from '../queue/importFailure';
 import { mediaThread } from './mediaThread';
 import { thumbnailSecond, writeAudio, writeAudioOnlyMp4, writeVideo, type AudioFixture, type VideoFixture } from '../../../../test/fixtures/media/mediaFiles';
 import { writeDng, type DngOptions } from '../../../../test/fixtures/media/dngWriter';
@@ -124,6 +125,21 @@ describe('video sizes', () => {
     });
     await expect(run).rejects.toBeInstanceOf(ThumbnailFailure);
     expect(environment.logged).toContain('Video process failed, error type is abort');
+    expect(existsSync(folder)).toBe(false);
+  });
+});
+
+describe('without ffmpeg and ffprobe', () => {
+  it.each([
+    { ext: 'mp4', make: (file: string) => writeVideo(file, { seconds: 2 }) },
+    { ext: 'wav', make: (file: string) => writeAudio(file, { seconds: 2, tone: 440 }) },
+  ])('fails .$ext with the missing-decoder reason, leaving no folder', async ({ ext, make }) => {
+    const file = path.join(sources, `no-tools.${ext}`);
+    await make(file);
+    const { folder, run } = await importMedia(file, ext, { locateTool: async () => undefined });
+    const failure = await run.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ThumbnailFailure);
+    expect(failureReason(failure)).toBe('no-decoder');
     expect(existsSync(folder)).toBe(false);
   });
 });
