@@ -18,10 +18,11 @@ export function shellServices(host: ShellServicesHost): ServedService[] {
   return [
     serve(appMenuService, {
       table: () => ({ platform: host.platform, menus }),
-      run: (id) => {
+      // Answers once the command has run (its failures are logged where it runs).
+      run: async (id) => {
         const item = findMenuItem(menus, id);
         if (!item) return false;
-        void host.runMenuCommand(item.command);
+        await host.runMenuCommand(item.command);
         return true;
       },
     }),

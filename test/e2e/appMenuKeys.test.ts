@@ -50,6 +50,8 @@ describe('the menu bar from the keyboard', () => {
       await entry.click();
     };
     await clickLabel('编辑', '复制');
+    // The shell runs the copy a moment later: the field stays as it is until the clipboard has it.
+    await expect.poll(() => page().evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 }).toBe('灵感');
     await page().evaluate(() => {
       const field = document.getElementById('menu-field') as HTMLInputElement;
       field.value = '';

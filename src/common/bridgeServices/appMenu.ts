@@ -10,6 +10,6 @@ export interface AppMenuTable {
 
 export const appMenuService = defineService('appMenu', {
   table: method(argumentList()).returns<AppMenuTable>(),
-  /** Runs the item of that id; false when the table has none. */
+  /** Runs the item of that id and answers when it has run; false when the table has none. */
   run: method(argumentList(v.pipe(v.string(), v.maxLength(100)))).returns<boolean>(),
 });

@@ -94,8 +94,8 @@ const ProgressBar = observer(function ProgressBar({ view, onCancel }: { view: Im
   const right = keysWithoutRightPanel.includes(image.userSelectNav) ? 0 : image.rightNavWidth;
   const percent = view.total > 0 ? Math.floor((view.start / view.total) * 100) : 0;
   return (
-    <div className="import-progress" style={{ left: image.leftNavWidth, width: Math.max(0, image.windowWidth - image.leftNavWidth - right) }}>
-      <Progress percent={percent} strokeWidth={4} strokeColor="#007AFF" status="active" showInfo={false} className="import-progress-line" />
+    <div className="import-progress" style={{ left: image.leftNavWidth, right }}>
+      <Progress percent={percent} strokeWidth={4} strokeColor="#007AFF" railColor="rgba(255, 255, 255, 0.3)" status="active" showInfo={false} className="import-progress-line" />
       <div className="import-progress-text">
         <span>正在添加文件...</span>
         <span className="import-progress-count">{view.start}/{view.total}</span>

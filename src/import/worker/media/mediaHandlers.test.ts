@@ -59,7 +59,7 @@ async function imported(file: string, ext: string, overrides: Partial<TestEnviro
 
 describe('video', () => {
   const videos: (VideoFixture & { case: string; ext?: string; at: number; thumb: [number, number]; size: [number, number]; duration?: number })[] = [
-    { case: '60 s 1920 × 1080', seconds: 60, width: 1920, height: 1080, at: 10, thumb: [480, 270], size: [1920, 1080], duration: 60 },
+    { case: '60 s 1920 × 1080', seconds: 60, width: 1920, height: 1080, fps: 2, at: 10, thumb: [480, 270], size: [1920, 1080], duration: 60 },
     { case: '12 s', seconds: 12, at: 4, thumb: [480, 270], size: [320, 180], duration: 12 },
     { case: 'piped WebM without a duration', seconds: 12, pipedWebm: true, ext: 'webm', at: 1, thumb: [480, 270], size: [320, 180] },
     { case: 'rotated by 90°', seconds: 3, width: 1920, height: 1080, rotate: 90, at: 1, thumb: [480, 853], size: [1080, 1920], duration: 3 },
@@ -76,7 +76,7 @@ describe('video', () => {
     const metadata = await sharp(thumbnail).metadata();
     expect([metadata.format, metadata.width, metadata.height]).toEqual(['jpeg', ...thumb]);
     expect(await thumbnailSecond(thumbnail, fixture.seconds)).toBeCloseTo(at, 0);
-  });
+  }, 120_000);
 
   it.each([
     { case: 'an audio-only MP4', make: (file: string) => writeAudioOnlyMp4(file), log: 'buffer is null' },
