@@ -169,11 +169,19 @@ describe('context menu', { timeout: 90_000 }, () => {
 
   it('"复制文件路径" puts the plain file path on the clipboard', async () => {
     const page = await mounted();
+    // The toast stays 2 s: watch for it from the start, so a slow poll cannot miss it.
+    await page.evaluate(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.body.textContent!.includes('复制成功')) return;
+        (window as unknown as { toasted: boolean }).toasted = true;
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await openMenuOn(page, 3);
     await chooseInMenu(page, '复制文件路径');
     await page.waitForFunction(() => window.grid.recorded.clipboard.length === 1);
     expect(await page.evaluate(() => window.grid.recorded.clipboard[0].text)).toBe(`${library}/images/${itemId(3)}/item3.jpg`);
-    await page.waitForFunction(() => document.body.textContent!.includes('复制成功'));
+    await page.waitForFunction(() => (window as unknown as { toasted?: boolean }).toasted === true);
     await page.close();
   });
 });
