@@ -309,13 +309,15 @@ export class Shell extends EventEmitter<ShellEvents> {
   private async createTray(): Promise<void> {
     await this.tray?.destroy().catch(() => undefined);
     this.tray = undefined;
-    if (this.options.tray === false) return;
+    // A quit asked for during start-up starts nothing more.
+    if (this.options.tray === false || this.quitting) return;
     const factory = this.options.tray ?? systrayFactory({ log: this.log });
     // On Linux the helper runs without a StatusNotifier host too, but nothing would show its icon.
     if (this.options.tray === undefined && this.menuPlatform === 'linux' && !(await hasStatusNotifierHost())) {
       this.log.info('托盘不可用：会话总线上没有 StatusNotifier 主机，关闭主窗口即退出');
       return;
     }
+    if (this.quitting) return;
     this.tray = await createTray({
       platform: this.menuPlatform,
       factory,

@@ -1,18 +1,21 @@
 // The real shell in its own process: quitting, or the shell dying, must leave nothing running.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appEnv } from '../../src/platform/node/appData';
 import { SettingsFile, SettingsReader } from '../../src/platform/node/settingsFile';
-import { alive, descendants } from '../helpers/processes';
+import { alive, descendants, endChild } from '../helpers/processes';
 import { testUser } from './harness';
 
 const root = resolve(import.meta.dirname, '../..');
 
 const folders: string[] = [];
+const children: ChildProcess[] = [];
 afterEach(async () => {
+  // A test that failed half-way leaves its shell running: it goes, with its Chromium and worker, first.
+  await Promise.all(children.splice(0).map(endChild));
   for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
 });
 
@@ -34,6 +37,7 @@ async function spawnShell() {
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
+  children.push(child);
   const output = { errors: '' };
   child.stderr!.on('data', (part: Buffer) => {
     output.errors += part.toString();

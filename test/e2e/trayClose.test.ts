@@ -1,17 +1,20 @@
 // Closing the main window with the tray up, bringing it back, quitting from the tray, and a second start.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appEnv } from '../../src/platform/node/appData';
 import { fakeTray, type FakeTray } from '../../src/platform/node/tray';
 import { trayItems } from '../../src/shell/trayIcon';
-import { alive } from '../helpers/processes';
+import { alive, endChild } from '../helpers/processes';
 import { startTestShell, type TestShell } from './harness';
 
 const root = resolve(import.meta.dirname, '../..');
 
 const running: TestShell[] = [];
+const children: ChildProcess[] = [];
 afterEach(async () => {
+  // A second start that found no first one (a test cut short) would run on: it goes first.
+  await Promise.all(children.splice(0).map(endChild));
   for (const app of running.splice(0)) await app.stop();
 });
 
@@ -107,6 +110,7 @@ describe('a second start', () => {
       env: { ...process.env, [appEnv.appDataDir]: app.appDataDir, [appEnv.headless]: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    children.push(child);
     let output = '';
     child.stdout.on('data', (part: Buffer) => (output += part.toString()));
     child.stderr.on('data', (part: Buffer) => (output += part.toString()));

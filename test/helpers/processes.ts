@@ -1,5 +1,5 @@
 // Processes in tests: whether one still runs, and what a process started.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 
 export function alive(pid: number | undefined): boolean {
   if (!pid) return false;
@@ -26,4 +26,14 @@ export function descendants(pid: number): { pid: number; name: string }[] {
   };
   walk(pid);
   return found;
+}
+
+/** Ends a child that still runs (SIGTERM, then SIGKILL after 10 s) and waits for it. */
+export async function endChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const late = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  await exited;
+  clearTimeout(late);
 }
