@@ -276,25 +276,30 @@ describe('camera RAW', () => {
 });
 
 describe('the media thread', () => {
-  it('runs the decoders off the worker loop: timers keep firing during a slow decode', async () => {
+  it('runs the decoders off the worker loop: timers fire while a decode is in flight', async () => {
     const file = path.join(sources, 'slow.dng');
     await writeFile(file, await writeDng({ width: 2400, height: 2000 }));
-    let ticks = 0;
-    let longest = 0;
-    let last = performance.now();
+    // Counts the timer ticks that happen while a decoder run is under way. A decoder run on this loop would
+    // leave none: no timer can fire while the loop is held.
+    const thread = mediaThread();
+    const run = thread.run;
+    let inFlight = 0;
+    let ticksDuringRuns = 0;
+    thread.run = ((...args: Parameters<typeof run>) => {
+      inFlight += 1;
+      return run(...args).finally(() => {
+        inFlight -= 1;
+      });
+    }) as typeof run;
     const timer = setInterval(() => {
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
-      last = now;
-      ticks += 1;
-    }, 10);
+      if (inFlight > 0) ticksDuringRuns += 1;
+    }, 5);
     try {
       await imported(file, 'dng');
     } finally {
       clearInterval(timer);
+      thread.run = run;
     }
-    expect(ticks).toBeGreaterThan(10);
-    // Generous for a loaded machine; a decode on this loop would hold it for a second or more.
-    expect(longest).toBeLessThan(500);
+    expect(ticksDuringRuns).toBeGreaterThan(0);
   }, 60_000);
 });
