@@ -1,7 +1,7 @@
-// The grid's interaction and viewers on 100,000 items (8 columns) in headless Chromium, on the bare grid
-// engine fed the item grid's markup: select-all, a shift range and a drag start until painted; the inline
-// viewer opening a 12 MP and a 100 MP JPEG against a plain <img> of the same file; hover and media starts.
-// Files come through the page's request interception, as the app's file route would serve them.
+// The grid's interaction and viewers on 100,000 items (8 columns). Select-all, a shift range and a drag start
+// until painted run in the app on the synthetic library. The viewer opening a 12 MP and a 100 MP JPEG (against
+// a plain <img> of the same file) and the hover and media starts run on the grid engine fed the item grid's
+// markup, their files served by the app's file route code through the page's request interception.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +12,10 @@ import sharp from 'sharp';
 import { writePattern } from '../test/fixtures/media/mediaFixtures';
 import { itemId } from '../test/interaction/mount';
 import { openInteractionPage } from '../test/interaction/pageHarness';
+import { openLibrary } from '../test/e2e/browsingView';
+import { startTestShell } from '../test/e2e/harness';
 import { median, report } from './report';
+import { syntheticLibrary } from './syntheticLibrary';
 
 const COUNT = 100_000;
 const RUNS = 5;
@@ -67,27 +70,44 @@ async function freshPage(): Promise<Page> {
   return page;
 }
 
-/** In the page: runs `act`, then waits for the frame after it to be painted; answers the milliseconds. */
-const untilPainted = (page: Page, act: string) => page.evaluate(async (body) => {
-  const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+/**
+ * In the page: runs `act`, then waits for the frame after it to be painted. Answers the milliseconds until
+ * painted, and those of `act` itself (the rest is other screens' answers, the detail panel's above all).
+ */
+const untilPainted = (page: Page, act: string) => page.evaluate(`(async () => {
+  const afterPaint = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
   await afterPaint();
   const started = performance.now();
-  new Function(body)();
+  ${act}
+  const handled = performance.now() - started;
   await afterPaint();
-  return performance.now() - started;
-}, act);
+  return { painted: performance.now() - started, handled };
+})()`) as Promise<{ painted: number; handled: number }>;
 
 const key = (code: string, init: string) => `document.dispatchEvent(new KeyboardEvent('keydown', { key: '${code}', bubbles: true, ${init} }));`;
 const clickOn = (id: string, init: string) => `document.getElementById('image-preview-id-${id}').dispatchEvent(new MouseEvent('click', { bubbles: true, button: 0, ${init} }));`;
 
-const page = await freshPage();
-const selectAll: number[] = [];
-const shiftRange: number[] = [];
-const dragStart: number[] = [];
+const { root } = await syntheticLibrary(COUNT);
+const app = await startTestShell({
+  settings: { library_select: root, library: [{ name: 'bench', path: root }], user_select_nav: 'all' },
+  chromiumArgs: ['--window-size=1600,1000'],
+});
+const page = app.mainPage;
+page.setDefaultTimeout(120_000);
+await openLibrary(page, 'all');
+// tsx keeps function names with a helper that functions passed to the page would miss there.
+await page.evaluate('globalThis.__name = (fn) => fn');
+await page.waitForFunction(() => document.querySelectorAll('#tarvo-image-container .item').length >= 40);
+const viewIds = await page.$$eval('#tarvo-image-container .item img', (pictures) => pictures
+  .sort((a, b) => Number(a.getAttribute('index')) - Number(b.getAttribute('index')))
+  .map((picture) => picture.id.replace('image-preview-id-', '')));
+const selectAll: { painted: number; handled: number }[] = [];
+const shiftRange: typeof selectAll = [];
+const dragStart: typeof selectAll = [];
 for (let run = 0; run < RUNS; run++) {
-  await page.evaluate(() => window.grid.host.scrollContainer.click());
+  await page.evaluate(() => document.getElementById('content-img-wrapper')!.click());
   selectAll.push(await untilPainted(page, key('a', 'ctrlKey: true')));
-  await page.evaluate(clickOn(itemId(0), ''));
+  await page.evaluate(clickOn(viewIds[0], ''));
   // Across the view: from the first item to the last drawn one.
   const last = await page.evaluate(() => {
     const drawn = [...document.querySelectorAll('#tarvo-image-container .item')];
@@ -95,12 +115,16 @@ for (let run = 0; run < RUNS; run++) {
   });
   shiftRange.push(await untilPainted(page, clickOn(last, 'shiftKey: true')));
   await page.evaluate(key('a', 'ctrlKey: true'));
-  dragStart.push(await untilPainted(page, `document.getElementById('image-preview-id-${itemId(9)}').dispatchEvent(new DragEvent('dragstart', { bubbles: true, dataTransfer: new DataTransfer() }));`));
-  await page.evaluate(`document.getElementById('image-preview-id-${itemId(9)}').dispatchEvent(new DragEvent('dragend', { bubbles: true }));`);
+  dragStart.push(await untilPainted(page, `document.getElementById('image-preview-id-${viewIds[9]}').dispatchEvent(new DragEvent('dragstart', { bubbles: true, dataTransfer: new DataTransfer() }));`));
+  await page.evaluate(`document.getElementById('image-preview-id-${viewIds[9]}').dispatchEvent(new DragEvent('dragend', { bubbles: true }));`);
 }
-report('select_all_100k_ms', median(selectAll), 'ms');
-report('shift_range_100k_ms', median(shiftRange), 'ms');
-report('drag_start_100k_ms', median(dragStart), 'ms');
+const selected = await page.$$eval('#tarvo-image-container .item.active', (tiles) => tiles.length);
+await app.stop();
+if (selected !== 0) throw new Error('The drag end left items selected.');
+for (const [name, runs] of [['select_all', selectAll], ['shift_range', shiftRange], ['drag_start', dragStart]] as const) {
+  report(`${name}_100k_ms`, median(runs.map((run) => run.painted)), 'ms');
+  report(`${name}_100k_handler_ms`, median(runs.map((run) => run.handled)), 'ms');
+}
 
 /** From the double-click to the first frame that shows the whole file, decoded. */
 async function viewerOpen(index: number): Promise<number> {

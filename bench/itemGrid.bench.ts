@@ -66,8 +66,13 @@ const drawnInMs = (page: Page, change: Change | 'none') => page.evaluate(async (
 
 /** The result a page code left in `window.scrolled`, once it is there. */
 async function collect<T>(page: Page): Promise<T> {
-  await page.waitForFunction(() => (window as unknown as { scrolled?: unknown }).scrolled !== undefined, { timeout: 900_000, polling: 1000 });
-  return page.evaluate(() => (window as unknown as { scrolled: T }).scrolled);
+  // Asked from here every two seconds: a wait inside the page would be one DevTools call as long as the run.
+  for (const started = Date.now(); Date.now() - started < 900_000;) {
+    const result = await page.evaluate(() => (window as unknown as { scrolled?: T }).scrolled);
+    if (result !== undefined) return result;
+    await new Promise((done) => setTimeout(done, 2000));
+  }
+  throw new Error('The scroll-through did not end within 15 minutes.');
 }
 
 type Change = 'tag' | 'untag' | 'search' | 'unsearch' | 'sortByName' | 'sortByDate';
@@ -149,7 +154,8 @@ try {
     let maxLive = 0;
     let reached = 0;
     const sample = () => {
-      maxLive = Math.max(maxLive, view.querySelectorAll('*').length);
+      // Item elements, as the engine's demo counts them (each holds its picture, caption and badge).
+      maxLive = Math.max(maxLive, view.querySelectorAll('.item').length);
       const last = view.querySelector<HTMLElement>('.item:last-child img');
       reached = Math.max(reached, Number(last?.getAttribute('index') ?? -1) + 1);
     };

@@ -13,6 +13,7 @@ import { FolderPicker } from '../frame/detail';
 import { getSkinPalette, useSkin } from '../frame/skins';
 import { PopupTip, toastInfo } from '../frame/ui';
 import { popupMenu } from '../platform/page/popupMenu';
+import { openExternal } from '../platform/page/system';
 import { store } from '../platform/page/store';
 import { bus } from '../store/bus';
 import { scaleColumns } from '../store/helpers/display';
@@ -331,6 +332,7 @@ export const WebCapturePage = observer(function WebCapturePage() {
           <div className="capture-error">
             <span>网页无法打开</span>
             <Button type="primary" onClick={() => { gate.reset(); setFailed(false); setGeneration((value) => value + 1); }}>重新加载</Button>
+            <Button onClick={() => void openExternal(currentUrl)}>在浏览器中打开</Button>
           </div>
         ) : (
           <WebViewFrame kind="capture" src={currentUrl} height={height} generation={generation} />

@@ -48,10 +48,12 @@ const collectorSchemas: Record<string, v.GenericSchema> = {
   'update-select-total': size,
   'save-image': webImages,
   'save-image-drag': webImages,
+  'new-window': v.pipe(v.string(), v.maxLength(maxAddress)),
 };
 
 const labSchemas: Record<string, v.GenericSchema> = {
   'open-link': v.pipe(v.string(), v.maxLength(maxAddress)),
+  'new-window': v.pipe(v.string(), v.maxLength(maxAddress)),
 };
 
 /**

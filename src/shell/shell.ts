@@ -60,6 +60,7 @@ const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 /** How long a step of the quit may take before it is given up (and Chromium ended by its process id). */
 const quitStepLimitMs = 3000;
+const chromiumCloseLimitMs = 8000;
 
 function withTimeLimit<T>(work: Promise<T>, ms: number, name: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -687,10 +688,10 @@ export class Shell extends EventEmitter<ShellEvents> {
     this.instanceLock?.quitting();
     // Every step that asks Chromium (or a helper) has a short limit: a browser that stops answering is ended
     // by its process id, so it never holds the quit.
-    const step = async (name: string, work: (() => Promise<unknown> | undefined) | undefined) => {
+    const step = async (name: string, work: (() => Promise<unknown> | undefined) | undefined, limitMs = quitStepLimitMs) => {
       if (!work) return;
       try {
-        await withTimeLimit(Promise.resolve(work()), quitStepLimitMs, name);
+        await withTimeLimit(Promise.resolve(work()), limitMs, name);
       } catch (error) {
         this.log?.error(`quitApp: ${describeError(error)}`);
       }
@@ -707,10 +708,17 @@ export class Shell extends EventEmitter<ShellEvents> {
     await step('sign-in', this.signIn ? () => this.signIn!.close() : undefined);
     await step('development server', this.devServer ? () => this.devServer!.close() : undefined);
     await step('file server', this.fileServer ? () => this.fileServer!.close() : undefined);
-    await step('Chromium', this.browser?.connected ? () => this.browser.close() : undefined);
+    // Closing Chromium writes its profile: it gets longer than the other steps before it is ended.
+    await step('Chromium', this.browser?.connected ? () => this.browser.close() : undefined, chromiumCloseLimitMs);
     const chromium = this.browser?.process();
     if (chromium && chromium.exitCode === null && chromium.signalCode === null) chromium.kill('SIGKILL');
     await step('page log', this.rendererLog ? () => this.rendererLog!.close() : undefined);
+    if (chromium && chromium.exitCode === null && chromium.signalCode === null) {
+      const exited = new Promise((resolve) => chromium.once('exit', resolve));
+      chromium.kill('SIGKILL');
+      await step('Chromium exit', () => exited);
+    }
+    await step('renderer log', this.rendererLog ? () => this.rendererLog!.close() : undefined);
     this.emit('quit');
     await this.log?.close();
     await this.instanceLock?.release();

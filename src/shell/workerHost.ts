@@ -120,11 +120,13 @@ export class WorkerHost {
         clearTimeout(force);
         resolve();
       });
-      if (child.connected) {
+      if (this.ready && child.connected) {
         child.send({ type: 'stop' } satisfies ShellToWorker, () => {
           if (child.connected) child.disconnect();
         });
       } else {
+        // Still starting: it has nothing in progress to finish.
+        if (child.connected) child.disconnect();
         child.kill('SIGTERM');
       }
     });

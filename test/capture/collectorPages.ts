@@ -13,9 +13,9 @@ export interface PageServer {
   close(): Promise<void>;
 }
 
-/** Serves `pages` (path → html) and a small JPEG at every path under /pictures/ or ending in .jpg/.png. */
-export async function servePages(pages: Record<string, string>, headers: Record<string, string> = {}): Promise<PageServer> {
-  const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3b82ff' } }).jpeg().toBuffer();
+/** Serves `pages` (path → html) and a JPEG (a small one unless given) at every other path. */
+export async function servePages(pages: Record<string, string>, headers: Record<string, string> = {}, jpeg?: Buffer): Promise<PageServer> {
+  const picture = jpeg ?? await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3b82ff' } }).jpeg().toBuffer();
   const server: Server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0];
     const page = pages[path];

@@ -40,7 +40,7 @@ describe('the web view frame', () => {
   beforeAll(async () => {
     browser = await launchTestChromium();
     // Pages that refuse framing, on another site than the main page, so the frame gets its own target.
-    web = await servePages({ '/framed': framed }, { 'x-frame-options': 'DENY', 'content-security-policy': "style-src 'self'; frame-ancestors 'none'" });
+    web = await servePages({ '/framed': framed, '/opener': '<a id="out" href="/framed#second" target="_blank">out</a>' }, { 'x-frame-options': 'DENY', 'content-security-policy': "style-src 'self'; frame-ancestors 'none'" });
     main = await servePages({ '/': '<!doctype html><body></body>' });
     page = await browser.newPage();
     await page.goto(`${main.origin}/`);
@@ -74,7 +74,7 @@ describe('the web view frame', () => {
       document.body.replaceChildren();
       const frame = document.createElement('iframe');
       frame.id = 'tarvo-liulanqi';
-      frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
+      frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
       frame.src = src;
       document.body.append(frame);
     }, url);
@@ -108,5 +108,18 @@ describe('the web view frame', () => {
     ['not an address'],
   ])('loads the home page for %s', async (address) => {
     expect(await host.load(address)).toBe(`${web.origin.replace('127.0.0.1', 'localhost')}/framed`);
+  });
+
+  it('loads a window the page opens in the view itself, and leaves no window behind', async () => {
+    await openFrame('capture');
+    const origin = web.origin.replace('127.0.0.1', 'localhost');
+    const since = events.length;
+    await host.load(`${origin}/opener`);
+    const frame = await waitFor((event) => event.type === 'navigated' && event.url.endsWith('/opener'), since).then(() =>
+      page.frames().find((each) => each.url().endsWith('/opener'))!);
+    await frame.click('#out');
+    await waitFor((event) => event.type === 'navigated' && event.url.endsWith('/framed#second'), since);
+    await new Promise((done) => setTimeout(done, 300));
+    expect((await browser.pages()).filter((each) => each.url().includes('/framed#second'))).toEqual([]);
   });
 });

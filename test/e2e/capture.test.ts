@@ -105,6 +105,61 @@ describe('the capture screen in the running app', () => {
     expect(await frame.evaluate(() => document.title)).not.toBe('downloaded collector ran');
   }, 120_000);
 
+  it('saves into two chosen folders with "图片已保存", and Esc leaves capture mode with the panel back', async () => {
+    const page = app.mainPage;
+    await navigate('capture');
+    await page.waitForSelector('.capture-grab');
+    const panelWidth = () => page.evaluate(() => (window as unknown as AppWindow).__vizavuraMain.model.image.leftNavWidth);
+    const before = await panelWidth();
+    await until(async () => {
+      await page.click('.capture-grab');
+      return page.$('.capture-footer');
+    }, (footer) => !!footer);
+    expect(await panelWidth()).toBe(0);
+    // A second entry starts with every type, no folder and nothing selected.
+    expect(await page.$eval('.capture-footer .ant-btn', (button) => button.textContent)).toBe('全部');
+    expect(await page.$eval('.capture-folders', (button) => button.textContent)).toBe('未分类');
+    await page.click('.capture-folders');
+    await page.waitForSelector('.folder-picker-row');
+    for (const name of ['A', 'B']) {
+      await page.evaluate((name) => ([...document.querySelectorAll<HTMLElement>('.folder-picker-row')]
+        .find((row) => row.querySelector('.folder-picker-name')?.textContent === name)?.querySelector('input') as HTMLInputElement).click(), name);
+    }
+    await until(() => page.$eval('.capture-folders', (button) => button.textContent), (text) => text === 'A,B');
+    await page.click('.capture-backdrop');
+    const frame = await webFrame();
+    await until(() => frame.evaluate(() => document.querySelectorAll('#vizavura-container .grid-item').length), (count) => count === 3);
+    await frame.click('#vizavura-container .grid-item');
+    await until(() => page.$eval('.capture-footer .ant-btn-primary', (button) => button.textContent), (text) => text === '保存(1)');
+    const count = await page.evaluate(() => ((window as unknown as AppWindow).__vizavuraMain.imageList.images ?? []).length);
+    await page.click('.capture-footer .ant-btn-primary');
+    // The picture came in once already: the import asks, and "导入文件" takes it again.
+    const importAgain = () => page.evaluate(() => {
+      const button = [...document.querySelectorAll<HTMLButtonElement>('.ant-modal button')].find((each) => each.textContent?.replace(/\s/g, '') === '导入文件');
+      button?.click();
+      return !!button;
+    });
+    const added = await until(
+      async () => {
+        await importAgain();
+        return page.evaluate((count) => ((window as unknown as AppWindow).__vizavuraMain.imageList.images ?? []).slice(count).map((record) => record.folders), count);
+      },
+      (list) => list.length === 1,
+      60_000,
+    );
+    expect(added[0]).toEqual(['fA', 'fB']);
+    await until(() => page.evaluate(() => [...document.querySelectorAll('.ant-message-notice')].map((notice) => notice.textContent ?? '')), (texts) => texts.some((text) => text.includes('图片已保存')));
+    expect(await panelWidth()).toBe(before);
+
+    await until(async () => {
+      await page.click('.capture-grab');
+      return page.$('.capture-footer');
+    }, (footer) => !!footer);
+    await page.keyboard.press('Escape');
+    await until(async () => page.$('.capture-footer'), (footer) => footer === null);
+    expect(await panelWidth()).toBe(before);
+  }, 120_000);
+
   it('gives a hostile page nothing: no library file, no import, no channel', async () => {
     const before = await app.mainPage.evaluate(() => ((window as unknown as AppWindow).__vizavuraMain.imageList.images ?? []).length);
     const secretFile = join(root, 'folders.json');

@@ -1,11 +1,14 @@
 // The folder tree and the trash entry in the running app: moves of folders by drag against "folders.json",
 // item drops on folder rows and on the trash, counts, search, rename and delete.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FolderNode } from '../../src/common/records';
+import { flattenFolders } from '../../src/common/folderTree';
+import type { FolderNode, ImageInfo } from '../../src/common/records';
+import { moveFolderNode } from '../../src/store/image/treeEdits';
+import { seeded } from '../../bench/gridFixture';
 import { fixtureFolders, fixtureItems, fixtureRegistry } from '../fixtures/fixtureLibrary';
 import { writeLibrary } from '../fixtures/libraryFolder';
 import { startTestShell, type TestShell } from './harness';
@@ -57,6 +60,16 @@ async function dropItems(page: Page, selector: string, text: string): Promise<vo
 }
 
 type AppWindow = Window & { __vizavuraMain: import('../../src/pages/main/start').MainWindow };
+
+/** Right-clicks a folder row and chooses an entry of its menu. */
+async function folderMenu(page: Page, name: string, label: string): Promise<void> {
+  const title = await page.waitForSelector(`${rowSelector(name)}//span[@data-folder-id]`);
+  const box = (await title!.boundingBox())!;
+  await page.mouse.click(box.x + 10, box.y + box.height / 2, { button: 'right' });
+  const entry = await page.waitForSelector(`xpath///div[contains(@class,"popup-menu-item")][.//span[normalize-space(.)="${label}"]]`, { visible: true });
+  await entry!.evaluate((element) => (element as HTMLElement).click());
+}
+
 
 describe('folder tree', () => {
   let app: TestShell;
@@ -184,5 +197,74 @@ describe('folder tree', () => {
     await app.mainPage.keyboard.type('新名字');
     await app.mainPage.keyboard.press('Enter');
     await expect.poll(onDisk).toBe('A(A1(A2)) 新名字');
+  });
+
+  it('exports a folder\'s own items; the loading toast closes at the reply, and failures are told', async () => {
+    const target = join(dir, 'export');
+    await mkdir(target, { recursive: true });
+    app.chooser.answer([target]);
+    await folderMenu(app.mainPage, 'A', '导出文件夹');
+    await expect.poll(() => app.chooser.requests.at(-1)).toMatchObject({ kind: 'folders', buttonLabel: '导出', canCreateFolder: true });
+    await app.mainPage.waitForFunction(() => document.body.textContent?.includes('文件夹”A“正在导出中，请稍后'));
+    await app.mainPage.waitForFunction(() => !document.body.textContent?.includes('正在导出中'), { timeout: 20_000 });
+    // i2 went to the trash in a case before: only the folder's own items outside the trash are exported.
+    expect((await readdir(join(target, 'A'))).sort()).toEqual(['pic-i1.jpg']);
+    await app.mainPage.evaluate(() => (window as unknown as AppWindow).__vizavuraMain.bus.emit('export-dir-success', { failed: [{ id: 'i1', name: 'pic-i1' }] }));
+    await app.mainPage.waitForFunction(() => document.body.textContent?.includes('1 个文件未能导出：pic-i1'));
+  });
+
+  it('deletes a folder after the question, moves the navigation to the first folder and recounts', async () => {
+    await folderMenu(app.mainPage, 'B', '删除');
+    await app.mainPage.waitForFunction(() => document.body.textContent?.includes('这个操作无法复原，确认要删除？'));
+    const confirm = await app.mainPage.waitForSelector('xpath///button[normalize-space(.)="确认删除"]', { visible: true });
+    // The question may still be zooming in: the button itself is clicked.
+    await confirm!.evaluate((button) => (button as HTMLElement).click());
+    await expect.poll(onDisk).toBe('A(A1(A2))');
+    await expect.poll(() => app.mainPage.evaluate(() => (window as unknown as AppWindow).__vizavuraMain.model.image.userSelectNav)).toBe('fA');
+    expect(JSON.parse(await readFile(join(root, 'images', 'i2', 'info.json'), 'utf8')).folders).toEqual(['fA']);
+    await expect.poll(() => counts(app.mainPage)).toEqual({ A: '2' });
+  });
+
+  it('keeps the shown counts equal to a count from disk through a seeded run of edits and drops', { timeout: 120_000 }, async () => {
+    const random = seeded(20261231);
+    const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    const page = app.mainPage;
+    const run = (code: string, ...args: unknown[]) => page.evaluate(`(async (...args) => {
+      const main = window.__vizavuraMain;
+      const image = main.model.image;
+      ${code}
+    })(...${JSON.stringify(args)})`);
+    const expected = async () => {
+      const records: ImageInfo[] = await Promise.all((await readdir(join(root, 'images'))).map(async (id) => JSON.parse(await readFile(join(root, 'images', id, 'info.json'), 'utf8'))));
+      const tree: FolderNode[] = JSON.parse(await readFile(foldersFile(), 'utf8'));
+      const own = (id: string) => records.filter((record) => !record.isDeleted && record.folders.includes(id)).length;
+      const total = (node: FolderNode): number => own(node.id) + (node.children ?? []).reduce((sum, child) => sum + total(child), 0);
+      return {
+        nav: { all: String(records.filter((record) => !record.isDeleted).length), trash: String(records.filter((record) => record.isDeleted).length), nocat: String(records.filter((record) => !record.isDeleted && record.folders.length === 0).length) },
+        tree: Object.fromEntries(tree.map((node) => [node.name, String(total(node))])),
+      };
+    };
+    const shown = async () => ({
+      nav: await page.$$eval('[data-nav-key="all"], [data-nav-key="trash"], [data-nav-key="nocat"]', (entries) => Object.fromEntries(entries.map((entry) => [entry.getAttribute('data-nav-key'), entry.querySelector('.left-nav-count')?.textContent]))),
+      tree: await counts(page),
+    });
+    const ids = fixtureItems.map((record) => record.id);
+    for (let step = 0; step < 24; step += 1) {
+      const folders = (await page.evaluate(() => (window as unknown as AppWindow).__vizavuraMain.model.image.folders)) as FolderNode[];
+      const all = flattenFolders(folders);
+      const kind = pick(['add', 'add', 'remove', 'move-folder', 'drop', 'drop', 'trash', 'restore']);
+      if (kind === 'add') await run('await image.addFolder("新" + args[0], args[1]); await image.refreshCount();', step, random() < 0.5 ? pick(all)?.id : undefined);
+      else if (kind === 'remove' && all.length > 1) await run('await image.removeFolder(args[0]); await image.refreshCount();', pick(all).id);
+      else if (kind === 'move-folder' && all.length > 1) {
+        const tree = moveFolderNode(folders, { dragId: pick(all).id, targetId: pick(all).id, position: pick([-1, 0, 1] as const), targetOpen: random() < 0.5 });
+        if (tree) await run('await image.saveFolder(args[0]); await image.refreshCount();', tree);
+      } else if (kind === 'drop' && all.length > 0) {
+        // As a drop from the view of a folder: the items leave that one and join the target.
+        await run('image.updateUserSelectNav(args[2]); await image.updateMultiImageByFoldId(args[0], args[1]); await image.refreshCount();', [pick(ids), pick(ids)], pick(all).id, random() < 0.5 ? pick(all).id : 'all');
+      } else if (kind === 'trash') await run('await image.deleteMultiImageToTrash(args[0]); await image.refreshCount();', [pick(ids)]);
+      else if (kind === 'restore') await run('await image.restoreMultiImageFromTrash(args[0]); await image.refreshCount();', [pick(ids)]);
+      const want = await expected();
+      await expect.poll(shown, { timeout: 10_000, message: `after step ${step} (${kind})` }).toEqual(want);
+    }
   });
 });

@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readRecord, writeLibrary, type ItemContent } from '../fixtures/libraryFolder';
 import { hasFfmpeg } from '../fixtures/media/mediaFixtures';
 import { folder, item } from '../fixtures/records';
-import { colourPng, navigate, openLibrary, waitForTiles, type BrowsingWindow } from './browsingView';
+import { dragFrom, dropAt } from '../interaction/realDrag';
+import { colourPng, drawnTiles, navigate, openLibrary, waitForTiles, type BrowsingWindow } from './browsingView';
 import { startTestShell, type TestShell } from './harness';
 
 const ids = Array.from({ length: 30 }, (_, n) => `i${String(n).padStart(2, '0')}`);
@@ -147,6 +148,42 @@ describe('grid interaction in the running app', { timeout: 120_000 }, () => {
     expect((await readRecord(root, ids[29])).isDeleted).toBe(true);
   });
 
+  it('a selection dragged onto the trash entry goes to the trash and leaves the view, nothing selected', async () => {
+    const [first, second] = [shown[10], shown[11]];
+    await page.click(picture(first));
+    await page.keyboard.down('Control');
+    await page.click(picture(second));
+    await page.keyboard.up('Control');
+    const { data, cdp } = await dragFrom(page, picture(second));
+    expect(data.items.map((entry) => entry.mimeType)).toEqual(['image-id']);
+    expect(JSON.parse(data.items[0].data)).toEqual([first, second]);
+    const trash = await page.evaluateHandle(() => [...document.querySelectorAll<HTMLElement>('span, div, li')]
+      .filter((element) => element.textContent?.trim() === '垃圾桶').at(-1)!);
+    const box = (await trash.asElement()!.boundingBox())!;
+    await dropAt(cdp, data, box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction((ids) => ids.every((id) => !document.getElementById(`image-item-preview-${id}`)), {}, [first, second]);
+    expect((await readRecord(root, first)).isDeleted).toBe(true);
+    expect(await marked(page)).toEqual([]);
+  });
+
+  it('items dragged from a folder onto another folder of the tree move there and leave the view', async () => {
+    await navigate(page, 'F1');
+    // The folder's items but those trashed above.
+    await page.waitForFunction(() => document.getElementById('image-item-preview-video') === null
+      && document.querySelectorAll('#tarvo-image-container .item').length > 10);
+    const inFolder = (await drawnTiles(page)).map((tile) => tile.id);
+    const moved = inFolder[4];
+    await page.click(picture(moved));
+    const { data, cdp } = await dragFrom(page, picture(moved));
+    const target = await page.evaluateHandle(() => [...document.querySelectorAll<HTMLElement>('span, div')]
+      .filter((element) => element.textContent?.trim() === '海报' && element.children.length === 0).at(-1)!);
+    const box = (await target.asElement()!.boundingBox())!;
+    await dropAt(cdp, data, box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction((id) => !document.getElementById(`image-item-preview-${id}`), {}, moved);
+    expect((await readRecord(root, moved)).folders).toContain('F2');
+    await navigate(page, 'all');
+  });
+
   it('a drop of two files and a folder is one import batch; in the trash nothing is taken', async () => {
     const folderPath = await mkdtemp(join(dir, 'dropped-'));
     const files = [join(dir, 'a.png'), join(dir, 'b.png')];
@@ -165,7 +202,7 @@ describe('grid interaction in the running app', { timeout: 120_000 }, () => {
     expect(batches).toHaveLength(1);
     expect(batches[0].map((entry) => entry.originFileObj.path).sort()).toEqual([...files, folderPath].sort());
     await navigate(page, 'trash');
-    await waitForTiles(page, 2);
+    await waitForTiles(page, 4);
     await drop();
     await new Promise((wait) => setTimeout(wait, 500));
     expect(await heard(page, 'import-drag-file')).toHaveLength(1);

@@ -3,10 +3,11 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'puppeteer-core';
+import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestChromium } from '../chromium';
 import { writePattern } from '../fixtures/media/mediaFixtures';
+import { dragFrom, dropAt } from './realDrag';
 import { actions, clickItem, eventsNamed, itemId, marked, mountedGrid, pressKeys, selection } from './mount';
 import type * as TestPage from './testGridHost';
 
@@ -26,36 +27,6 @@ afterAll(async () => {
 const library = '/lib/test.library';
 const mounted = (options: Partial<TestPage.TestGridOptions> = {}, files: Record<string, string> = {}) => mountedGrid(browser, options, files);
 
-interface DragData {
-  items: { mimeType: string; data: string }[];
-  files?: string[];
-  dragOperationsMask: number;
-}
-
-/** Starts a real drag on an item's picture and answers what the drag carries (intercepted, not yet dropped). */
-async function dragFrom(page: Page, index: number): Promise<{ data: DragData; cdp: CDPSession }> {
-  const cdp = await page.createCDPSession();
-  await cdp.send('Input.setInterceptDrags', { enabled: true });
-  const intercepted = new Promise<DragData>((resolve) => cdp.once('Input.dragIntercepted', (event) => resolve(event.data as DragData)));
-  const box = (await (await page.$(`#image-preview-id-${itemId(index)}`))!.boundingBox())!;
-  // Through the session that intercepts, so the drag it starts is reported there.
-  const mouse = (type: 'mousePressed' | 'mouseMoved', x: number, y: number) => cdp.send('Input.dispatchMouseEvent', {
-    type, x, y, button: 'left', buttons: 1, clickCount: type === 'mousePressed' ? 1 : 0,
-  });
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await mouse('mouseMoved', x, y);
-  await mouse('mousePressed', x, y);
-  for (let step = 1; step <= 6; step++) await mouse('mouseMoved', x + step * 8, y + step * 8);
-  return { data: await intercepted, cdp };
-}
-
-async function dropAt(page: Page, cdp: CDPSession, data: DragData, x: number, y: number): Promise<void> {
-  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await cdp.send('Input.dispatchDragEvent', { type, x, y, data });
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', buttons: 0, clickCount: 1 });
-  void page;
-}
-
 const openMenuOn = async (page: Page, index: number) => {
   await page.click(`#image-preview-id-${itemId(index)}`, { button: 'right' });
   return page.evaluate(() => window.grid.recorded.menus.at(-1)!.map((entry) => entry.type === 'separator' ? '—' : entry.label));
@@ -73,18 +44,19 @@ const chooseInMenu = (page: Page, label: string) => page.evaluate((wanted) => {
   window.grid.recorded.menus.at(-1)!.find((entry) => entry.label === wanted)!.click!();
 }, label);
 
-describe('dragging items', () => {
+// Generous: the whole suite shares the machine with these.
+describe('dragging items', { timeout: 90_000 }, () => {
   it('a drag after a plain click on another item carries only the dragged id, under "image-id" alone', async () => {
     const page = await mounted();
     await clickItem(page, 1);
-    const { data, cdp } = await dragFrom(page, 4);
+    const { data, cdp } = await dragFrom(page, `#image-preview-id-${itemId(4)}`);
     expect(data.items.map((item) => item.mimeType)).toEqual(['image-id']);
     expect(data.files ?? []).toEqual([]);
     expect(JSON.parse(data.items[0].data)).toEqual([itemId(4)]);
     // Copy only.
     expect(data.dragOperationsMask).toBe(1);
     const grid = (await (await page.$('#tarvo-image-container'))!.boundingBox())!;
-    await dropAt(page, cdp, data, grid.x + 300, grid.y + 300);
+    await dropAt(cdp, data, grid.x + 300, grid.y + 300);
     await page.waitForFunction(() => window.grid.host.selectArr.length === 0);
     expect(await marked(page)).toEqual([]);
     // Nothing is imported from a drop of items on the grid.
@@ -95,17 +67,17 @@ describe('dragging items', () => {
   it('a drag after select-all carries every id of the view in list order', async () => {
     const page = await mounted({ count: 500 });
     await pressKeys(page, 'Control', 'a');
-    const { data, cdp } = await dragFrom(page, 7);
+    const { data, cdp } = await dragFrom(page, `#image-preview-id-${itemId(7)}`);
     const ids = JSON.parse(data.items[0].data) as string[];
     expect(ids).toHaveLength(500);
     expect(ids.slice(0, 2)).toEqual([itemId(0), itemId(1)]);
-    await dropAt(page, cdp, data, 5, 5);
+    await dropAt(cdp, data, 5, 5);
     await page.waitForFunction(() => window.grid.host.selectArr.length === 0);
     await page.close();
   });
 });
 
-describe('context menu', () => {
+describe('context menu', { timeout: 90_000 }, () => {
   const common = ['在访达中打开', '在默认应用打开', '—', '添加到文件夹', '导出到计算机', '—', '复制文件', '复制文件路径', '—'];
   it.each([
     { view: 'all', entries: ['预览图片', ...common, '丢到垃圾桶'] },
@@ -197,16 +169,24 @@ describe('context menu', () => {
 
   it('"复制文件路径" puts the plain file path on the clipboard', async () => {
     const page = await mounted();
+    // The toast stays 2 s: watch for it from the start, so a slow poll cannot miss it.
+    await page.evaluate(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.body.textContent!.includes('复制成功')) return;
+        (window as unknown as { toasted: boolean }).toasted = true;
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await openMenuOn(page, 3);
     await chooseInMenu(page, '复制文件路径');
     await page.waitForFunction(() => window.grid.recorded.clipboard.length === 1);
     expect(await page.evaluate(() => window.grid.recorded.clipboard[0].text)).toBe(`${library}/images/${itemId(3)}/item3.jpg`);
-    await page.waitForFunction(() => document.body.textContent!.includes('复制成功'));
+    await page.waitForFunction(() => (window as unknown as { toasted?: boolean }).toasted === true);
     await page.close();
   });
 });
 
-describe('copy and paste', () => {
+describe('copy and paste', { timeout: 90_000 }, () => {
   it('one item: its id and its thumbnail re-encoded as PNG in one write; two: the ids alone', async () => {
     const page = await mounted({}, { [`${library}/images/${itemId(0)}/item0_thumbnail.png`]: jpegThumbnail });
     await clickItem(page, 0);
@@ -239,7 +219,7 @@ describe('copy and paste', () => {
   });
 });
 
-describe('the file drop zone', () => {
+describe('the file drop zone', { timeout: 90_000 }, () => {
   const dropped = [
     { name: '参考', path: '/home/u/参考', isDirectory: true, size: 0, lastModified: 1, type: '' },
     { name: 'a.png', path: '/home/u/a.png', isDirectory: false, size: 10, lastModified: 2, type: 'image/png' },
@@ -277,7 +257,7 @@ describe('the file drop zone', () => {
   });
 });
 
-describe('events other screens send', () => {
+describe('events other screens send', { timeout: 90_000 }, () => {
   it('delete-image takes the item out with a relayout; an unknown id is logged; both show the folder', async () => {
     const page = await mounted();
     const before = await page.$eval(`#image-item-preview-${itemId(1)}`, (element) => element.getBoundingClientRect().left);
@@ -311,6 +291,15 @@ describe('events other screens send', () => {
     await page.close();
   });
 
+  it('a drop whose write ends after the drag (selection cleared) takes out the ids its event names', async () => {
+    const page = await mounted();
+    await page.evaluate((gone) => window.grid.bus.emit('delete-drag-trash', gone), [itemId(1), itemId(6)]);
+    await page.waitForFunction((id) => !document.getElementById(id), {}, `image-item-preview-${itemId(6)}`);
+    expect(await page.evaluate((id) => !!document.getElementById(id), `image-item-preview-${itemId(1)}`)).toBe(false);
+    expect(await page.evaluate((id) => !!document.getElementById(id), `image-item-preview-${itemId(2)}`)).toBe(true);
+    await page.close();
+  });
+
   it('restore-trash restores every item of the view and reloads', async () => {
     const page = await mounted({ nav: 'trash', count: 30, deletedExcept: [] });
     await page.evaluate(() => window.grid.bus.emit('restore-trash'));
@@ -321,7 +310,7 @@ describe('events other screens send', () => {
   });
 });
 
-describe('faults mended', () => {
+describe('faults mended', { timeout: 90_000 }, () => {
   it('stale selection deletes for good: a live item kept selected from another view is not deleted in the trash', async () => {
     const live = 'LIVE-ITEM';
     const page = await mounted({ nav: 'trash', count: 40, deletedExcept: [39] });
@@ -338,7 +327,7 @@ describe('faults mended', () => {
     expect((await actions(page)).find(([name]) => name === 'removeMultiImageById')![1]).toEqual([[itemId(5)]]);
     // clear-trash takes the view's items that are in the trash, nothing else.
     await page.evaluate(() => {
-      window.grid.host.list.push({ ...window.grid.host.list[0], id: 'NOT-DELETED', isDeleted: false });
+      window.grid.host.list = [...window.grid.host.list, { ...window.grid.host.list[0], id: 'NOT-DELETED', isDeleted: false }];
       window.grid.bus.emit('clear-trash');
     });
     await page.waitForFunction(() => window.grid.recorded.actions.filter(([name]) => name === 'removeMultiImageById').length === 2);

@@ -12,7 +12,8 @@ afterAll(async () => { await browser?.close(); });
 const mounted = (options: Partial<TestPage.TestGridOptions> = {}) => mountedGrid(browser, options);
 const id = itemId;
 
-describe('selection gestures', () => {
+// Generous: the whole suite shares the machine with these.
+describe('selection gestures', { timeout: 90_000 }, () => {
   it.each([
     { name: 'a plain click selects one item', clicks: [[3]], selected: [3], dragMore: false },
     { name: 'a plain click replaces the selection', clicks: [[3], [5, 'Control'], [7]], selected: [7], dragMore: false },

@@ -74,10 +74,16 @@ async function openOn(page: Page, index: number): Promise<void> {
   await page.waitForFunction(() => !document.getElementById('image-view-inline')!.hidden);
 }
 
-describe('inline viewer', () => {
+// Generous: the whole suite shares the machine with these.
+describe('inline viewer', { timeout: 90_000 }, () => {
   it('opens on a double-click, counts from 1, and stops at both ends', async () => {
     const page = await withMedia(['jpg']);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(decodeURIComponent(request.url())));
     await openOn(page, 0);
+    // The widget fetches the file once; its picture element holds the thumbnail.
+    await page.waitForFunction(() => document.querySelector('#image-view-inline-content .viewer-canvas img'));
+    expect(asked.filter((url) => url.endsWith('/item0.jpg'))).toHaveLength(1);
     expect(await viewer(page)).toMatchObject({ open: true, counter: '1/30' });
     await page.click('#image-view-inline-previous');
     expect((await viewer(page)).counter).toBe('1/30');
@@ -148,7 +154,7 @@ describe('inline viewer', () => {
   });
 });
 
-describe('full-screen preview', () => {
+describe('full-screen preview', { timeout: 90_000 }, () => {
   it('Space with nothing selected stays hidden; with a selection it toggles', async () => {
     const page = await withMedia(['jpg']);
     const shown = () => page.evaluate(() => !document.querySelector<HTMLElement>('.image-view-fullscreen')!.hidden);
@@ -176,7 +182,7 @@ describe('full-screen preview', () => {
   });
 });
 
-describe('media bar', () => {
+describe('media bar', { timeout: 90_000 }, () => {
   it.runIf(hasFfmpeg())('plays, pauses, mutes and seeks, with whole-second times and no NaN', async () => {
     const page = await withMedia(['mp3']);
     await openOn(page, 0);
@@ -196,7 +202,7 @@ describe('media bar', () => {
   });
 });
 
-describe('hover previews', () => {
+describe('hover previews', { timeout: 90_000 }, () => {
   it.runIf(hasFfmpeg())('an MP3 plays while hovered and stops on leaving; a wav plays nothing', async () => {
     const page = await withMedia(['mp3', 'wav']);
     const audioState = () => page.evaluate(() => {

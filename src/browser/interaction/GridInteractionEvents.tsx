@@ -36,10 +36,10 @@ export function GridInteractionEvents({ host, deps: given }: { host: GridHost; d
   }, bus);
   useBusEvent('paste-image', () => void pasteImage(deps()), bus);
   useBusEvent('delete-image', (id) => removeItemElement(host, id, deps()), bus);
-  useBusEvent('delete-drag', () => {
+  useBusEvent('delete-drag', (ids) => {
     const all = deps();
-    if (!keepsItemsMovedToFolders.has(all.store.image.userSelectNav)) removeDomIg(host, all);
+    if (!keepsItemsMovedToFolders.has(all.store.image.userSelectNav)) removeDomIg(host, all, ids);
   }, bus);
-  useBusEvent('delete-drag-trash', () => removeDomIg(host, deps()), bus);
+  useBusEvent('delete-drag-trash', (ids) => removeDomIg(host, deps(), ids), bus);
   return <ConfirmHolder />;
 }

@@ -5,7 +5,7 @@ import type { ImageInfo } from '../../common/records';
 import type { Disposer, InteractionDeps } from './deps';
 import type { GridHost } from './gridHost';
 import { pictureAddress, pictureOf, pictureTarget } from './pointer';
-import { clearMarks, copyOf, imgClick, selectionInView, setSelectArr, withSelected } from './selection';
+import { clearMarks, copyOf, imgClick, selectionInView, setSelectArr } from './selection';
 
 export function onDragStart(host: GridHost, event: DragEvent, item: ImageInfo, picture: string, deps: InteractionDeps): void {
   const data = event.dataTransfer;
@@ -16,9 +16,9 @@ export function onDragStart(host: GridHost, event: DragEvent, item: ImageInfo, p
   const dragPicture = deps.dragPicture();
   if (dragPicture) data.setDragImage(dragPicture, 10, 20);
   if (!host.dragMore) setSelectArr(host, [], deps);
-  host.selectArr = selectionInView(host);
-  host.selectSet = new Set(host.selectArr);
-  setSelectArr(host, withSelected(host, item.id), deps);
+  const kept = selectionInView(host);
+  if (kept === host.selectArr && host.selectSet.has(item.id)) setSelectArr(host, kept, deps, host.selectSet);
+  else setSelectArr(host, kept.includes(item.id) ? kept : [...kept, item.id], deps);
   imgClick(host, item, picture, deps);
   writeImageIdDrag(data, host.selectArr);
 }

@@ -5,7 +5,7 @@ import { itemClass, selectedClass } from './gridMarkup';
 import { copyImage } from './clipboard';
 import { moveSelection, type Direction } from './moves';
 import { moveToTrash } from './removal';
-import { findInList, setSelectArr } from './selection';
+import { findInList, setSelectArr, viewIds } from './selection';
 import { inlineViewerOf } from './viewerLink';
 
 const toEndOffset = 100_000;
@@ -17,7 +17,7 @@ function commandArrows(arrow: 'up' | 'down', mac: boolean): string {
 }
 
 export function selectAll(host: GridHost, deps: InteractionDeps): void {
-  setSelectArr(host, host.list.map((item) => item.id), deps);
+  setSelectArr(host, host.list.map((item) => item.id), deps, viewIds(host));
   host.dragMore = true;
   for (const element of host.scrollContainer.querySelectorAll(`.${itemClass}`)) element.classList.add(selectedClass);
 }

@@ -6,10 +6,15 @@ import type { GridHost } from './gridHost';
 import { itemIdOfElement, itemIdOfMarkup } from './gridMarkup';
 import { clearMarks, selectionInView, setSelectArr } from './selection';
 
-/** Takes the selected items out of the view: a full reload when all go, else one relayout without them. */
-export function removeDomIg(host: GridHost, deps: InteractionDeps): void {
+/**
+ * Takes the selected items out of the view, or the items `leaving` names when a screen says which ones left
+ * (a drop's write may end after the drag, which clears the selection): a full reload when all go, else one
+ * relayout without them.
+ */
+export function removeDomIg(host: GridHost, deps: InteractionDeps, leaving?: readonly string[]): void {
   const image = deps.store.image;
-  const everything = host.list.every((item) => host.selectSet.has(item.id));
+  const gone: ReadonlySet<string> = leaving?.length ? new Set(leaving) : host.selectSet;
+  const everything = host.list.every((item) => gone.has(item.id));
   if (everything) {
     void image.refreshCount();
     setSelectArr(host, [], deps);
@@ -23,7 +28,7 @@ export function removeDomIg(host: GridHost, deps: InteractionDeps): void {
     for (let itemIndex = items.length - 1; itemIndex >= 0; --itemIndex) {
       const item = items[itemIndex];
       const id = item.el ? itemIdOfElement(item.el) : itemIdOfMarkup(item.content);
-      if (id !== undefined && host.selectSet.has(id)) host.engine.removeByIndex(groupIndex, itemIndex, false);
+      if (id !== undefined && gone.has(id)) host.engine.removeByIndex(groupIndex, itemIndex, false);
     }
   }
   host.engine.layout(false);

@@ -58,7 +58,7 @@ export function clickSelect(host: GridHost, event: MouseEvent, deps: Interaction
     host.dragMore = false;
   }
   imgClick(host, item, picture, deps);
-  setSelectArr(host, host.selectArr, deps);
+  setSelectArr(host, host.selectArr, deps, host.selectSet);
 }
 
 /** What a band that caught two or more items reports: the last caught one to the detail panel. */

@@ -5,13 +5,30 @@ import type { InteractionDeps } from './deps';
 import type { GridHost } from './gridHost';
 import { findItemElement, itemClass, itemIdOfElement, selectedClass } from './gridMarkup';
 
-/** `selectArr` = ids (repeats dropped, order kept); `change-select-arr` follows 10 ms later. */
-export function setSelectArr(host: GridHost, ids: readonly string[], deps: Pick<InteractionDeps, 'bus' | 'timers'>): void {
-  const set = new Set(ids);
+/**
+ * `selectArr` = ids (repeats dropped, order kept); `change-select-arr` follows 10 ms later. `members` is the
+ * set of exactly these ids when the caller has it already (never changed afterwards: sets are replaced).
+ */
+export function setSelectArr(
+  host: GridHost, ids: readonly string[], deps: Pick<InteractionDeps, 'bus' | 'timers'>, members?: Set<string>,
+): void {
+  const set = members ?? new Set(ids);
   const unique = set.size === ids.length ? [...ids] : [...set];
   host.selectArr = unique;
   host.selectSet = set;
   deps.timers.setTimeout(() => deps.bus.emit('change-select-arr', unique), 10);
+}
+
+const viewSets = new WeakMap<readonly ImageInfo[], Set<string>>();
+
+/** The ids of the view, made once per list (the grid replaces its list, never changes it in place). */
+export function viewIds(host: GridHost): Set<string> {
+  let set = viewSets.get(host.list);
+  if (!set) {
+    set = new Set(host.list.map((item) => item.id));
+    viewSets.set(host.list, set);
+  }
+  return set;
 }
 
 /** Appends `id` unless it is selected already (a click never deselects, and never selects twice). */
@@ -33,8 +50,10 @@ export function markSelection(host: GridHost): void {
 
 /** The selected ids that are in the current view, in selection order: what commands act on. */
 export function selectionInView(host: GridHost): string[] {
-  const inView = new Set(host.list.map((item) => item.id));
-  return host.selectArr.filter((id) => inView.has(id));
+  const inView = viewIds(host);
+  const kept = host.selectArr.filter((id) => inView.has(id));
+  // The same list when nothing is dropped, so callers can keep its set.
+  return kept.length === host.selectArr.length ? host.selectArr : kept;
 }
 
 export function findInList(host: GridHost, id: string | undefined): { item: ImageInfo; index: number } | undefined {

@@ -39,7 +39,7 @@ export function tileMarkup(item: ImageInfo, index: number, context: TileContext)
     : `<div class="${extBadgeClass} ${escapeHtml(ext.toLowerCase())}">${escapeHtml(ext.toUpperCase())}</div>`;
   const address = pictureAddress(item, context.library);
   const source = address === undefined ? '' : ` src="${escapeHtml(address)}" ${pictureSourceAttribute}="${escapeHtml(address)}"`;
-  const picture = `<img class="${pictureClass}" id="${pictureIdPrefix}${id}" alt="图片"`
+  const picture = `<img class="${pictureClass}" id="${pictureIdPrefix}${id}" alt="图片" decoding="async"`
     + ` draggable="true"${source} ${pictureIndexAttribute}="${index}">`;
   const caption = `<div class="${captionClass} cut">${escapeHtml(getShowName(item, context.captionField))}</div>`;
   return `<div class="${itemClass}" id="${itemIdPrefix}${id}" style="${boxStyle(box.height, box.width)}">`

@@ -136,18 +136,28 @@ export const CollectionImageList = observer(function CollectionImageList({ heigh
       });
   };
 
+  /** The next page, when the grid's end is in view and one is left. */
+  const loadMoreIfAtEnd = () => {
+    const element = area.current;
+    if (!element || paging.current.loading) return;
+    const gridHeight = element.querySelector<HTMLElement>('.collection-grid')?.offsetHeight ?? element.scrollHeight;
+    if (element.scrollTop + element.clientHeight + 20 < gridHeight) return;
+    if (paging.current.page >= Math.ceil(paging.current.total / picturesPerPage)) return;
+    paging.current.page += 1;
+    loadPage(paging.current.page);
+  };
+  const loadMoreRef = useRef(loadMoreIfAtEnd);
+  loadMoreRef.current = loadMoreIfAtEnd;
+
+  // A page that does not fill the area cannot be scrolled: the next one is asked for at once.
+  useEffect(() => {
+    if (pictures.length > 0 && !loading) loadMoreRef.current();
+  }, [pictures.length, loading, width]);
+
   useEffect(() => {
     loadPage(1);
     const element = area.current;
-    const onScroll = throttle(() => {
-      if (!element || paging.current.loading) return;
-      const grid = element.firstElementChild?.nextElementSibling as HTMLElement | null;
-      const gridHeight = grid?.offsetHeight ?? element.scrollHeight;
-      if (element.scrollTop + element.clientHeight + 20 < gridHeight) return;
-      if (paging.current.page >= Math.ceil(paging.current.total / picturesPerPage)) return;
-      paging.current.page += 1;
-      loadPage(paging.current.page);
-    }, 200);
+    const onScroll = throttle(() => loadMoreRef.current(), 200);
     element?.addEventListener('scroll', onScroll);
     return () => {
       element?.removeEventListener('scroll', onScroll);

@@ -4,6 +4,7 @@ import { ImageCollector } from './imageCollector';
 import { defaultSiteHosts, type HuabanState, type SiteHosts } from './pictureRecords';
 import { readWorldConfig, receiveFromShell, sendToShell, type WorldConfig } from './worldChannel';
 import { boardStateAnswer, boardStateRequest } from './boardStateEvents';
+import { sendNewWindowsToShell } from './newWindows';
 
 interface CollectorConfig extends WorldConfig {
   sites?: Partial<SiteHosts>;
@@ -40,4 +41,5 @@ if (config) {
   (globalThis as Record<string, unknown>).tarvoDragInstance = collector;
   receiveFromShell(config, (channel, payload) => collector.receive(channel, payload));
   collector.start();
+  sendNewWindowsToShell(config);
 }

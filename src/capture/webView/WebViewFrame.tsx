@@ -15,7 +15,8 @@ export interface WebViewFrameProps {
 
 export const webViewFrameId = 'tarvo-liulanqi';
 
-const sandbox = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
+// No pop-ups: a link that would open a window is loaded in the view by the shell.
+const sandbox = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 
 export function WebViewFrame({ kind, src, height, generation = 0 }: WebViewFrameProps) {
   const [prepared, setPrepared] = useState<string>();

@@ -90,7 +90,7 @@ export const RightPanel = observer(function RightPanel() {
             <Tab active={type === 'category'} onClick={() => setType('category')}>分类详情</Tab>
             <Tab active={type !== 'category'} onClick={() => setType('img')}>文件详情</Tab>
           </div>
-          <div className="right-panel-body" style={{ height: Math.max(0, image.windowHeight - 60) }}>
+          <div className="right-panel-body">
             {type === 'category' ? (
               <CategorySummary category={category} />
             ) : (

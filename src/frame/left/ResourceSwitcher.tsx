@@ -59,6 +59,8 @@ export function libraryMenu(current: string, libraries: ReturnType<typeof readLi
 export function ResourceSwitcher() {
   const { icons } = useSkin();
   const [showCreateResource, setShowCreateResource] = useState(false);
+  // The list is read from the settings each time the menu opens: another window or the shell may have changed it.
+  const [, setMenuOpen] = useState(false);
   const [tipSeen, setTipSeen] = useState(() => !hasBridge() || Boolean(settingsStore.get(settingsKeys.lookFolderPopup)));
   const current = readSelected();
 
@@ -91,7 +93,7 @@ export function ResourceSwitcher() {
   const Add = icons.AddFolderIcon;
   return (
     <div className="resource-switcher">
-      <Dropdown menu={{ items }} trigger={['click']} placement="bottomLeft" overlayClassName="resource-menu">
+      <Dropdown menu={{ items }} trigger={['click']} placement="bottomLeft" overlayClassName="resource-menu" onOpenChange={setMenuOpen}>
         <div className="resource-switcher-title" role="button" tabIndex={0}>
           <span className="resource-switcher-name">{libraryDisplayName(current)}</span>
           <Arrow className="resource-switcher-arrow" />

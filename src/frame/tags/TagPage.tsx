@@ -3,7 +3,7 @@
 import { Dropdown, Input, Modal, type MenuProps } from 'antd';
 import VirtualList from '@rc-component/virtual-list';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { EmptyContent, NavHistory } from '../../browser';
 import { bus } from '../../store/bus';
 import type { Image } from '../../store/image/image';
@@ -42,6 +42,17 @@ export const TagPage = observer(function TagPage() {
     setTally(image.getAllTag());
   }
 
+  // The list is as high as the room the page leaves it.
+  const body = useRef<HTMLDivElement>(null);
+  const [measuredHeight, setMeasuredHeight] = useState<number>();
+  useEffect(() => {
+    const element = body.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setMeasuredHeight(element.clientHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
   const rows = useMemo(() => matchingTags(tally.tags, search), [tally, search]);
 
   const confirmDelete = (tag: string) => {
@@ -79,7 +90,7 @@ export const TagPage = observer(function TagPage() {
   };
 
   const Search = icons.SearchIcon;
-  const bodyHeight = Math.max(0, image.windowHeight - headerHeight);
+  const bodyHeight = Math.max(0, (measuredHeight ?? image.windowHeight - headerHeight));
   return (
     <div className="tag-page">
       {modalHolder}
@@ -95,7 +106,7 @@ export const TagPage = observer(function TagPage() {
           onChange={(event) => setSearch(event.target.value)}
         />
       </div>
-      <div className="tag-page-body" style={{ height: bodyHeight }}>
+      <div className="tag-page-body" ref={body}>
         {rows.length === 0 ? (
           <EmptyContent />
         ) : (

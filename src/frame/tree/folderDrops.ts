@@ -39,11 +39,13 @@ export function dropWebImages(images: readonly WebImage[], folderId: string, dep
   // Only the reply carrying this drop's records counts: not the empty one that ends every batch, nor
   // another import's that was already running.
   const heard = (reply: UploadSuccess) => {
-    const arrived = (reply?.canUploadFiles ?? []).filter((record) => wanted.has(record.url));
-    if (arrived.length === 0) return;
+    const arrived = new Set((reply?.canUploadFiles ?? []).map((record) => record.url).filter((url) => wanted.has(url)));
+    // A picture that could not be fetched is reported by its address.
+    const refused = (reply?.unSuportFiles ?? []).filter((url) => wanted.has(url));
+    if (arrived.size === 0 && refused.length === 0) return;
     stop();
-    deps.toastSuccess(deps.savedTo(folderName));
-    const missing = wanted.size - new Set(arrived.map((record) => record.url)).size;
+    if (arrived.size > 0) deps.toastSuccess(deps.savedTo(folderName));
+    const missing = wanted.size - arrived.size;
     if (missing > 0) deps.toastError(`${missing} 张图片未能保存到 ${folderName}`);
   };
   const stop = deps.bus.on('upload-success', heard);

@@ -3,10 +3,11 @@
 // imported are listed.
 import { Button, Checkbox, Modal, Progress } from 'antd';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ImageInfo } from '../../common/records';
 import { localFileUrl } from '../../common/localFiles';
 import { useSkin } from '../../frame/skins';
+import { useKeyBinding, useKeyScope } from '../../platform/page/keyBinder';
 import { run } from '../../platform/page/worker';
 import { bus } from '../../store/bus';
 import { formatSize } from '../../store/helpers/display';
@@ -55,6 +56,7 @@ export function ImportDialog() {
     <>
       {view.show && <ProgressBar view={view} onCancel={() => session.cancelQueue()} />}
       <SameFileDialog view={view} session={session} />
+      <UnsupportedKeys open={view.unsupported !== undefined} onOk={() => session.acknowledgeUnsupported()} />
       <Modal
         open={view.unsupported !== undefined}
         title="提示"
@@ -79,6 +81,12 @@ export function ImportDialog() {
   );
 }
 
+function UnsupportedKeys({ open, onOk }: { open: boolean; onOk(): void }) {
+  useKeyScope(unsupportedScope, open);
+  useKeyBinding('enter, esc', onOk, { scope: unsupportedScope });
+  return null;
+}
+
 const ProgressBar = observer(function ProgressBar({ view, onCancel }: { view: ImportView; onCancel(): void }) {
   const { image } = useModel();
   const { icons } = useSkin();
@@ -86,8 +94,8 @@ const ProgressBar = observer(function ProgressBar({ view, onCancel }: { view: Im
   const right = keysWithoutRightPanel.includes(image.userSelectNav) ? 0 : image.rightNavWidth;
   const percent = view.total > 0 ? Math.floor((view.start / view.total) * 100) : 0;
   return (
-    <div className="import-progress" style={{ left: image.leftNavWidth, width: Math.max(0, image.windowWidth - image.leftNavWidth - right) }}>
-      <Progress percent={percent} strokeWidth={4} strokeColor="#007AFF" status="active" showInfo={false} className="import-progress-line" />
+    <div className="import-progress" style={{ left: image.leftNavWidth, right }}>
+      <Progress percent={percent} strokeWidth={4} strokeColor="#007AFF" railColor="rgba(255, 255, 255, 0.3)" status="active" showInfo={false} className="import-progress-line" />
       <div className="import-progress-text">
         <span>正在添加文件...</span>
         <span className="import-progress-count">{view.start}/{view.total}</span>
@@ -107,27 +115,28 @@ const ProgressBar = observer(function ProgressBar({ view, onCancel }: { view: Im
   );
 });
 
+const sameScope = 'import-same-file';
+const unsupportedScope = 'import-unsupported';
+
 function SameFileDialog({ view, session }: { view: ImportView; session: ImportSession }) {
   const same = view.same;
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' && !event.defaultPrevented) {
-      event.preventDefault();
-      session.confirmSame();
-    }
-  };
+  // Enter and Esc answer wherever the focus is while the dialog is up (and only once: antd's own Esc is off).
+  useKeyScope(sameScope, same !== undefined);
+  useKeyBinding('enter', () => session.confirmSame(), { scope: sameScope });
+  useKeyBinding('esc', () => session.cancelSame(), { scope: sameScope });
   return (
     <Modal
       open={same !== undefined}
       width={740}
       style={{ top: 46 }}
       maskClosable={false}
+      keyboard={false}
       closable={false}
       okText="导入文件"
       cancelText="取消"
       onOk={() => session.confirmSame()}
       onCancel={() => session.cancelSame()}
       className="import-same"
-      modalRender={(node) => <div onKeyDown={onKeyDown}>{node}</div>}
     >
       {same && (
         <div className="import-same-body">

@@ -36,6 +36,8 @@ async function start(extraActions: Record<string, WorkerAction>): Promise<void> 
   };
   process.on('disconnect', stop);
   process.on('SIGTERM', stop);
+  // A shell that went away while this process was still loading: nothing to do.
+  if (!process.connected) stop();
   // Work queued by a handler goes on after it returns; its failures are logged and the worker carries on.
   process.on('uncaughtException', (error) => forwardLog('error', describeErrorStack(error)));
   process.on('unhandledRejection', (reason) => forwardLog('error', describeErrorStack(reason)));

@@ -1,6 +1,7 @@
 // Development gallery of the skins: every icon role in every skin, the skin change, toasts and the tip.
 // Open it from the dev server (/gallery.html); outside the app it runs on an in-memory bridge.
-// `?theme=purple` sets the stored skin, `?items=10000` mounts a grid of that many tiles (skin benchmark).
+// `?theme=purple` sets the stored skin, `?items=10000` mounts a grid of that many tiles (skin benchmark),
+// `?folders=5000` the folder tree beside a bare tree control (tree benchmark).
 import { createRoot } from 'react-dom/client';
 import { hasBridge, useBridgeForTests } from '../../platform/page/bridge';
 import { createMemoryBridge } from '../../platform/page/memoryBridge';
@@ -10,6 +11,7 @@ import {
 import { toastError, toastInfo, toastSuccess } from '../../frame/ui';
 import { bus } from '../../store/bus';
 import { Gallery } from './Gallery';
+import { TreeBench } from './TreeBench';
 
 const query = new URLSearchParams(location.search);
 if (!hasBridge()) {
@@ -28,6 +30,6 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The gallery page has no element "root".');
 createRoot(container).render(
   <SkinProvider>
-    <Gallery items={Number(query.get('items') ?? 0)} />
+    {query.get('folders') ? <TreeBench folders={Number(query.get('folders'))} /> : <Gallery items={Number(query.get('items') ?? 0)} />}
   </SkinProvider>,
 );

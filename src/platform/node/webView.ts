@@ -193,6 +193,11 @@ export class WebViewHost {
       this.options.log.error(`web page message refused: ${channel.slice(0, 64)}`);
       return;
     }
+    // A link that would open a window loads in the view instead (the frame may open no window of its own).
+    if (channel === 'new-window') {
+      void this.load(String(checked.payload));
+      return;
+    }
     if (kind === 'lab') {
       if (isWebViewAddress(String(checked.payload))) this.options.openExternal(String(checked.payload));
       else this.options.log.error('lab link refused: not an http(s) address');

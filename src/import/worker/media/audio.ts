@@ -24,7 +24,10 @@ function failAudio(message: string, file: string, environment: ThumbnailEnvironm
 export const audioHandler: ThumbnailHandler = async (record, options, environment) => {
   const file = options.filePath;
   const ffmpeg = await environment.locateTool('ffmpeg');
-  if (!ffmpeg) failAudio(new MediaToolMissing('ffmpeg').message, file, environment);
+  if (!ffmpeg) {
+    const missing = new MediaToolMissing('ffmpeg');
+    failAudio(missing.message, file, environment, missing);
+  }
   let decoded;
   let duration;
   try {

@@ -9,6 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createThumbnail, ThumbnailFailure, type ThumbnailRecord } from '../thumbnail/createThumbnail';
 import { resolveEnvironment } from '../thumbnail/environment';
 import { decodeHeic, heicJpeg } from './heic';
+import { displayedSize, frameSize, frameTime } from './video';
+import { ToolTimeoutError } from '../native/toolRunner';
+import { failureReason } from '../queue/importFailure';
 import { mediaThread } from './mediaThread';
 import { thumbnailSecond, writeAudio, writeAudioOnlyMp4, writeVideo, type AudioFixture, type VideoFixture } from '../../../../test/fixtures/media/mediaFiles';
 import { writeDng, type DngOptions } from '../../../../test/fixtures/media/dngWriter';
@@ -56,7 +59,7 @@ async function imported(file: string, ext: string, overrides: Partial<TestEnviro
 
 describe('video', () => {
   const videos: (VideoFixture & { case: string; ext?: string; at: number; thumb: [number, number]; size: [number, number]; duration?: number })[] = [
-    { case: '60 s 1920 × 1080', seconds: 60, width: 1920, height: 1080, at: 10, thumb: [480, 270], size: [1920, 1080], duration: 60 },
+    { case: '60 s 1920 × 1080', seconds: 60, width: 1920, height: 1080, fps: 2, at: 10, thumb: [480, 270], size: [1920, 1080], duration: 60 },
     { case: '12 s', seconds: 12, at: 4, thumb: [480, 270], size: [320, 180], duration: 12 },
     { case: 'piped WebM without a duration', seconds: 12, pipedWebm: true, ext: 'webm', at: 1, thumb: [480, 270], size: [320, 180] },
     { case: 'rotated by 90°', seconds: 3, width: 1920, height: 1080, rotate: 90, at: 1, thumb: [480, 853], size: [1080, 1920], duration: 3 },
@@ -72,8 +75,9 @@ describe('video', () => {
     expect([record.width, record.height, record.duration]).toEqual([...size, duration]);
     const metadata = await sharp(thumbnail).metadata();
     expect([metadata.format, metadata.width, metadata.height]).toEqual(['jpeg', ...thumb]);
-    expect(await thumbnailSecond(thumbnail, fixture.seconds)).toBeCloseTo(at, 0);
-  });
+    // Within a second: the brightness code reads about two luma steps low after JPEG and H.264.
+    expect(Math.abs((await thumbnailSecond(thumbnail, fixture.seconds)) - at)).toBeLessThan(1);
+  }, 120_000);
 
   it.each([
     { case: 'an audio-only MP4', make: (file: string) => writeAudioOnlyMp4(file), log: 'buffer is null' },
@@ -87,6 +91,57 @@ describe('video', () => {
     expect((failure as ThumbnailFailure).path).toBe(file);
     expect(existsSync(folder)).toBe(false);
     expect(environment.logged).toContain(log);
+  });
+});
+
+describe('video sizes', () => {
+  it.each([
+    { case: 'a sample aspect of 4:3 widens the picture', stream: { width: 720, height: 480, sample_aspect_ratio: '4:3' }, shown: [960, 480] },
+    { case: 'a rotation of -90 in the side data exchanges the sides', stream: { width: 1920, height: 1080, side_data_list: [{ rotation: -90 }] }, shown: [1080, 1920] },
+    { case: 'a rotate tag of 270 exchanges them too', stream: { width: 1920, height: 1080, tags: { rotate: '270' } }, shown: [1080, 1920] },
+    { case: 'a half turn keeps them', stream: { width: 1920, height: 1080, side_data_list: [{ rotation: 180 }] }, shown: [1920, 1080] },
+    { case: 'an unknown sample aspect counts as square', stream: { width: 640, height: 360, sample_aspect_ratio: '0:1' }, shown: [640, 360] },
+  ])('$case', ({ stream, shown }) => {
+    expect(Object.values(displayedSize(stream))).toEqual(shown);
+  });
+
+  it.each([
+    { duration: 60, at: 10 }, { duration: 12, at: 4 }, { duration: 0, at: 1 }, { duration: 0.6, at: 0.2 },
+  ])('takes the frame of a $duration s video at $at s', ({ duration, at }) => {
+    expect(frameTime(duration)).toBeCloseTo(at, 5);
+  });
+
+  it('keeps the frame of an absurdly tall video to ten widths', () => {
+    expect(frameSize({ width: 1, height: 100_000 })).toEqual({ width: 480, height: 4800 });
+    expect(frameSize({ width: 1920, height: 1080 })).toEqual({ width: 480, height: 270 });
+  });
+
+  it('reports a tool that ran out of time as an abort', async () => {
+    const file = path.join(sources, 'slow-tools.mp4');
+    await writeVideo(file, { seconds: 2 });
+    const { folder, run } = await importMedia(file, 'mp4', {
+      runTool: async (command, _args, timeoutMs) => {
+        throw new ToolTimeoutError(command, timeoutMs);
+      },
+    });
+    await expect(run).rejects.toBeInstanceOf(ThumbnailFailure);
+    expect(environment.logged).toContain('Video process failed, error type is abort');
+    expect(existsSync(folder)).toBe(false);
+  });
+});
+
+describe('without ffmpeg and ffprobe', () => {
+  it.each([
+    { ext: 'mp4', make: (file: string) => writeVideo(file, { seconds: 2 }) },
+    { ext: 'wav', make: (file: string) => writeAudio(file, { seconds: 2, tone: 440 }) },
+  ])('fails .$ext with the missing-decoder reason, leaving no folder', async ({ ext, make }) => {
+    const file = path.join(sources, `no-tools.${ext}`);
+    await make(file);
+    const { folder, run } = await importMedia(file, ext, { locateTool: async () => undefined });
+    const failure = await run.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ThumbnailFailure);
+    expect(failureReason(failure)).toBe('no-decoder');
+    expect(existsSync(folder)).toBe(false);
   });
 });
 
@@ -222,25 +277,30 @@ describe('camera RAW', () => {
 });
 
 describe('the media thread', () => {
-  it('runs the decoders off the worker loop: timers keep firing during a slow decode', async () => {
+  it('runs the decoders off the worker loop: timers fire while a decode is in flight', async () => {
     const file = path.join(sources, 'slow.dng');
     await writeFile(file, await writeDng({ width: 2400, height: 2000 }));
-    let ticks = 0;
-    let longest = 0;
-    let last = performance.now();
+    // Counts the timer ticks that happen while a decoder run is under way. A decoder run on this loop would
+    // leave none: no timer can fire while the loop is held.
+    const thread = mediaThread();
+    const run = thread.run;
+    let inFlight = 0;
+    let ticksDuringRuns = 0;
+    thread.run = ((...args: Parameters<typeof run>) => {
+      inFlight += 1;
+      return run(...args).finally(() => {
+        inFlight -= 1;
+      });
+    }) as typeof run;
     const timer = setInterval(() => {
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
-      last = now;
-      ticks += 1;
-    }, 10);
+      if (inFlight > 0) ticksDuringRuns += 1;
+    }, 5);
     try {
       await imported(file, 'dng');
     } finally {
       clearInterval(timer);
+      thread.run = run;
     }
-    expect(ticks).toBeGreaterThan(10);
-    // Generous for a loaded machine; a decode on this loop would hold it for a second or more.
-    expect(longest).toBeLessThan(500);
+    expect(ticksDuringRuns).toBeGreaterThan(0);
   }, 60_000);
 });

@@ -100,10 +100,10 @@ export function createMediaThread(options: MediaThreadOptions = {}): MediaThread
   };
 
   const start = (): Worker => {
-    const started_ = new Worker(threadScript);
+    const worker = new Worker(threadScript);
     started += 1;
     baselineRss = process.memoryUsage.rss();
-    started_.on('message', (answer: Answer) => {
+    worker.on('message', (answer: Answer) => {
       const waiting = pending.get(answer.id);
       if (!waiting) return;
       pending.delete(answer.id);
@@ -111,18 +111,18 @@ export function createMediaThread(options: MediaThreadOptions = {}): MediaThread
       if (answer.error !== undefined) waiting.reject(new MediaThreadError(answer.error));
       else waiting.resolve(answer.result);
       if (pending.size === 0) {
-        started_.unref();
-        if (answer.rss - baselineRss > recycleBytes) void end(started_, new MediaThreadError('The media thread was replaced.'));
+        worker.unref();
+        if (answer.rss - baselineRss > recycleBytes) void end(worker, new MediaThreadError('The media thread was replaced.'));
       }
     });
-    started_.on('error', (error) => void end(started_, new MediaThreadError(`The media thread failed: ${error.message}`)));
-    started_.on('exit', () => {
-      if (thread === started_) {
+    worker.on('error', (error) => void end(worker, new MediaThreadError(`The media thread failed: ${error.message}`)));
+    worker.on('exit', () => {
+      if (thread === worker) {
         thread = undefined;
         failAll(new MediaThreadError('The media thread ended.'));
       }
     });
-    return started_;
+    return worker;
   };
 
   return {

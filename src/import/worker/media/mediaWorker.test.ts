@@ -1,4 +1,5 @@
 // Media and Eagle imports through the real worker process, as the main window sends them.
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -89,6 +90,9 @@ describe('media through the worker process', () => {
     // The cancel's report comes at once, empty; the decoded item follows in a report of its own.
     const [cancelled] = await worker.waitForReplies('upload-success', 1, from);
     expect((cancelled.data as Success).canUploadFiles).toEqual([]);
+    // Answered while the item is still being decoded: its record is not written yet.
+    const slowFolder = (await readdir(join(library, 'images'))).find((id) => existsSync(join(library, 'images', id, 'slow.dng')));
+    expect(existsSync(join(library, 'images', String(slowFolder), 'info.json'))).toBe(false);
     const reports = await worker.waitForReplies('upload-success', 2, from);
     expect(reports.flatMap((report) => (report.data as Success).canUploadFiles).map((record) => record.ext)).toEqual(['dng']);
   }, 120_000);

@@ -10,6 +10,8 @@ import { literalInput, MediaToolMissing, probeMedia, type ProbedStream } from '.
 import { placeThumbnail } from './placeThumbnail';
 
 export const frameWidth = 480;
+/** A frame ten times taller than wide at most: a hostile 1 × 100,000 video would ask for gigabytes. */
+const maxFrameHeight = frameWidth * 10;
 const frameTimeoutMs = 20_000;
 
 export interface VideoSize {
@@ -41,9 +43,9 @@ export function frameTime(duration: number): number {
   return duration > 0 ? Math.min(10, duration / 3) : 1;
 }
 
-/** The thumbnail's size: 480 wide, the height in proportion, cut to whole pixels. */
+/** The thumbnail's size: 480 wide, the height in proportion, cut to whole pixels (and to ten widths). */
 export function frameSize(size: VideoSize): VideoSize {
-  return { width: frameWidth, height: Math.max(1, Math.floor((frameWidth * size.height) / size.width)) };
+  return { width: frameWidth, height: Math.min(maxFrameHeight, Math.max(1, Math.floor((frameWidth * size.height) / size.width))) };
 }
 
 /** The first video stream that is a moving picture (not cover art). */

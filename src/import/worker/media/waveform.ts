@@ -44,9 +44,13 @@ export class PeakCollector {
     if (this.inBlock > 0) this.closeBlock();
     const out = new Float32Array(columns);
     const chunkLength = this.blocks[0].length;
-    for (let block = 0; block < this.count; block += 1) {
-      const column = Math.min(columns - 1, Math.floor((block * columns) / this.count));
-      const value = this.blocks[Math.floor(block / chunkLength)][block % chunkLength];
+    const block = (index: number) => this.blocks[Math.floor(index / chunkLength)][index % chunkLength];
+    if (this.count === 0) return out;
+    // A sound shorter than the picture is wide: each column shows the block under it, leaving no gaps.
+    if (this.count < columns) return out.map((_, column) => block(Math.floor((column * this.count) / columns)));
+    for (let index = 0; index < this.count; index += 1) {
+      const column = Math.min(columns - 1, Math.floor((index * columns) / this.count));
+      const value = block(index);
       if (value > out[column]) out[column] = value;
     }
     return out;

@@ -1,11 +1,8 @@
 // The worker's import engine: local files, pasted files and captured web images become items of the open
 // library one at a time on `uploadQueue`, with throttled progress, batch reports and cancel.
-import { constants } from 'node:fs';
-import { copyFile, mkdir, rename, rm, writeFile } from 'node:fs/promises';
-import { basename, dirname, join, resolve } from 'node:path';
-import type { Log } from '../../../common/log';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { importFailureTexts, type ImportFailure, type UploadSuccess } from '../../../common/busEvents';
-import { mapLimited } from '../../../common/concurrency';
 import { describeError } from '../../../common/errorText';
 import { fitFileName, itemName } from '../../../common/itemName';
 import type { WorkerContext } from '../../../common/workerContext';
@@ -16,13 +13,11 @@ import { libraryPaths } from '../../../store/node/paths';
 import { removeItems } from '../../../store/node/removeItems';
 import { isInside } from '../../../platform/node/pathGuard';
 import { regularFileStat } from '../../../platform/node/fileBytes';
-import { getExt } from '../formats/getExt';
-import { isSupportFormat } from '../formats/supportFormats';
 import { importFailure, ImportRefusal } from './importFailure';
 import { claimItem, releaseItem } from './itemsInProgress';
 import { readPastedFiles, type PastedBytes } from './pastedFiles';
 import { createProgressQueue } from './progressQueue';
-import { withTimeLimit } from './timeLimit';
+import { copyIntoItem, typeAll, typeImportable } from './importFiles';
 
 /** One element of an import batch: a file from disk, an online collection picture or a web image. */
 export interface ImportItem {
@@ -74,35 +69,10 @@ interface QueuedImport {
 }
 
 const maxIdsPerDraw = 256;
-const typingParallel = 16;
-/** A file whose first bytes do not come within this time (a stalled network drive) is listed as unreadable. */
-const typingTimeoutMs = 15_000;
 
 /** "a.b.png" typed png → "a.b", under the item-name rule. */
 export function importedName(name: string, ext: string, id: string): string {
   return itemName(name.replace(`.${ext}`, ''), ext, id);
-}
-
-/**
- * The type of a file given for import. Only a regular file is read (a pipe, socket, device or folder named
- * like a picture is refused before it is opened); an empty file is damaged; the type must be supported.
- */
-export async function typeImportable(path: string): Promise<string> {
-  const stats = await regularFileStat(path);
-  if (stats.size === 0) throw new ImportRefusal('damaged', `${path} 是空文件`);
-  const ext = await getExt(path);
-  if (!ext || !isSupportFormat(ext)) throw new ImportRefusal('unsupported', `${path} 的格式不受支持${ext ? ` (${ext})` : ''}`);
-  return ext;
-}
-
-/**
- * Copies the source into the item folder under a hidden name and renames it into place, so that a copy
- * cut short (a full disk, a killed worker) never stands as the item's file.
- */
-async function copyIntoItem(source: string, target: string): Promise<void> {
-  const partial = join(dirname(target), `.${basename(target)}.part`);
-  await copyFile(source, partial, constants.COPYFILE_FICLONE);
-  await rename(partial, target);
 }
 
 /** Captured from a web page: it has an address to fetch and no file yet. */
@@ -148,20 +118,6 @@ function withoutHash(item: ImportItem): ImportItem {
 function asWebImage(item: ImportItem): ImportItem {
   const { path: _path, size: _size, ext: _ext, ...rest } = withoutHash(item);
   return rest;
-}
-
-/** Types files a few at a time, keeping their order: each gets its extension or the failure that refused it. */
-function typeAll(items: ImportItem[], log: Log): Promise<({ ext: string } | { failure: unknown })[]> {
-  return mapLimited(items, typingParallel, async (item) => {
-    try {
-      if (typeof item?.path !== 'string' || item.path === '') throw new ImportRefusal('unreadable', '导入项没有文件路径');
-      const path = item.path;
-      return { ext: await withTimeLimit(typeImportable(path), typingTimeoutMs, () => new ImportRefusal('unreadable', `${path} 读取超时`)) };
-    } catch (failure) {
-      log.error(`无法导入 ${String(item?.path)}: ${describeError(failure)}`);
-      return { failure };
-    }
-  });
 }
 
 /** Records and failures since the last report, per library. */

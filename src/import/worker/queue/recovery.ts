@@ -14,7 +14,8 @@ import { writeRegistry } from '../../../store/node/idRegistry';
 import { readRootFile } from '../../../store/node/libraryFiles';
 import { libraryFiles, libraryPaths } from '../../../store/node/paths';
 import { removeItems } from '../../../store/node/removeItems';
-import { buildRecord, importedName, typeImportable, type BuildingRecord } from './importQueue';
+import { buildRecord, importedName, type BuildingRecord } from './importQueue';
+import { typeImportable } from './importFiles';
 import { isItemInProgress } from './itemsInProgress';
 
 export interface RecoveryDeps {

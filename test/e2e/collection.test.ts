@@ -1,0 +1,76 @@
+// The online collection in the running app: folder cards, a folder's pictures paged as the user scrolls, the
+// viewer, and Esc stepping back one level at a time.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MainWindow } from '../../src/pages/main/start';
+import type { Image } from '../../src/store/image/image';
+import { startStandInService, type StandInService } from '../../src/standin/standInService';
+import { writeLibrary } from '../fixtures/libraryFolder';
+import { startTestShell, type TestShell } from './harness';
+
+type AppWindow = Window & { __vizavuraMain: MainWindow };
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 20_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read().catch(() => undefined as T);
+    if (value !== undefined && done(value)) return value;
+    if (Date.now() > end) throw new Error(`condition not met; last value ${JSON.stringify(value)}`);
+    await new Promise((wake) => setTimeout(wake, 100));
+  }
+}
+
+describe('the online collection in the running app', () => {
+  let app: TestShell;
+  let dir: string;
+  let service: StandInService;
+
+  beforeAll(async () => {
+    service = await startStandInService({ recordRequests: true });
+    dir = await mkdtemp(join(tmpdir(), 'vizavura-e2e-collection-'));
+    const root = await writeLibrary(dir, {});
+    app = await startTestShell({ settings: { library_select: root, library: [{ name: 'test', path: root }], serviceUrl: service.url } });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await service?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const count = (selector: string) => () => app.mainPage.$$eval(selector, (list) => list.length);
+  const pageRequests = () => service.requests.filter((request) => request.path === '/vizavura/getImageByFolderId').map((request) => request.query.get('pn'));
+
+  it('pages a folder of 26 pictures in two requests, opens the viewer and steps back with Esc', async () => {
+    const page = app.mainPage;
+    await until(() => page.evaluate(() => (window as unknown as AppWindow).__vizavuraMain.model.image.userSelectNav), (key) => !!key);
+    await page.evaluate(() => {
+      const main = (window as unknown as AppWindow).__vizavuraMain;
+      (main.model.image as Image).updateUserSelectNav('collection');
+      main.bus.emit('click-nav', 'collection');
+    });
+    await until(count('.collection-card'), (cards) => cards > 0);
+    await page.evaluate(() => ([...document.querySelectorAll<HTMLElement>('.collection-card')].find((card) => card.textContent?.includes('26个文件')))?.click());
+    await until(count('.collection-tile'), (tiles) => tiles === 20);
+    await until(async () => {
+      await page.$eval('#collection-folder-list', (list) => list.scrollTo(0, list.scrollHeight));
+      return count('.collection-tile')();
+    }, (tiles) => tiles === 26);
+    for (let i = 0; i < 3; i++) {
+      await page.$eval('#collection-folder-list', (list) => list.scrollTo(0, list.scrollHeight));
+      await new Promise((wake) => setTimeout(wake, 300));
+    }
+    expect(pageRequests()).toEqual(['1', '2']);
+
+    await page.click('.collection-tile');
+    await until(() => page.$eval('.collection-counter', (counter) => counter.textContent), (text) => text === '1/26');
+    await page.click('[aria-label="上一张"]');
+    expect(await page.$eval('.collection-counter', (counter) => counter.textContent)).toBe('1/26');
+    await page.keyboard.press('Escape');
+    await until(async () => page.$('.collection-viewer'), (viewer) => viewer === null);
+    expect(await count('.collection-tile')()).toBe(26);
+    await page.keyboard.press('Escape');
+    await until(count('.collection-card'), (cards) => cards > 0);
+  }, 90_000);
+});
