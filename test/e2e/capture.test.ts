@@ -68,7 +68,8 @@ describe('the capture screen in the running app', () => {
   const webFrame = () => until(async () => app.mainPage.frames().find((frame) => frame.url().startsWith(web.origin)), (frame) => !!frame) as Promise<Frame>;
 
   const navigate = async (key: string) => {
-    await until(() => app.mainPage.evaluate(() => (window as unknown as AppWindow).__vizavuraMain.model.image.userSelectNav), (current) => !!current);
+    // The library is open and the home screen drawn before the first navigation.
+    await until(() => app.mainPage.evaluate(() => !!(window as unknown as AppWindow).__vizavuraMain.model.image.resourcePath && !!document.querySelector('.home-body')), (ready) => ready);
     await app.mainPage.evaluate((target) => {
       const main = (window as unknown as AppWindow).__vizavuraMain;
       (main.model.image as Image).updateUserSelectNav(target);

@@ -44,15 +44,21 @@ describe('the online collection in the running app', () => {
 
   it('pages a folder of 26 pictures in two requests, opens the viewer and steps back with Esc', async () => {
     const page = app.mainPage;
-    await until(() => page.evaluate(() => (window as unknown as AppWindow).__vizavuraMain.model.image.userSelectNav), (key) => !!key);
+    // The library is open and the home screen drawn before the first navigation.
+    await until(() => page.evaluate(() => !!(window as unknown as AppWindow).__vizavuraMain.model.image.resourcePath && !!document.querySelector('.home-body')), (ready) => ready);
     await page.evaluate(() => {
       const main = (window as unknown as AppWindow).__vizavuraMain;
       (main.model.image as Image).updateUserSelectNav('collection');
       main.bus.emit('click-nav', 'collection');
     });
     await until(count('.collection-card'), (cards) => cards > 0);
-    await page.evaluate(() => ([...document.querySelectorAll<HTMLElement>('.collection-card')].find((card) => card.textContent?.includes('26个文件')))?.click());
-    await until(count('.collection-tile'), (tiles) => tiles === 20);
+    // Captions show once the column width is known (300 ms after the first request).
+    await until(() => page.evaluate(() => {
+      const card = [...document.querySelectorAll<HTMLElement>('.collection-card')].find((each) => each.textContent?.includes('26个文件'));
+      card?.click();
+      return !!card;
+    }), (clicked) => clicked);
+    // 20 a page: a first page that does not fill the area brings the second at once, or a scroll does.
     await until(async () => {
       await page.$eval('#collection-folder-list', (list) => list.scrollTo(0, list.scrollHeight));
       return count('.collection-tile')();
