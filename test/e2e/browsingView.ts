@@ -17,7 +17,11 @@ export function colourPng(width: number, height: number, seed: number): Promise<
 /** Waits for the home screen to open the library of the settings, then shows `key` as the left panel would. */
 export async function openLibrary(page: Page, key = 'all'): Promise<void> {
   await page.waitForSelector('#tarvo-image-container', { timeout: 30_000 });
+  // The library's first load has ended (a grid drawn while it runs is drawn again once it ends).
+  await page.waitForFunction(() => !!(window as unknown as BrowsingWindow).__vizavuraMain.model.image.resourcePath
+    && !!document.querySelector('#tarvo-image-container'), { timeout: 60_000, polling: 100 });
   await navigate(page, key);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 /** A navigation as the left panel makes it: filter cleared, key stored, `click-nav`, history extended. */
