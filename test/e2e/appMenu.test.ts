@@ -8,18 +8,10 @@ import type { MainWindow } from '../../src/pages/main/start';
 import type { Image } from '../../src/store/image/image';
 import { startShellWithLibrary, type ShellWithLibrary } from '../helpers/shellWithLibrary';
 import { startTestShell, type TestShell } from './harness';
+import { until } from './until';
 
 type AppWindow = Window & { __vizavuraMain: MainWindow; __vizavuraBridge: PageBridge };
 
-async function until<T>(read: () => Promise<T> | T, done: (value: T) => boolean, timeoutMs = 20_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > end) throw new Error(`condition not met; last value ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const runItem = (app: TestShell, id: string) =>
   app.mainPage.evaluate((item) => (window as unknown as AppWindow).__vizavuraBridge.call('appMenu', 'run', item), id);

@@ -11,6 +11,7 @@ import { fixtureFolders } from '../fixtures/fixtureLibrary';
 import { writeLibrary } from '../fixtures/libraryFolder';
 import { servePages, type PageServer } from '../capture/collectorPages';
 import { startTestShell, type TestShell } from './harness';
+import { until } from './until';
 
 type AppWindow = Window & { __vizavuraMain: MainWindow };
 
@@ -33,15 +34,6 @@ const gallery = `<!doctype html><html><body><h1>gallery</h1>
   <img src="/pictures/one.jpg" alt="one"><img src="/pictures/two.jpg" alt="two"><img src="/pictures/three.jpg" alt="three">
 </body></html>`;
 
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read().catch(() => undefined as T);
-    if (value !== undefined && done(value)) return value;
-    if (Date.now() > end) throw new Error(`condition not met; last value ${JSON.stringify(value)}`);
-    await new Promise((wake) => setTimeout(wake, 100));
-  }
-}
 
 describe('the capture screen in the running app', () => {
   let app: TestShell;

@@ -9,18 +9,10 @@ import type { Image } from '../../src/store/image/image';
 import { startStandInService, type StandInService } from '../../src/standin/standInService';
 import { writeLibrary } from '../fixtures/libraryFolder';
 import { startTestShell, type TestShell } from './harness';
+import { until } from './until';
 
 type AppWindow = Window & { __vizavuraMain: MainWindow };
 
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read().catch(() => undefined as T);
-    if (value !== undefined && done(value)) return value;
-    if (Date.now() > end) throw new Error(`condition not met; last value ${JSON.stringify(value)}`);
-    await new Promise((wake) => setTimeout(wake, 100));
-  }
-}
 
 describe('the online collection in the running app', () => {
   let app: TestShell;

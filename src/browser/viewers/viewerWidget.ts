@@ -16,6 +16,26 @@ const imageData = (viewer: Viewer): ImageData | undefined => (viewer as unknown 
 
 export const zoomStep = 0.2;
 
+/** The widget inline in its owner's area, with no chrome, keys or motion of its own; zoom 0.1 to 2 in steps of 0.2. */
+export const quietInlineViewer = {
+  inline: true,
+  navbar: false,
+  toolbar: false,
+  title: false,
+  tooltip: false,
+  button: false,
+  transition: false,
+  loading: false,
+  keyboard: false,
+  fullscreen: false,
+  zoomRatio: zoomStep,
+  minZoomRatio: 0.1,
+  maxZoomRatio: 2,
+} satisfies Viewer.Options;
+
+/** The zoom ratio of the picture shown, once it is shown. */
+export const shownRatio = (viewer: Viewer): number | undefined => imageData(viewer)?.ratio;
+
 /**
  * Shows `url` through the widget built on `picture`. The element itself holds the small thumbnail and the
  * widget fetches the file once (the file route forbids reuse without asking again, so an element holding the
@@ -29,20 +49,8 @@ export function setWidgetPicture(picture: HTMLImageElement, url: string, thumbna
 export function buildViewer(picture: HTMLImageElement, minHeight: number, reports: { shown?(ratio: number): void; zoomed?(ratio: number): void } = {}): Viewer {
   const made: { viewer?: Viewer } = {};
   made.viewer = new Viewer(picture, {
-    inline: true,
-    navbar: false,
-    toolbar: false,
-    title: false,
-    tooltip: false,
-    button: false,
-    transition: false,
-    loading: false,
-    keyboard: false,
-    fullscreen: false,
+    ...quietInlineViewer,
     backdrop: false,
-    zoomRatio: zoomStep,
-    minZoomRatio: 0.1,
-    maxZoomRatio: 2,
     minHeight,
     url: 'data-original',
     viewed: () => {

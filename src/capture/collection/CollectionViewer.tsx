@@ -3,18 +3,13 @@ import { Slider } from 'antd';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import Viewer from 'viewerjs';
-import 'viewerjs/dist/viewer.css';
+import { quietInlineViewer, runViewerCommand, shownRatio, zoomViewer, type ViewerCommand } from '../../browser/viewers/viewerWidget';
 import { localFileUrl } from '../../common/localFiles';
 import { useSkin } from '../../frame/skins';
 import { bindKeys, enterKeyScope } from '../../platform/page/keyBinder';
 import { useModel } from '../../store/models/context';
 import { headerHeight } from '../captureRules';
 import type { CollectionImage } from '../../common/collection';
-
-/** What viewerjs keeps of the shown picture (at run time, not in its types). */
-function shown(viewer: Viewer): { ratio?: number; scaleX?: number; scaleY?: number } {
-  return (viewer as unknown as { imageData?: { ratio?: number; scaleX?: number; scaleY?: number } }).imageData ?? {};
-}
 
 export interface CollectionViewerProps {
   list: readonly CollectionImage[];
@@ -38,8 +33,8 @@ export const CollectionViewer = observer(function CollectionViewer({ list, index
     const scope = { scope: 'collection-viewer' };
     const unbind = [
       bindKeys('esc', () => onCloseRef.current(), scope),
-      bindKeys('=, ctrl+=, command+=', (event) => { event.preventDefault(); viewer.current?.zoom(0.2); }, scope),
-      bindKeys('-, ctrl+-, command+-', (event) => { event.preventDefault(); viewer.current?.zoom(-0.2); }, scope),
+      bindKeys('=, ctrl+=, command+=', (event) => { event.preventDefault(); if (viewer.current) zoomViewer(viewer.current, true); }, scope),
+      bindKeys('-, ctrl+-, command+-', (event) => { event.preventDefault(); if (viewer.current) zoomViewer(viewer.current, false); }, scope),
       bindKeys('left, a', () => setPosition((at) => Math.max(0, at - 1)), scope),
       bindKeys('right, d', () => setPosition((at) => Math.min(list.length - 1, at + 1)), scope),
     ];
@@ -52,21 +47,9 @@ export const CollectionViewer = observer(function CollectionViewer({ list, index
   useEffect(() => {
     if (!picture.current || !host.current) return;
     const made = new Viewer(picture.current, {
-      inline: true,
+      ...quietInlineViewer,
       container: host.current,
-      navbar: false,
-      toolbar: false,
-      title: false,
-      tooltip: false,
-      button: false,
-      transition: false,
-      loading: false,
-      keyboard: false,
-      fullscreen: false,
-      zoomRatio: 0.2,
-      minZoomRatio: 0.1,
-      maxZoomRatio: 2,
-      viewed: () => image.update('detailPreviewScale', shown(made).ratio ?? 1),
+      viewed: () => image.update('detailPreviewScale', shownRatio(made) ?? 1),
       zoomed: (event) => image.update('detailPreviewScale', event.detail.ratio),
     });
     viewer.current = made;
@@ -82,7 +65,7 @@ export const CollectionViewer = observer(function CollectionViewer({ list, index
     viewer.current?.update();
   }, [current]);
 
-  const act = (run: (target: Viewer) => void) => () => viewer.current && run(viewer.current);
+  const act = (command: ViewerCommand) => () => viewer.current && runViewerCommand(viewer.current, command);
   const height = Math.max(image.windowHeight - 88, window.innerHeight - headerHeight);
 
   return (
@@ -93,12 +76,12 @@ export const CollectionViewer = observer(function CollectionViewer({ list, index
           tooltip={{ formatter: (value) => `${Math.round((value ?? 0) * 100)}%` }}
           onChange={(value: number) => viewer.current?.zoomTo(value)} />
         <span>{Math.round(image.detailPreviewScale * 100)}%</span>
-        <button type="button" className="content-header-button" aria-label="1:1" onClick={act((target) => target.zoomTo(1))}><icons.OneIcon /></button>
-        <button type="button" className="content-header-button" aria-label="重置" onClick={act((target) => target.reset())}><icons.OriginIcon /></button>
-        <button type="button" className="content-header-button" aria-label="向左旋转" onClick={act((target) => target.rotate(-90))}><icons.RotateLeftIcon /></button>
-        <button type="button" className="content-header-button" aria-label="向右旋转" onClick={act((target) => target.rotate(90))}><icons.RotateRightIcon /></button>
-        <button type="button" className="content-header-button" aria-label="水平翻转" onClick={act((target) => target.scaleX(-(shown(target).scaleX ?? 1)))}><icons.LeftRightIcon /></button>
-        <button type="button" className="content-header-button" aria-label="垂直翻转" onClick={act((target) => target.scaleY(-(shown(target).scaleY ?? 1)))}><icons.UpDownIcon /></button>
+        <button type="button" className="content-header-button" aria-label="1:1" onClick={act('viewer-one-to-one')}><icons.OneIcon /></button>
+        <button type="button" className="content-header-button" aria-label="重置" onClick={act('viewer-reset')}><icons.OriginIcon /></button>
+        <button type="button" className="content-header-button" aria-label="向左旋转" onClick={act('viewer-rotate-left')}><icons.RotateLeftIcon /></button>
+        <button type="button" className="content-header-button" aria-label="向右旋转" onClick={act('viewer-rotate-right')}><icons.RotateRightIcon /></button>
+        <button type="button" className="content-header-button" aria-label="水平翻转" onClick={act('viewer-flip-horizontal')}><icons.LeftRightIcon /></button>
+        <button type="button" className="content-header-button" aria-label="垂直翻转" onClick={act('viewer-flip-vertical')}><icons.UpDownIcon /></button>
       </div>
       <div className="collection-viewer-content" ref={host} style={{ height }}>
         <img ref={picture} alt="" style={{ display: 'none' }} />
