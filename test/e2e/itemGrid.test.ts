@@ -83,8 +83,9 @@ describe('the browsing view in the running app', { timeout: 120_000 }, () => {
   });
 
   it('sizes columns by the zoom step: 7 is 5, 30 has no entry, unset is 8 columns', async () => {
-    const width = await page.evaluate(() => document.querySelector<HTMLElement>('#content-body')!.getBoundingClientRect().width);
-    const columnWidth = (columns: number) => Math.trunc((width - 32) / columns - 3);
+    // The tiles share the inside of the scroll container, its scrollbar taken off.
+    const width = await page.evaluate(() => document.querySelector<HTMLElement>('#tarvo-image-container')!.clientWidth);
+    const columnWidth = (columns: number) => Math.trunc(width / columns - 3);
     for (const [step, columns] of [[7, 6], [30, 4], [undefined, 8]] as const) {
       await setScale(step);
       await page.waitForFunction((expected) => document.querySelector<HTMLElement>('#tarvo-image-container .item')?.offsetWidth === expected, { timeout: 10_000 }, columnWidth(columns));
@@ -182,6 +183,20 @@ describe('the browsing view in the running app', { timeout: 120_000 }, () => {
       main.model.filter.update('search', { ...main.model.filter.search, keyword: '' });
     });
     await page.waitForFunction(() => document.querySelector('.empty-content-title')?.textContent === '灵感集为空');
+  });
+
+  it('lays out no empty state under the tiles of a full view: its "本地导入" cannot take the focus', async () => {
+    const importButton = () => page.evaluate(() => {
+      const button = document.querySelector<HTMLElement>('.empty-content-import');
+      button?.focus();
+      return { laidOut: !!button && button.getClientRects().length > 0, focused: !!button && document.activeElement === button };
+    });
+    await navigate(page, 'F45');
+    await waitForTiles(page, 45);
+    expect(await importButton()).toEqual({ laidOut: false, focused: false });
+    await navigate(page, 'FE');
+    await waitForTiles(page, 0);
+    expect(await importButton()).toEqual({ laidOut: true, focused: true });
   });
 
   it('changes the columns with Ctrl+wheel, never the page zoom', async () => {
@@ -293,7 +308,10 @@ describe('the browsing view in the running app', { timeout: 120_000 }, () => {
   });
 
   it('opens a filter dropdown on its label and closes it on an outside click', async () => {
-    await page.click('.filter-label[data-filter="shape"]');
+    // Pressed where it is drawn: puppeteer's own element click finds no clickable point on this label after the
+    // restart above, though it is drawn, connected and on top.
+    const label = await (await page.$('.filter-label[data-filter="shape"]'))!.boundingBox();
+    await page.mouse.click(label!.x + label!.width / 2, label!.y + label!.height / 2);
     await page.waitForSelector('.filter-panel-shape', { visible: true });
     await motionsDone(page);
     await page.click('.filter-panel-shape .ant-checkbox-wrapper:nth-child(3)');

@@ -36,12 +36,14 @@ export function mountItemGrid(options: GridPageOptions) {
   container.style.cssText = 'position: relative; overflow-y: auto;';
   wrapper.appendChild(container);
   box.appendChild(wrapper);
+  const empty = document.createElement('div');
+  box.appendChild(empty);
   document.body.appendChild(box);
   const audio = document.createElement('audio');
   const grid = new ItemGrid({
     model, image, bus, frames,
     settings: { getSelectUserNav: () => settings.key, getSelectLibrary: () => '/library', getUserScale: () => settings.scale },
-  }, { box, wrapper, container, audio });
+  }, { box, wrapper, container, empty, audio });
   const tiles = () => [...container.querySelectorAll<HTMLElement>('.item')].map((el) => ({
     id: el.id.replace('image-item-preview-', ''), page: el.getAttribute('data-groupkey'), active: el.classList.contains('active'),
   }));

@@ -28,6 +28,7 @@ export const ImageGrid = memo(function ImageGrid() {
   const box = useRef<HTMLDivElement>(null);
   const wrapper = useRef<HTMLDivElement>(null);
   const container = useRef<HTMLDivElement>(null);
+  const empty = useRef<HTMLDivElement>(null);
   const audio = useRef<HTMLAudioElement>(null);
   const [grid, setGrid] = useState<ItemGrid | undefined>(undefined);
   const current = useRef<ItemGrid | undefined>(undefined);
@@ -39,11 +40,11 @@ export const ImageGrid = memo(function ImageGrid() {
   useBusEvent('scroll-to-top', () => current.current?.scrollToTop());
 
   useEffect(() => {
-    if (!box.current || !wrapper.current || !container.current || !audio.current) return undefined;
+    if (!box.current || !wrapper.current || !container.current || !empty.current || !audio.current) return undefined;
     const view = container.current;
     view.addEventListener('error', markFailedPicture, true);
     const instance = new ItemGrid({ model, image, settings, bus }, {
-      box: box.current, wrapper: wrapper.current, container: view, audio: audio.current,
+      box: box.current, wrapper: wrapper.current, container: view, empty: empty.current, audio: audio.current,
     });
     current.current = instance;
     setGrid(instance);
@@ -71,7 +72,9 @@ export const ImageGrid = memo(function ImageGrid() {
           <div id={gridWrapperId} ref={wrapper}>
             <div id={gridContainerId} ref={container} />
           </div>
-          <EmptyContent />
+          <div ref={empty}>
+            <EmptyContent />
+          </div>
           {grid && <FullscreenPreview host={grid} />}
         </div>
       </div>

@@ -6,7 +6,7 @@ export const gridGeometry = {
   gutter: 3,
   /** The caption band under each picture. */
   captionHeight: 29,
-  /** Taken from the view's width before the columns are computed. */
+  /** The scroll container's side margins: taken from the view's width when the container cannot be measured. */
   horizontalAllowance: 32,
   toolbarHeight: 44,
   filterBarHeight: 36,
@@ -39,10 +39,21 @@ export function viewSize(measures: ViewMeasures): { width: number; height: numbe
   };
 }
 
-/** Columns from the zoom step alone, and the width of one column in a view `width` px wide. */
+/**
+ * The width the tiles are laid out in: the scroll container's inside (its scrollbar, however wide the skin
+ * draws it, taken off), or the view less the side margins while the container is not laid out.
+ */
+export function layoutWidth(viewWidth: number, containerInnerWidth: number): number {
+  return containerInnerWidth > 0 ? containerInnerWidth : viewWidth - gridGeometry.horizontalAllowance;
+}
+
+/**
+ * Columns from the zoom step alone, and the width of one column when they share `width` px (a layout width):
+ * n columns of that width and their gutters always fit, so the engine draws exactly n.
+ */
 export function columnLayout(step: number | null | undefined, width: number): { columnCount: number; columnWidth: number } {
   const columnCount = scaleColumns(step);
-  const columnWidth = Math.trunc((width - gridGeometry.horizontalAllowance) / columnCount - gridGeometry.gutter);
+  const columnWidth = Math.trunc(width / columnCount - gridGeometry.gutter);
   // A window narrower than the allowance still gets drawable tiles.
   return { columnCount, columnWidth: Math.max(columnWidth, 1) };
 }

@@ -12,7 +12,7 @@ import type { SettingsAccessors } from '../../store/settings';
 import { GridLayout, JustifiedLayout, TileEngine, type RequestEventRecord } from '../grid';
 import { globalTimers } from '../grid/types';
 import { getShowName } from './captions';
-import { columnLayout, gridGeometry, resizedHeight, viewSize } from './geometry';
+import { columnLayout, gridGeometry, layoutWidth, resizedHeight, viewSize } from './geometry';
 import type { FullPreview, GridHost } from '../interaction/gridHost';
 import { captionClass, itemIdOfElement, itemIdOfMarkup, pictureClass } from '../interaction/gridMarkup';
 import { markSelection, selectionInView, setSelectArr } from '../interaction/selection';
@@ -36,6 +36,8 @@ export interface ItemGridElements {
   box: HTMLElement;
   wrapper: HTMLElement;
   container: HTMLElement;
+  /** Holds the empty state: not laid out while the view has items (its button is not to be reached under the tiles). */
+  empty: HTMLElement;
   audio: HTMLAudioElement;
 }
 
@@ -78,7 +80,7 @@ export class ItemGrid implements GridHost {
     this.frames = deps.frames ?? animationFrames;
     this.elements = elements;
     this._calculateWindowSize();
-    this._calculateColumnCount(this.width);
+    this._calculateColumnCount(this.laidOutWidth());
     this.setContainerHeight();
     this.getImageData();
     this.engine = new TileEngine(elements.container, {
@@ -152,6 +154,7 @@ export class ItemGrid implements GridHost {
 
   initShowHtml(): void {
     this.elements.wrapper.style.visibility = this.list.length ? 'visible' : 'hidden';
+    this.elements.empty.hidden = this.list.length > 0;
   }
 
   /** The markups of up to `count` items of `list` from `start` on. */
@@ -242,6 +245,12 @@ export class ItemGrid implements GridHost {
     this.elements.container.style.height = `${Math.max(this.height - 16, 0)}px`;
   }
 
+  /** The width the engine lays the tiles out in, measured now (the scrollbar the skin draws taken off). */
+  laidOutWidth(): number {
+    return layoutWidth(this.width, this.elements.container.clientWidth);
+  }
+
+  /** Columns and column width for tiles laid out in `width` px. */
   _calculateColumnCount(width: number): void {
     const { columnCount, columnWidth } = columnLayout(this.deps.settings.getUserScale(), width);
     this.columnCount = columnCount;
@@ -258,7 +267,7 @@ export class ItemGrid implements GridHost {
 
   /** A new zoom step: the columns from the settings, every tile resized in place. */
   updateScale(): void {
-    this._calculateColumnCount(this.width);
+    this._calculateColumnCount(this.laidOutWidth());
     this.changeIgSize();
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { item } from '../../../test/fixtures/records';
-import { columnLayout, resizedHeight, tileBox, viewSize } from './geometry';
+import { GridLayout } from '../grid';
+import { columnLayout, layoutWidth, resizedHeight, tileBox, viewSize } from './geometry';
 import { PageLoad, type Frames } from './pageLoad';
 
 function manualFrames(): Frames & { run(): void } {
@@ -51,13 +52,31 @@ describe('one load of the grid', () => {
 
 describe('grid geometry', () => {
   const cases: [string, number | undefined, number, number][] = [
-    ['an unset step: 8 columns', undefined, 8, 193],
-    ['step 7 is 5: 6 columns', 7, 6, 258],
-    ['step 30 has no entry: 4 columns', 30, 4, 389],
-    ['step 25: 1 column', 25, 1, 1565],
+    ['an unset step: 8 columns', undefined, 8, 192],
+    ['step 7 is 5: 6 columns', 7, 6, 257],
+    ['step 30 has no entry: 4 columns', 30, 4, 387],
+    ['step 25: 1 column', 25, 1, 1559],
   ];
-  it.each(cases)('%s', (_, step, columns, width) => {
-    expect(columnLayout(step, 1600)).toEqual({ columnCount: columns, columnWidth: width });
+  it.each(cases)('%s, in a layout width of 1562 px', (_, step, columns, width) => {
+    expect(columnLayout(step, 1562)).toEqual({ columnCount: columns, columnWidth: width });
+  });
+
+  it('lays out exactly the step\'s columns in every layout width of the windows users have', () => {
+    const wrong: string[] = [];
+    for (let width = 900; width <= 2560; width += 1) {
+      for (const step of [0, 5, 10, 15, 20, 25]) {
+        const { columnCount, columnWidth } = columnLayout(step, width);
+        const layout = new GridLayout({ margin: 3, align: 'center', itemSize: columnWidth }).setSize(width);
+        layout.checkColumn();
+        if (layout._columnLength !== columnCount) wrong.push(`${width} px, step ${step}: ${layout._columnLength} of ${columnCount}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('measures the layout width inside the scroll container, the view less its margins while it is not laid out', () => {
+    expect(layoutWidth(1600, 1562)).toBe(1562);
+    expect(layoutWidth(1600, 0)).toBe(1568);
   });
 
   it('boxes tiles: aspect plus the caption band, square without a usable size, never NaN', () => {

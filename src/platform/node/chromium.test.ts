@@ -46,6 +46,12 @@ describe('finding Chromium', () => {
     expect(chromiumArgs(options, true)).toEqual(expect.arrayContaining(['--no-sandbox', '--test-type']));
     expect(chromiumArgs(options, false).some((arg) => arg.startsWith('--remote-debugging-port'))).toBe(false);
   });
+
+  it('shows scrollbars headless too, as a user\'s window does', () => {
+    const args = chromiumArgs({ executablePath: 'x', userDataDir: '/p', headless: true, firstUrl: 'data:text/html,' }, false);
+    expect(args).toContain('--headless=new');
+    expect(args).not.toContain('--hide-scrollbars');
+  });
 });
 
 describe('a clean Chromium', () => {

@@ -93,7 +93,8 @@ export function chromiumArgs(options: ChromiumLaunchOptions, asRoot = process.ge
     `--user-data-dir=${options.userDataDir}`,
     // Chromium refuses to run sandboxed as root; --test-type hides the warning bar that flag brings.
     ...(asRoot ? ['--no-sandbox', '--test-type'] : []),
-    ...(options.headless ? ['--headless=new', '--hide-scrollbars', '--mute-audio'] : []),
+    // Headless (tests, benchmarks) keeps its scrollbars: they take layout width in every user's window.
+    ...(options.headless ? ['--headless=new', '--mute-audio'] : []),
     ...extra.filter((arg) => !arg.startsWith(prefix)),
     `--app=${options.firstUrl}`,
   ];
