@@ -71,6 +71,35 @@ describe('the item grid in Chromium', () => {
     await page.close();
   });
 
+  it('draws a page that was detached during a zoom at the new size once it is attached again', async () => {
+    const page = await gridPage({ views: { all: records('a', 600) }, key: 'all' });
+    const result = await page.evaluate(async () => {
+      const { grid, container, tiles, settings } = window.mounted;
+      const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 20)));
+      for (let step = 0; step < 400 && (tiles().some((tile) => tile.page === '0') || !tiles().length); step += 1) {
+        container.scrollTop += 1500;
+        await frame();
+      }
+      const detached = !tiles().some((tile) => tile.page === '0');
+      // The whole box, caption band included, keeps its proportions.
+      const before = container.querySelector<HTMLElement>('.item')!;
+      const box = { width: before.offsetWidth, height: before.offsetHeight };
+      settings.scale = 10;
+      grid.updateScale();
+      for (let step = 0; step < 400 && !tiles().some((tile) => tile.page === '0'); step += 1) {
+        container.scrollTop = 0;
+        await frame();
+      }
+      const first = [...container.querySelectorAll<HTMLElement>('.item')].filter((el) => el.getAttribute('data-groupkey') === '0');
+      const columns = new Set(first.map((el) => el.style.left)).size;
+      return { detached, columns, sizes: [...new Set(first.map((el) => `${el.offsetWidth}x${el.offsetHeight}`))], expected: `${grid.columnWidth}x${Math.trunc((grid.columnWidth * box.height) / box.width)}` };
+    });
+    expect(result.detached).toBe(true);
+    expect(result.columns).toBe(4);
+    expect(result.sizes).toEqual([result.expected]);
+    await page.close();
+  });
+
   it('appends no page of the former view: a reload cancels a page still waiting for its frame', async () => {
     const page = await gridPage({ views: { all: records('a', 45), nocat: records('n', 3) }, key: 'all', scale: 25, manualFrames: true });
     const result = await page.evaluate(async () => {

@@ -2,7 +2,7 @@
 import type { ElementArgument, EngineRenderer, RendererSizes, RendererStatus, StyleRecord } from './contracts';
 import { createItemElements, toElement, toElements } from './elements';
 import { freshSizes, resizeSizes, updateItemSizes } from './sizes';
-import { getStyle, type GridItem, type Rect, type Size } from './types';
+import { getStyle, hasMeasuredSize, type GridItem, type Rect, type Size } from './types';
 
 export const CONTAINER_CLASS = 'tile-engine-container';
 export const IGNORE_CLASS = 'tile-engine-ignore';
@@ -80,6 +80,13 @@ export class GridRenderer implements EngineRenderer {
     }, { once: true });
   }
 
+  static keepSize(item: GridItem): void {
+    const { el, size } = item;
+    if (!el || !size || !hasMeasuredSize(item.orgSize) || !hasMeasuredSize(size)) return;
+    el.style.width = `${size.width}px`;
+    el.style.height = `${size.height}px`;
+  }
+
   static renderItems(items: GridItem[], transitionDuration?: number): void {
     for (const item of items) GridRenderer.renderItem(item, item.rect, transitionDuration);
   }
@@ -95,11 +102,13 @@ export class GridRenderer implements EngineRenderer {
     element.parentNode?.removeChild(element);
   }
 
-  static createElements(items: GridItem[]): void {
+  /** Makes the elements of the items that have none from their kept markup; answers those items. */
+  static createElements(items: GridItem[]): GridItem[] {
     const missing = items.filter((item) => !item.el);
-    if (!missing.length) return;
+    if (!missing.length) return missing;
     const elements = createItemElements(missing.map((item) => item.content), missing[0]?.el?.ownerDocument ?? document);
     missing.forEach((item, index) => { item.el = elements[index]; });
+    return missing;
   }
 
   /** Measures the rendered box; a side that comes out 0 falls back to a pixel value of the computed style. */
@@ -123,7 +132,10 @@ export class GridRenderer implements EngineRenderer {
   }
 
   createAndInsert(items: GridItem[], isAppend: boolean): void {
-    GridRenderer.createElements(items);
+    const made = GridRenderer.createElements(items);
+    // Constant sizes are set from outside (a zoom resizes every item at once): an element made again for a
+    // detached item takes the size the layout placed it with, whatever its kept markup says.
+    if (this.options.isConstantSize) for (const item of made) GridRenderer.keepSize(item);
     this.renderItems(items);
     const fragment = document.createDocumentFragment();
     for (const item of items) if (item.el && item.el.parentNode !== this.container) fragment.appendChild(item.el);

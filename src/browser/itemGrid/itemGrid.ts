@@ -20,7 +20,7 @@ import { gridBox } from './gridBox';
 import { setGoTopVisible } from './goTop';
 import { animationFrames, PageLoad, type Frames } from './pageLoad';
 import { SortedViewCache } from './sortView';
-import { recaptionTileMarkup, resizeTileMarkup, tileMarkup } from './tileMarkup';
+import { recaptionTileMarkup, tileMarkup } from './tileMarkup';
 import { filterView } from './viewFilter';
 
 export interface ItemGridDeps {
@@ -271,10 +271,18 @@ export class ItemGrid implements GridHost {
     this.changeIgSize();
   }
 
+  /**
+   * Every engine item gets the new column width and its height in proportion. Only the mounted tiles are
+   * drawn anew: a detached group keeps its markup and is drawn at its new size when it is attached again (the
+   * engine draws constant-size items at their kept size), so a zoom after a long scroll costs no more than one
+   * at the top.
+   */
   changeIgSize(): void {
     const engine = this.engine;
     const columnWidth = this.columnWidth;
     const items = engine.getItems(true);
+    // The layout reads the container's width: before the tiles change, while the page's layout is still clean.
+    this.initSetLayout();
     for (const item of items) {
       const org = item.orgSize;
       if (!org) continue;
@@ -285,11 +293,9 @@ export class ItemGrid implements GridHost {
         item.el.style.width = `${columnWidth}px`;
         item.el.style.height = `${height}px`;
       }
-      item.content = resizeTileMarkup(item.content, height, columnWidth);
       item.size = { width: columnWidth, height };
       item.orgSize = { width: columnWidth, height };
     }
-    this.initSetLayout();
     engine._renderer.updateSize(items);
     engine.layout(false);
     engine._watcher._onCheck();

@@ -27,8 +27,8 @@ export interface TileContext {
   captionField: string;
 }
 
-/** The style pair of a tile's box; a zoom change rewrites exactly this pair. */
-export const boxStyle = (height: number, width: number): string => `height: ${height}px; width: ${width}px`;
+/** The style pair of a tile's box, height first. */
+const boxStyle = (height: number, width: number): string => `height: ${height}px; width: ${width}px`;
 
 export function tileMarkup(item: ImageInfo, index: number, context: TileContext): string {
   const box = tileBox(context.columnWidth, item.width, item.height);
@@ -46,13 +46,7 @@ export function tileMarkup(item: ImageInfo, index: number, context: TileContext)
     + `${badge}${picture}${caption}</div>`;
 }
 
-const boxStylePattern = /height: \d+px; width: \d+px/;
 const captionPattern = new RegExp(`(<div class="${captionClass} cut">)[^<]*(</div>)`);
-
-/** A kept tile markup with its box set to another size. */
-export function resizeTileMarkup(markup: string, height: number, width: number): string {
-  return markup.replace(boxStylePattern, boxStyle(height, width));
-}
 
 /** A kept tile markup with another caption. */
 export function recaptionTileMarkup(markup: string, caption: string): string {
