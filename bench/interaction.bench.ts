@@ -1,13 +1,17 @@
 // The grid's interaction and viewers on 100,000 items (8 columns). Select-all, a shift range and a drag start
 // until painted run in the app on the synthetic library. The viewer opening a 12 MP and a 100 MP JPEG (against
 // a plain <img> of the same file) and the hover and media starts run on the grid engine fed the item grid's
-// markup, their files served by the app's file route code through the page's request interception.
+// markup. Their files come as the app serves them: from its loopback file server (the pages' route), and, for
+// the video, also over the pipe route's code through the page's request interception (the fallback).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { linkSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { launchTestChromium } from '../test/chromium';
+import { fileRouteGlobal } from '../src/common/localFiles';
+import { grantAppPermissions, localNetworkPermissions } from '../src/platform/node/appPermissions';
+import { startFileServer } from '../src/platform/node/fileServer';
 import sharp from 'sharp';
 import { writePattern } from '../test/fixtures/media/mediaFixtures';
 import { itemId } from '../test/interaction/mount';
@@ -59,8 +63,22 @@ for (const [name, path] of Object.entries(files)) process.stdout.write(`# ${name
 
 const browser = await launchTestChromium(['--autoplay-policy=no-user-gesture-required']);
 
-async function freshPage(): Promise<Page> {
+// The file server finds the grid's library under a folder of its own: the library's files are linked there,
+// and the pages' file base names that folder before the library's path.
+const serverRoot = join(dir, 'served');
+for (const [path, fixture] of Object.entries(served)) {
+  mkdirSync(dirname(join(serverRoot, path)), { recursive: true });
+  linkSync(fixture, join(serverRoot, path));
+}
+const fileServer = await startFileServer({ fileRoots: () => [serverRoot] });
+await grantAppPermissions(browser, localNetworkPermissions);
+type Route = 'server' | 'pipe';
+
+async function freshPage(route: Route = 'pipe'): Promise<Page> {
   const page = await openInteractionPage(browser, served);
+  if (route === 'server') {
+    await page.evaluate((name, base) => { (globalThis as Record<string, unknown>)[name] = base; }, fileRouteGlobal, `${fileServer.base}${encodeURIComponent(serverRoot)}`);
+  }
   await page.setViewport({ width: 1700, height: 1000 });
   page.setDefaultTimeout(120_000);
   await page.evaluate((count, kinds) => {
@@ -177,8 +195,8 @@ for (const [name, index, bare] of [['12mp', 0, '/bare/12mp.jpg'], ['100mp', 1, '
 }
 
 /** From the pointer entering the item (or the double-click) to the media event. */
-async function mediaStart(index: number, how: 'hover' | 'open', until: 'playing' | 'load'): Promise<number> {
-  const mediaPage = await freshPage();
+async function mediaStart(index: number, how: 'hover' | 'open', until: 'playing' | 'load', route: Route): Promise<number> {
+  const mediaPage = await freshPage(route);
   const box = (await (await mediaPage.$(`#image-preview-id-${itemId(index)}`))!.boundingBox())!;
   await mediaPage.mouse.move(box.x - 30, box.y - 30);
   await mediaPage.evaluate((id, kind, event) => {
@@ -207,13 +225,15 @@ async function mediaStart(index: number, how: 'hover' | 'open', until: 'playing'
   return ms;
 }
 
-for (const [name, index, how, until] of [
-  ['hover_audio_start_ms', 2, 'hover', 'playing'], ['hover_gif_start_ms', 3, 'hover', 'load'], ['video_layer_start_ms', 4, 'open', 'playing'],
+for (const [name, index, how, until, route] of [
+  ['hover_audio_start_ms', 2, 'hover', 'playing', 'server'], ['hover_gif_start_ms', 3, 'hover', 'load', 'server'],
+  ['video_layer_start_ms', 4, 'open', 'playing', 'server'], ['video_layer_start_pipe_ms', 4, 'open', 'playing', 'pipe'],
 ] as const) {
   const runs: number[] = [];
-  for (let run = 0; run < RUNS; run++) runs.push(await mediaStart(index, how, until));
+  for (let run = 0; run < RUNS; run++) runs.push(await mediaStart(index, how, until, route));
   report(name, median(runs), 'ms');
 }
 
 await browser.close();
+await fileServer.close();
 rmSync(dir, { recursive: true, force: true });

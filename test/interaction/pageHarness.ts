@@ -39,12 +39,18 @@ function bundleTestPage(): Promise<string> {
 /**
  * A page on the app's origin with the test grid loaded as `window.Interaction`. Addresses of library files
  * are answered from `files` (absolute path → fixture path), with byte ranges for media; others get 404.
+ * Loopback addresses (a file server the caller started) are left to their server.
  */
 export async function openInteractionPage(browser: Browser, files: Record<string, string> = {}): Promise<Page> {
   const page = await browser.newPage();
   await page.setRequestInterception(true);
   page.on('request', (request) => {
     const url = new URL(request.url());
+    // The app's file server, when a page is given its address, answers for itself.
+    if (url.protocol === 'http:' && url.hostname === '127.0.0.1') {
+      void request.continue();
+      return;
+    }
     if (url.pathname === '/') {
       void request.respond({ status: 200, contentType: 'text/html', body: '<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0}</style></head><body></body></html>' });
       return;
