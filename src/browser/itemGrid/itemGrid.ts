@@ -195,7 +195,7 @@ export class ItemGrid implements GridHost {
       const page = Number(event.groupKey) + 1;
       if (!Number.isFinite(page) || load.cache.has(page)) return;
       const markups = this.getPageData(load.nextStart(this.list), this.page.rn);
-      load.cache.set(page, markups);
+      load.cache.add(page);
       load.atNextFrame(() => engine.append(markups, page));
     };
     const layoutComplete = () => {
@@ -205,7 +205,7 @@ export class ItemGrid implements GridHost {
     engine.on('append', append);
     engine.on('layoutComplete', layoutComplete);
     const first = this.getPageData(0, Math.min(this.page.rn, this.list.length));
-    load.cache.set(0, first);
+    load.cache.add(0);
     if (first.length) engine.append(first, 0);
     engine.layout(true);
   }

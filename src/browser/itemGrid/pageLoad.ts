@@ -12,8 +12,11 @@ export const animationFrames: Frames = {
 };
 
 export class PageLoad {
-  /** Page number → the markups handed to the engine for it. */
-  readonly cache = new Map<number, string[]>();
+  /**
+   * The pages asked for in this load. Only their numbers: the engine keeps the markups, and a second copy of
+   * every page's markup would only lengthen each garbage collection of a long scroll.
+   */
+  readonly cache = new Set<number>();
   private readonly handed = new Set<ImageInfo>();
   private handedCount = 0;
   private readonly waiting = new Set<number>();
