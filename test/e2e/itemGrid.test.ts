@@ -41,7 +41,8 @@ async function libraryItems(): Promise<ItemContent[]> {
 
 /** antd's popovers and menus move in and out: a click lands where the element will stay only once they rest. */
 const motionsDone = (page: Page) => page.waitForFunction(
-  () => !document.querySelector('[class*="-appear-active"], [class*="-enter-active"], [class*="-leave-active"]'), { timeout: 5_000 },
+  // Every phase of a motion: one that has not yet started its active phase moves too.
+  () => !document.querySelector('[class*="-appear"], [class*="-enter"], [class*="-leave"]'), { timeout: 5_000 },
 );
 
 // Generous: the whole suite shares the machine with this one.
@@ -308,10 +309,9 @@ describe('the browsing view in the running app', { timeout: 120_000 }, () => {
   });
 
   it('opens a filter dropdown on its label and closes it on an outside click', async () => {
-    // Pressed where it is drawn: puppeteer's own element click finds no clickable point on this label after the
-    // restart above, though it is drawn, connected and on top.
-    const label = await (await page.$('.filter-label[data-filter="shape"]'))!.boundingBox();
-    await page.mouse.click(label!.x + label!.width / 2, label!.y + label!.height / 2);
+    // The dropdown closed by the test before may still be leaving: its label is drawn anew meanwhile.
+    await motionsDone(page);
+    await page.click('.filter-label[data-filter="shape"]');
     await page.waitForSelector('.filter-panel-shape', { visible: true });
     await motionsDone(page);
     await page.click('.filter-panel-shape .ant-checkbox-wrapper:nth-child(3)');
