@@ -11,7 +11,9 @@ import type { WebViewEvent } from '../common/webViewMessages';
 import { capturePictures } from '../common/capturePictures';
 import { FolderPicker } from '../frame/detail';
 import { getSkinPalette, useSkin } from '../frame/skins';
-import { PopupTip, toastInfo } from '../frame/ui';
+import { PopupTip, toastError, toastInfo } from '../frame/ui';
+import { sendWebSave } from '../import/dialog';
+import type { WebImageCheck } from '../common/webImage';
 import { popupMenu } from '../platform/page/popupMenu';
 import { openExternal } from '../platform/page/system';
 import { store } from '../platform/page/store';
@@ -30,7 +32,7 @@ import { overlayStyle } from './pageStyles';
 import { recoveryGate } from './recoveryGate';
 import { webView, useWebViewEvents } from './webView/webViewClient';
 import { WebViewFrame } from './webView/WebViewFrame';
-import { savedToast, sentAddresses, reportHoldsSent } from './saveToasts';
+import { savedToast } from './saveToasts';
 
 interface SiteCategory {
   id: number;
@@ -157,33 +159,30 @@ export const WebCapturePage = observer(function WebCapturePage() {
     if (channel === 'dom-ready') setDomReady(true);
     else if (channel === 'set-check') setImageTypes(payload as TypeCount[]);
     else if (channel === 'update-select-total') setSelectTotal(payload as number);
-    else if (channel === 'save-image') onSaveAnswer(payload as WebImage[]);
-    else if (channel === 'save-image-drag') sendToImport(payload as WebImage[], [], true);
+    else if (channel === 'save-image') onSaveAnswer(payload as WebImageCheck);
+    else if (channel === 'save-image-drag') sendToImport(payload as WebImageCheck, [], true);
   }
 
-  function sendToImport(records: WebImage[], folders: string[], fromDrop: boolean): void {
-    const list = records.filter(Boolean).map((record) => ({ ...record, folders }));
-    if (list.length === 0) return;
-    const sent = sentAddresses(list);
-    const unsubscribe = bus.on('upload-success', (report) => {
-      if (!reportHoldsSent(report, sent)) return;
-      unsubscribe();
-      savedToast(fromDrop || folders.length === 0, () => {
-        (image as Image).updateUserSelectNav('nocat');
-        bus.emit('click-nav', 'nocat');
-      });
+  function sendToImport({ images, refused }: WebImageCheck, folders: string[], fromDrop: boolean): void {
+    const list = images.map((record) => ({ ...(record as WebImage), folders }));
+    sendWebSave(bus, { images: list, refused }, ({ saved, missing }) => {
+      if (saved > 0) {
+        savedToast(fromDrop || folders.length === 0, () => {
+          (image as Image).updateUserSelectNav('nocat');
+          bus.emit('click-nav', 'nocat');
+        });
+      }
+      if (missing > 0) toastError(`${missing} 张图片未能保存`);
     });
-    bus.emit('webview-upload-file', list);
   }
 
-  function onSaveAnswer(records: WebImage[]): void {
-    const list = (records ?? []).filter(Boolean);
-    if (list.length === 0) {
+  function onSaveAnswer(answer: WebImageCheck): void {
+    if (answer.images.length === 0 && answer.refused.length === 0) {
       toastInfo('请选择图片后在保存');
       return;
     }
     toggleCapture();
-    sendToImport(list, selectCategory, false);
+    sendToImport(answer, selectCategory, false);
   }
 
   function toggleCapture(): void {

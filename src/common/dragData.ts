@@ -5,6 +5,8 @@
 import { isSafeId } from './libraryPaths';
 import type { Log } from './log';
 import type { WebImage } from './records';
+import type { ImportFailure } from './busEvents';
+import { isWebImageAddress, listedAddress } from './webImage';
 
 export const imageIdDragType = 'image-id';
 
@@ -16,7 +18,7 @@ export interface CollectionDragImage {
 
 export type ImageIdDrag =
   | { form: 'items'; ids: string[] }
-  | { form: 'web'; images: WebImage[] }
+  | { form: 'web'; images: WebImage[]; refused: ImportFailure[] }
   | { form: 'collection'; image: CollectionDragImage };
 
 interface DragWriter {
@@ -39,9 +41,13 @@ export interface ReadDragOptions {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A protocol-relative address takes the scheme of the page it was found on, as the collector's drop box does. */
+/**
+ * A protocol-relative address takes the scheme of the page it was found on, as the collector's drop box does;
+ * a picture's own bytes (`data:`) are taken as they are.
+ */
 function webAddress(url: unknown, origin: unknown): string | undefined {
-  if (typeof url !== 'string') return undefined;
+  if (typeof url !== 'string' || !isWebImageAddress(url)) return undefined;
+  if (url.startsWith('data:')) return url;
   const absolute = url.startsWith('//') ? `${typeof origin === 'string' && origin.includes('https://') ? 'https:' : 'http:'}${url}` : url;
   try {
     const parsed = new URL(absolute);
@@ -112,10 +118,18 @@ export function readImageIdDrag(data: DragReader, options: ReadDragOptions): Ima
 
   const collection = text.includes('collection');
   if (text.includes('http://') || text.includes('//') || text.includes('https://')) {
-    const images = value.map(webImage);
-    if (images.every((image) => image !== undefined)) return { form: 'web', images };
+    const checked = value.map(webImage);
+    const images = checked.filter((image) => image !== undefined);
+    if (images.length === value.length) return { form: 'web', images, refused: [] };
     // A collection record may carry an address among the service's own fields: it is still a collection picture.
-    if (!collection) return refuse(options.log, 'a web picture without an http(s) address');
+    if (!collection) {
+      if (images.length === 0) return refuse(options.log, 'a web picture without an http(s) address');
+      // The pictures that fit come in; the others are listed with the batch's end.
+      const refused = value.filter((_record, index) => checked[index] === undefined)
+        .map((record): ImportFailure => ({ path: listedAddress((record as { url?: unknown } | null)?.url), reason: 'unsupported', detail: 'not an http(s) or data: picture address' }));
+      options.log.error(`拖拽的网页图片中 ${refused.length} 张没有可下载的地址`);
+      return { form: 'web', images, refused };
+    }
   }
   if (collection) {
     const [image] = value as unknown[];

@@ -5,7 +5,8 @@
 // refuse to be framed (X-Frame-Options, frame-ancestors) have those headers taken off their documents.
 import type { CDPSession, Protocol } from 'puppeteer-core';
 import type { Log } from '../../common/log';
-import { checkWebViewMessage, isWebViewAddress, type WebViewEvent, type WebViewKind } from '../../common/webViewMessages';
+import { checkWebViewMessage, isWebViewAddress, pictureChannels, type WebViewEvent, type WebViewKind } from '../../common/webViewMessages';
+import type { WebImageCheck } from '../../common/webImage';
 import { installWorldScript, type WorldScript } from './worldScript';
 
 export const webViewUserAgent =
@@ -184,6 +185,7 @@ export class WebViewHost {
       frameId: frame.targetId,
       log: this.options.log,
       onMessage: (channel, payload) => this.onWorldMessage(kind, channel, payload),
+      onUnread: (reason) => this.onUnreadMessage(reason),
     });
   }
 
@@ -207,7 +209,20 @@ export class WebViewHost {
       if (!this.awaitingSave) return;
       this.awaitingSave = false;
     }
+    if (pictureChannels.has(channel)) {
+      for (const refused of (checked.payload as WebImageCheck).refused) {
+        this.options.log.error(`web picture refused (${channel}): ${refused.path}: ${refused.detail ?? refused.reason}`);
+      }
+    }
     this.options.emit({ type: 'message', channel, payload: checked.payload });
+  }
+
+  /** A message the world refused before reading it (too long): a save waiting for it still gets its answer. */
+  private onUnreadMessage(reason: string): void {
+    if (!this.awaitingSave) return;
+    this.awaitingSave = false;
+    const answer: WebImageCheck = { images: [], refused: [{ path: '(网页图片)', reason: 'too-large', detail: reason }] };
+    this.options.emit({ type: 'message', channel: 'save-image', payload: answer });
   }
 
   /** A framed document's answer: our main page's own documents pass untouched. */

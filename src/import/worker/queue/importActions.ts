@@ -35,7 +35,7 @@ export function importEngine(context: WorkerContext): ImportEngine {
 
 export const addFile = (list: ImportItem[], context: WorkerContext) => importEngine(context).addFile(list);
 export const pasteFile = (list: unknown, context: WorkerContext) => importEngine(context).pasteFile(list);
-export const webviewUpload = (list: ImportItem[], context: WorkerContext) => importEngine(context).webviewUpload(list);
+export const webviewUpload = (list: unknown, context: WorkerContext) => importEngine(context).webviewUpload(list);
 export const uploadCancel = (_data: unknown, context: WorkerContext) => importEngine(context).uploadCancel();
 
 const swept = new Set<string>();

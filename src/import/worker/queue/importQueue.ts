@@ -18,6 +18,8 @@ import { claimItem, releaseItem } from './itemsInProgress';
 import { readPastedFiles, type PastedBytes } from './pastedFiles';
 import { createProgressQueue } from './progressQueue';
 import { copyIntoItem, typeAll, typeImportable } from './importFiles';
+import { checkWebImages, listedAddress } from '../../../common/webImage';
+import { isDataAddress, writeDataAddress } from './dataAddress';
 
 /** One element of an import batch: a file from disk, an online collection picture or a web image. */
 export interface ImportItem {
@@ -90,7 +92,8 @@ export function buildRecord(item: ImportItem, id: string, name: string, ext: str
     tags: [],
     folders: Array.isArray(item.folders) ? [...item.folders] : [],
     isDeleted: false,
-    url: typeof item.url === 'string' ? item.url : '',
+    // A picture sent as its bytes has no address to keep.
+    url: typeof item.url === 'string' && !isDataAddress(item.url) ? item.url : '',
     annotation: '',
     modificationTime: now,
     width: item.width as number,
@@ -193,7 +196,7 @@ export function createImportEngine(deps: ImportDeps) {
       if (web) {
         let fetched;
         try {
-          fetched = await deps.download(item, library.root);
+          fetched = isDataAddress(item.url) ? await writeDataAddress(item, paths.cache) : await deps.download(item, library.root);
         } catch (error) {
           throw new ImportRefusal('unreadable', `下载失败: ${describeError(error)}`, { cause: error });
         }
@@ -230,7 +233,7 @@ export function createImportEngine(deps: ImportDeps) {
       // An item folder without its record is invisible to every reader: nothing of a failed item stays.
       if (folderMade && id) await removeItems(library.root, [id]).catch(() => undefined);
       // A pasted file is known by its name: its only copy was in the folder just removed.
-      const listed = web ? String(item.url) : item.hash ? String(item.name) : String(source);
+      const listed = web ? listedAddress(item.url) : item.hash ? String(item.name) : String(source);
       account.failed(library, listed, error);
     } finally {
       if (id) releaseItem(library.root, id);
@@ -348,13 +351,13 @@ export function createImportEngine(deps: ImportDeps) {
     uploadQueue.push(batch);
   }
 
-  /** "upload-file-webview": queues every web image for download and import. */
-  async function webviewUpload(list: ImportItem[]): Promise<void> {
-    const items = (Array.isArray(list) ? list : []).filter((item) => item && typeof item === 'object').map((item) => {
-      const url = typeof item.url === 'string' ? item.url : '';
-      if (!url.startsWith('//')) return asWebImage(item);
-      const scheme = typeof item.origin === 'string' && item.origin.includes('https://') ? 'https:' : 'http:';
-      return { ...asWebImage(item), url: `${scheme}${url}` };
+  /** "upload-file-webview": every web image that fits the shape is queued; the others are listed with their reason. */
+  async function webviewUpload(list: unknown): Promise<void> {
+    const { images, refused } = checkWebImages(list);
+    const items = images.map((image): ImportItem => {
+      if (!image.url.startsWith('//')) return asWebImage(image);
+      const scheme = image.origin.includes('https://') ? 'https:' : 'http:';
+      return { ...asWebImage(image), url: `${scheme}${image.url}` };
     });
     let library = noLibrary;
     try {
@@ -363,10 +366,11 @@ export function createImportEngine(deps: ImportDeps) {
     } catch (error) {
       deps.log.error(`无法创建缓存文件夹: ${describeError(error)}`);
     }
+    for (const failure of refused) account.failed(library, failure.path, new ImportRefusal(failure.reason, failure.detail ?? failure.reason));
     const fetchable: QueuedImport[] = [];
     for (const item of items) {
-      if (library.root && /^https?:\/\//i.test(String(item.url))) fetchable.push({ item, library });
-      else account.failed(library, String(item.url), new ImportRefusal(library.root ? 'unsupported' : 'not-written', `无法下载 ${String(item.url)}`));
+      if (library.root) fetchable.push({ item, library });
+      else account.failed(library, listedAddress(item.url), new ImportRefusal('not-written', '没有打开的资源库'));
     }
     uploadQueue.push(fetchable);
   }
