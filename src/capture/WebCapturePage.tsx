@@ -28,6 +28,7 @@ import { settings } from '../store/settings';
 import { useBusEvent } from '../store/useBusEvent';
 import { addressFromInput, canGo, columnWidth, emptyHistory, go, headerHeight, loadableAddress, visit, type ViewHistory } from './captureRules';
 import { PageHeader } from './PageHeader';
+import { pageRoom } from './pageRoom';
 import { overlayStyle } from './pageStyles';
 import { recoveryGate } from './recoveryGate';
 import { webView, useWebViewEvents } from './webView/webViewClient';
@@ -79,6 +80,13 @@ export const WebCapturePage = observer(function WebCapturePage() {
   const [failed, setFailed] = useState(false);
   const [loading, setLoading] = useState(false);
   const [currentUrl, setCurrentUrl] = useState(startUrl);
+  // The page owns its address: the frame is given one only when it is made, and every later load goes to
+  // the view itself, so the page's own address changes (history, links, redirects) never load it again.
+  const [frameSrc, setFrameSrc] = useState(startUrl);
+  const remake = () => {
+    setFrameSrc(currentUrlRef.current);
+    setGeneration((value) => value + 1);
+  };
   const [urlInput, setUrlInput] = useState('');
   const [history, setHistory] = useState<ViewHistory>(emptyHistory);
   const movingInHistory = useRef(false);
@@ -96,7 +104,7 @@ export const WebCapturePage = observer(function WebCapturePage() {
   const [tipSeen, setTipSeen] = useState(() => store.get(settingsKeys.lookGrapPopup) === 1);
   const savedLeftWidth = useRef(image.leftNavWidth);
   const [gate] = useState(() => recoveryGate(10_000));
-  const height = image.windowHeight - headerHeight;
+  const height = pageRoom(image.windowHeight) - headerHeight;
 
   const itemWidth = () => columnWidth(image.windowWidth, image.leftNavWidth, settings.getUserScale(), scaleColumns);
   const insertStyle = () =>
@@ -109,7 +117,7 @@ export const WebCapturePage = observer(function WebCapturePage() {
       setFailed(true);
       return;
     }
-    setGeneration((value) => value + 1);
+    remake();
   };
 
   const load = (address: string) => {
@@ -330,11 +338,11 @@ export const WebCapturePage = observer(function WebCapturePage() {
         {failed ? (
           <div className="capture-error">
             <span>网页无法打开</span>
-            <Button type="primary" onClick={() => { gate.reset(); setFailed(false); setGeneration((value) => value + 1); }}>重新加载</Button>
+            <Button type="primary" onClick={() => { gate.reset(); setFailed(false); remake(); }}>重新加载</Button>
             <Button onClick={() => void openExternal(currentUrl)}>在浏览器中打开</Button>
           </div>
         ) : (
-          <WebViewFrame kind="capture" src={currentUrl} height={height} generation={generation} />
+          <WebViewFrame kind="capture" src={frameSrc} height={height} generation={generation} />
         )}
         <div className={`capture-sites${webview.rightMenuShow ? ' open' : ''}`}>
           <Collapse

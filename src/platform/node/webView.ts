@@ -33,6 +33,13 @@ export interface WebViewOptions {
 }
 
 const frameHeaders = /^(x-frame-options)$/i;
+const supersededNavigation = /ERR_ABORTED/;
+
+/** A framed document's request headers, with the web view's user agent in place of the main window's. */
+export function webViewRequestHeaders(headers: Record<string, string>): Protocol.Fetch.HeaderEntry[] {
+  const entries = Object.entries(headers).filter(([name]) => !/^user-agent$/i.test(name)).map(([name, value]) => ({ name, value }));
+  return [...entries, { name: 'User-Agent', value: webViewUserAgent }];
+}
 
 /** The response headers of a framed document without what forbids the framing. */
 export function framableHeaders(headers: Protocol.Fetch.HeaderEntry[]): Protocol.Fetch.HeaderEntry[] {
@@ -78,8 +85,12 @@ export class WebViewHost {
     });
     session.on('Fetch.requestPaused', (event: Protocol.Fetch.RequestPausedEvent) => void this.onDocument(session, event));
     await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-    // The first document of a cross-site frame is fetched for the main page's target.
-    await session.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Response' }] });
+    // The first document of a cross-site frame is fetched for the main page's target: its request gets the
+    // web view's user agent there, and its answer loses what forbids framing.
+    await session.send('Fetch.enable', { patterns: [
+      { resourceType: 'Document', requestStage: 'Request' },
+      { resourceType: 'Document', requestStage: 'Response' },
+    ] });
   }
 
   prepare(kind: WebViewKind): void {
@@ -92,7 +103,8 @@ export class WebViewHost {
     if (!frame) return url;
     this.options.emit({ type: 'loading', url });
     const { errorText } = await frame.session.send('Page.navigate', { url, frameId: frame.targetId }).catch((error: Error) => ({ errorText: error.message }));
-    if (errorText) this.options.emit({ type: 'stopped', url, failed: errorText });
+    // A navigation superseded by the next one (or answered by a download) is aborted, not failed.
+    if (errorText && !supersededNavigation.test(errorText)) this.options.emit({ type: 'stopped', url, failed: errorText });
     return url;
   }
 
@@ -153,7 +165,10 @@ export class WebViewHost {
     // Frames this one opens in turn (a page's own iframes) are let go at once.
     await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true });
     session.on('Fetch.requestPaused', (event: Protocol.Fetch.RequestPausedEvent) => void this.onDocument(session, event));
-    await session.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Response' }] });
+    await session.send('Fetch.enable', { patterns: [
+      { resourceType: 'Document', requestStage: 'Request' },
+      { resourceType: 'Document', requestStage: 'Response' },
+    ] });
     session.on('Page.frameStartedLoading', ({ frameId }: Protocol.Page.FrameStartedLoadingEvent) => {
       if (frameId === frame.targetId) this.options.emit({ type: 'loading', url: frame.url });
     });
@@ -229,6 +244,12 @@ export class WebViewHost {
   private async onDocument(session: CDPSession, event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
     const { requestId } = event;
     try {
+      const requestStage = event.responseStatusCode === undefined && event.responseErrorReason === undefined;
+      if (requestStage) {
+        if (event.frameId === this.mainFrameId) await session.send('Fetch.continueRequest', { requestId });
+        else await session.send('Fetch.continueRequest', { requestId, headers: webViewRequestHeaders(event.request.headers) });
+        return;
+      }
       const headers = event.responseHeaders ?? [];
       const forbids = headers.some((header) => frameHeaders.test(header.name) || /frame-ancestors/i.test(header.value));
       if (event.frameId === this.mainFrameId || !forbids || event.responseStatusCode === undefined) {
