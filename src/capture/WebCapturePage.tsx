@@ -228,6 +228,8 @@ export const WebCapturePage = observer(function WebCapturePage() {
     return () => {
       live = false;
       store.set(settingsKeys.historyUrl, urlInputRef.current || currentUrlRef.current);
+      // Left while capturing (another screen, a menu command): the left panel comes back all the same.
+      if (capturingRef.current) image.update('leftNavWidth', savedLeftWidth.current);
     };
     // Once per mount.
   }, []);
@@ -235,6 +237,8 @@ export const WebCapturePage = observer(function WebCapturePage() {
   urlInputRef.current = urlInput;
   const currentUrlRef = useRef(currentUrl);
   currentUrlRef.current = currentUrl;
+  const capturingRef = useRef(showGrap);
+  capturingRef.current = showGrap;
 
   useBusEvent('update-scale', () => void webView.send('update-scale', itemWidth()));
   useBusEvent('update-skin', () => insertStyle());

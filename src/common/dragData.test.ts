@@ -72,6 +72,11 @@ describe('the "image-id" drag data', () => {
     }
   });
 
+  it('logs a refused web or collection drag under its own text', () => {
+    expect(read('[{"url":"//x"').errors).toEqual([expect.stringMatching(/^webview 图片拖拽保存异常 /)]);
+    expect(read('[{"path":"/etc/passwd","src":"collection"}]').errors).toEqual([expect.stringMatching(/^Tarvo收藏保存到本地异常 /)]);
+  });
+
   it('is silent about a drag without the entry', () => {
     expect(read('')).toEqual({ drag: undefined, errors: [] });
   });
