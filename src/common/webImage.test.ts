@@ -17,7 +17,7 @@ describe('a web picture', () => {
   it('is checked on its own: the others of its list still go', () => {
     const page = 'https://example.com/';
     const { images, refused } = checkWebImages([
-      { url: 'https://example.com/a.png', name: null, origin: page, smallWidth: 3, extra: 'dropped' },
+      { url: 'https://example.com/a.png', name: null, origin: page, smallWidth: 3, originUrl: '', extra: 'dropped' },
       { url: 'javascript:alert(1)', origin: page },
       { url: 'blob:https://example.com/1', origin: page },
       { url: 'data:text/html;base64,PGgxPg==', origin: page },
@@ -26,7 +26,7 @@ describe('a web picture', () => {
       { url: 'https://example.com/b.png', name: 7 },
     ]);
     expect(images).toEqual([
-      { url: 'https://example.com/a.png', name: 'a', origin: page, smallWidth: 3 },
+      { url: 'https://example.com/a.png', name: 'a', origin: page, smallWidth: 3, originUrl: '' },
       { url: 'data:image/svg+xml;base64,PHN2Zy8+', name: 'icon', origin: page },
     ]);
     expect(refused.map(({ path, reason }) => [path, reason])).toEqual([

@@ -30,7 +30,7 @@ export const webImageSchema = v.object({
   width: v.optional(size),
   height: v.optional(size),
   ext: v.optional(v.pipe(v.string(), v.maxLength(16))),
-  originUrl: v.optional(v.pipe(v.string(), v.check(isWebImageAddress, 'not an http(s) address'))),
+  originUrl: v.optional(v.pipe(v.string(), v.check((text) => text === '' || isWebImageAddress(text), 'not an http(s) address'))),
   pin_id: v.optional(v.union([v.number(), v.pipe(v.string(), v.maxLength(64))])),
   folders: v.optional(v.pipe(v.array(v.pipe(v.string(), v.maxLength(64))), v.maxLength(1000))),
 });

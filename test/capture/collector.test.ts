@@ -1,7 +1,7 @@
 import type { Browser } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestChromium } from '../chromium';
-import { openCollectorPage, servePages, type PageServer } from './collectorPages';
+import { offeredAsTheyAre, openCollectorPage, picturesAsTheyAre, servePages, type PageServer } from './collectorPages';
 import { overlayStyle } from '../../src/capture/pageStyles';
 
 const pictures = `<!doctype html><html><head><base href="/gallery/"></head><body>
@@ -13,21 +13,6 @@ const pictures = `<!doctype html><html><head><base href="/gallery/"></head><body
   <img src="/photo.jpg">
   <input type="image" src="skipped.jpg">
 </body></html>`;
-
-// The patterns of pages as they are: no alt anywhere, a responsive image, layered and root backgrounds, a lazy
-// picture whose placeholder the page swaps for the real one, and a picture that exists only as a blob.
-const asTheyAre = `<!doctype html><html style="background:url('/root.png') repeat"><body style="width:300px;margin:0 auto">
-  <img id="responsive" src="/fallback.jpg" srcset="/small.jpg 200w, /large.jpg 1600w" sizes="100vw">
-  <div style="width:40px;height:40px;background-image:url('/layer-a.png'), linear-gradient(red, blue), url('/layer-b.png')"></div>
-  <img id="lazy" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" data-src="/real.jpg">
-  <img id="blob">
-<script>
-  const canvas = document.createElement('canvas');
-  canvas.width = 3; canvas.height = 2;
-  canvas.getContext('2d').fillRect(0, 0, 3, 2);
-  canvas.toBlob((blob) => { document.getElementById('blob').src = URL.createObjectURL(blob); document.title = 'blob ready'; }, 'image/png');
-  window.swapLazy = () => { const image = document.getElementById('lazy'); image.src = image.dataset.src; };
-</script></body></html>`;
 
 const board = `<!doctype html><html><body><script>
   window.app = { scheme: 'http', settings: { imgHosts: { hbimg: 'PICTURES' } }, page: { board: { board_id: 7, pin_count: 2, pins: [
@@ -48,7 +33,7 @@ describe('the collector in a web page', () => {
 
   beforeAll(async () => {
     browser = await launchTestChromium();
-    server = await servePages({ '/gallery/': '', '/empty': '<!doctype html><p>no pictures</p>', '/boards/7': board, '/hostile': hostile, '/as-they-are': asTheyAre });
+    server = await servePages({ '/gallery/': '', '/empty': '<!doctype html><p>no pictures</p>', '/boards/7': board, '/hostile': hostile, '/as-they-are': picturesAsTheyAre });
   });
   afterAll(async () => {
     await browser?.close();
@@ -86,7 +71,7 @@ describe('the collector in a web page', () => {
 
   it('offers every picture the user sees once, as it shows now, and sends a blob picture as its bytes', async () => {
     const { world, next, messages, page } = await openCollectorPage(browser, `${server.origin}/as-they-are`);
-    await page.waitForFunction(() => document.title === 'blob ready');
+    await page.waitForFunction(() => document.body.dataset.blob === 'ready');
     const open = async () => {
       const since = messages.length;
       await world.send('open', { flag: true, itemWidth: 150, width: [], height: [], checkType: ['全部'] });
@@ -94,7 +79,7 @@ describe('the collector in a web page', () => {
     };
     await open();
     await page.evaluate(() => (window as unknown as { swapLazy(): void }).swapLazy());
-    await page.waitForFunction(() => (document.getElementById('lazy') as HTMLImageElement).currentSrc.endsWith('/real.jpg'));
+    await page.waitForFunction(() => document.body.dataset.lazy === 'swapped');
     await world.send('open', { flag: false });
     await open();
     await world.send('check-all', true);
@@ -102,7 +87,7 @@ describe('the collector in a web page', () => {
     await world.send('save-image');
     const saved = (await next('save-image', from)) as Array<{ url: string; name: string | null }>;
     const addresses = saved.map((record) => record.url.replace(server.origin, ''));
-    expect(addresses.filter((url) => !url.startsWith('data:')).sort()).toEqual(['/large.jpg', '/layer-a.png', '/layer-b.png', '/real.jpg', '/root.png']);
+    expect(addresses.filter((url) => !url.startsWith('data:')).sort()).toEqual(offeredAsTheyAre);
     // The blob was read inside the page; the placeholder shown before the swap is offered no more.
     expect(addresses.filter((url) => url.startsWith('data:'))).toEqual([expect.stringMatching(/^data:image\/png;base64,/)]);
     expect(saved.every((record) => record.name === null)).toBe(true);

@@ -72,6 +72,7 @@ export class WebViewHost {
   private frame: FrameTarget | undefined;
   private awaitingSave = false;
   private mainFrameId = '';
+  private pendingLoad: string | undefined;
 
   constructor(private readonly options: WebViewOptions) {}
 
@@ -93,14 +94,21 @@ export class WebViewHost {
     ] });
   }
 
+  /** A new frame is coming (another screen, or one made anew): the one before is done with. */
   prepare(kind: WebViewKind): void {
     this.kind = kind;
+    this.frame = undefined;
+    this.pendingLoad = undefined;
   }
 
   async load(address: string): Promise<string> {
     const url = isWebViewAddress(address) ? address : this.options.homeUrl();
     const frame = this.frame;
-    if (!frame) return url;
+    if (!frame) {
+      // Asked for before the frame has its target: loaded as soon as it has.
+      this.pendingLoad = url;
+      return url;
+    }
     this.options.emit({ type: 'loading', url });
     const { errorText } = await frame.session.send('Page.navigate', { url, frameId: frame.targetId }).catch((error: Error) => ({ errorText: error.message }));
     // A navigation superseded by the next one (or answered by a download) is aborted, not failed.
@@ -155,6 +163,9 @@ export class WebViewHost {
     } finally {
       if (waitingForDebugger) await session.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
     }
+    const pending = this.pendingLoad;
+    this.pendingLoad = undefined;
+    if (pending && this.frame === frame) await this.load(pending);
   }
 
   private async prepareFrame(frame: FrameTarget, kind: WebViewKind): Promise<void> {
