@@ -116,6 +116,14 @@ describe('the collector in a web page', () => {
       expect(placed.right).toBeLessThanOrEqual(placed.room);
       await world.send('open', { flag: false });
     }
+    // Opened before the view widens (the left panel goes as capture mode starts): the columns follow.
+    await page.setViewport({ width: 778, height: 600 });
+    const since = messages.length;
+    await world.send('open', { flag: true, itemWidth: Math.trunc((1000 - 36 + 10) / 8 - 10), width: [], height: [], checkType: ['全部'] });
+    await next('update-select-total', since);
+    await page.evaluate(() => { for (let i = 0; i < 30; i++) document.querySelector('.vizavura-grid')!.append(document.querySelector('.grid-item')!.cloneNode(true)); });
+    await page.setViewport({ width: 1000, height: 600 });
+    await page.waitForFunction(() => new Set([...document.querySelectorAll<HTMLElement>('#vizavura-container .grid-item')].map((tile) => tile.style.transform.split(',')[0])).size === 8);
   });
 
   it('shows an empty overlay for a page without pictures and sends nothing on save', async () => {

@@ -226,6 +226,10 @@ export class ImageCollector {
       if (container.scrollTop + container.clientHeight >= grid.offsetHeight - 10) this.loadNextBoardPage();
     }, 200);
     container.addEventListener('scroll', () => onScroll(), { passive: true });
+    // The view's width changes under an open overlay (the left panel hides as capture mode starts).
+    window.addEventListener('resize', () => {
+      if (this.container === container) this.relayoutSoon();
+    });
     document.body.append(container);
     this.container = container;
   }
