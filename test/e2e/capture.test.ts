@@ -297,6 +297,22 @@ describe('the capture screen in the running app', () => {
       .toEqual({ spa: 1, pushed: 1, second: 1, hop: 1, third: 1 });
   }, 60_000);
 
+  it('hides the left panel from the keyboard while capturing, and gives it back however capture mode is left', async () => {
+    await navigate('capture');
+    const panel = () => app.mainPage.evaluate(() => ({
+      width: (window as unknown as AppWindow).__vizavuraMain.model.image.leftNavWidth,
+      inert: (document.getElementById('left-panel') as HTMLElement & { inert: boolean }).inert,
+      nav: (window as unknown as AppWindow).__vizavuraMain.model.image.userSelectNav,
+    }));
+    const before = await panel();
+    await frameAt(web.origin);
+    await enterCapture();
+    expect(await panel()).toMatchObject({ width: 0, inert: true });
+    // The menu's "扫描重复文件" leaves the capture screen without its toggle.
+    app.shell.sendToMain('to-duplicate-check');
+    expect(await until(panel, (state) => state.nav === 'same')).toEqual({ width: before.width, inert: false, nav: 'same' });
+  }, 60_000);
+
   it('offers a page of 2,000 pictures whole', async () => {
     await navigate('capture');
     await typeAddress(`${pages.origin}/many`);
