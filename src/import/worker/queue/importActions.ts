@@ -72,6 +72,7 @@ export async function recoverLibraryItems(library: string, entries: string[], co
  */
 export async function stopImports(graceMs: number): Promise<void> {
   engine?.uploadQueue.kill();
+  engine?.dropFetchedAhead();
   const until = Date.now() + graceMs;
   while (engine && !engine.uploadQueue.idle() && Date.now() < until) await new Promise((done) => setTimeout(done, 20));
   for (const { library, ids } of itemsInProgress()) await removeItems(library, ids).catch(() => undefined);

@@ -371,6 +371,27 @@ describe('decided behaviours', () => {
     expect(await readdir(join(library, 'cache'))).toEqual([]);
   });
 
+  it('fetches web images ahead of their turn, and leaves no file of them in "cache" after a cancel', async () => {
+    const started: string[] = [];
+    const { engine, thumbs } = engineWith({
+      download: async (item, root) => {
+        started.push(String(item.url));
+        const path = join(root, 'cache', randomUUID());
+        await writeFile(path, png);
+        return { ...item, path, name: String(item.name) };
+      },
+    });
+    thumbs.hold();
+    await engine.webviewUpload(['a', 'b', 'c', 'd'].map((name) => ({ url: `https://example.com/${name}.png`, name, origin: 'https://example.com' })));
+    // While the first is being imported, the next ones are fetched already.
+    await vi.waitFor(() => expect(thumbs.seen).toEqual(['a']));
+    await vi.waitFor(() => expect(started).toHaveLength(4));
+    engine.uploadCancel();
+    thumbs.release('a');
+    await vi.waitFor(() => expect(successes().flatMap(recordNames)).toEqual(['a']));
+    await vi.waitFor(async () => expect(await readdir(join(library, 'cache'))).toEqual([]));
+  });
+
   it('answers a batch that is no list of pictures with a report that lists it', async () => {
     const { engine } = engineWith();
     await engine.webviewUpload({ url: 'https://example.com/a.png' });

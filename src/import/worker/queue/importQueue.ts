@@ -19,6 +19,7 @@ import { readPastedFiles, type PastedBytes } from './pastedFiles';
 import { createProgressQueue } from './progressQueue';
 import { copyIntoItem, typeAll, typeImportable } from './importFiles';
 import { checkWebImages, listedAddress } from '../../../common/webImage';
+import { createLimiter } from '../../../common/concurrency';
 import { isDataAddress, writeDataAddress } from './dataAddress';
 
 /** One element of an import batch: a file from disk, an online collection picture or a web image. */
@@ -68,7 +69,12 @@ export interface PinnedLibrary {
 interface QueuedImport {
   item: ImportItem;
   library: PinnedLibrary;
+  /** A web image's file, fetched ahead of its turn. */
+  fetched?: Promise<ImportItem & { path: string; name: string }>;
 }
+
+/** Web images fetched at once ahead of the queue, which imports one at a time. */
+const downloadsAhead = 4;
 
 const maxIdsPerDraw = 256;
 
@@ -181,7 +187,35 @@ export function createImportEngine(deps: ImportDeps) {
    * One import item. Every outcome is accounted here, once: the record written, or the file listed with its
    * reason after whatever it left in the library was removed.
    */
-  async function importTask({ item, library }: QueuedImport): Promise<void> {
+  // Web images whose download started ahead and whose task has not begun.
+  const fetchedAhead = new Set<QueuedImport>();
+  const downloadGate = createLimiter(downloadsAhead);
+
+  const fetchFile = (item: ImportItem, library: PinnedLibrary) =>
+    isDataAddress(item.url) ? writeDataAddress(item, libraryPaths(library.root).cache) : deps.download(item, library.root);
+
+  /** Starts a web image's download while the images before it are imported; its task takes the file. */
+  const fetchAhead = (queued: QueuedImport): void => {
+    fetchedAhead.add(queued);
+    queued.fetched = downloadGate(async () => {
+      if (!fetchedAhead.has(queued)) throw new Error('已取消');
+      return fetchFile(queued.item, queued.library);
+    });
+    // Its failure is its task's to report.
+    queued.fetched.catch(() => undefined);
+  };
+
+  /** A cancel: downloads still ahead are not started, and the files of those done are removed. */
+  const dropFetchedAhead = (): void => {
+    for (const queued of fetchedAhead) {
+      void queued.fetched?.then((file) => rm(file.path, { force: true }), () => undefined).catch(() => undefined);
+    }
+    fetchedAhead.clear();
+  };
+
+  async function importTask(queued: QueuedImport): Promise<void> {
+    const { item, library } = queued;
+    fetchedAhead.delete(queued);
     const paths = libraryPaths(library.root);
     let source = item.path;
     let ext = item.ext;
@@ -196,7 +230,7 @@ export function createImportEngine(deps: ImportDeps) {
       if (web) {
         let fetched;
         try {
-          fetched = isDataAddress(item.url) ? await writeDataAddress(item, paths.cache) : await deps.download(item, library.root);
+          fetched = await (queued.fetched ?? fetchFile(item, library));
         } catch (error) {
           throw new ImportRefusal('unreadable', `下载失败: ${describeError(error)}`, { cause: error });
         }
@@ -372,12 +406,14 @@ export function createImportEngine(deps: ImportDeps) {
       if (library.root) fetchable.push({ item, library });
       else account.failed(library, listedAddress(item.url), new ImportRefusal('not-written', '没有打开的资源库'));
     }
+    for (const queued of fetchable) fetchAhead(queued);
     uploadQueue.push(fetchable);
   }
 
   /** "upload-cancel": reports what is finished, drops the waiting tasks; the running one finishes alone. */
   function uploadCancel(): void {
     epoch += 1;
+    dropFetchedAhead();
     uploadQueue.reportNow();
     uploadQueue.kill();
   }
@@ -385,7 +421,7 @@ export function createImportEngine(deps: ImportDeps) {
   /** The throttled "upload-progress" reply, with "upload-success" once every counted task has ended. */
   const reportUploadProgress = uploadQueue.reportProgress;
 
-  return { account, addFile, pasteFile, webviewUpload, uploadCancel, importTask, uploadQueue, reportUploadProgress, libraryNow };
+  return { account, addFile, pasteFile, webviewUpload, uploadCancel, importTask, uploadQueue, reportUploadProgress, libraryNow, dropFetchedAhead };
 }
 
 export type ImportEngine = ReturnType<typeof createImportEngine>;
