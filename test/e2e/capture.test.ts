@@ -305,9 +305,12 @@ describe('the capture screen in the running app', () => {
       nav: (window as unknown as AppWindow).__vizavuraMain.model.image.userSelectNav,
     }));
     const before = await panel();
-    await frameAt(web.origin);
+    await typeAddress(`${pages.origin}/second`);
+    await until(addressShown, (value) => value.endsWith('/second'));
     await enterCapture();
     expect(await panel()).toMatchObject({ width: 0, inert: true });
+    // The header's scale starts at 5 while the user never chose one.
+    expect(await app.mainPage.$eval('.content-header-scale [role="slider"]', (handle) => handle.getAttribute('aria-valuenow'))).toBe('5');
     // The menu's "扫描重复文件" leaves the capture screen without its toggle.
     app.shell.sendToMain('to-duplicate-check');
     expect(await until(panel, (state) => state.nav === 'same')).toEqual({ width: before.width, inert: false, nav: 'same' });
