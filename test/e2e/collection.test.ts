@@ -1,6 +1,6 @@
 // The online collection in the running app: folder cards, a folder's pictures paged as the user scrolls, the
 // viewer, and Esc stepping back one level at a time.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -109,4 +109,26 @@ describe('the online collection in the running app', () => {
       service.route('GET /vizavura/getImageByFolderId', undefined);
     }
   }, 90_000);
+
+  it('logs a failed folder list as "获取线上Tarvo收藏异常" and shows the empty state', async () => {
+    const page = app.mainPage;
+    service.route('GET /vizavura/getFolder', () => ({ status: 500, body: 'down' }));
+    try {
+      await page.evaluate(() => {
+        const main = (window as unknown as AppWindow).__vizavuraMain;
+        (main.model.image as Image).updateUserSelectNav('all');
+        main.bus.emit('click-nav', 'all');
+      });
+      await page.evaluate(() => {
+        const main = (window as unknown as AppWindow).__vizavuraMain;
+        (main.model.image as Image).updateUserSelectNav('collection');
+        main.bus.emit('click-nav', 'collection');
+      });
+      const log = join(app.appDataDir, 'logs', 'renderer.log');
+      await until(() => readFile(log, 'utf8'), (text) => text.includes('获取线上Tarvo收藏异常'));
+      expect(await count('.collection-card')()).toBe(0);
+    } finally {
+      service.route('GET /vizavura/getFolder', undefined);
+    }
+  }, 60_000);
 });
