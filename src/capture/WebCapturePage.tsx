@@ -78,6 +78,8 @@ export const WebCapturePage = observer(function WebCapturePage() {
   const [startUrl] = useState(() => loadableAddress(store.get<string>(settingsKeys.historyUrl, '') || homeUrl(), homeUrl()));
   const [generation, setGeneration] = useState(0);
   const [failed, setFailed] = useState(false);
+  const failedRef = useRef(failed);
+  failedRef.current = failed;
   const [loading, setLoading] = useState(false);
   const [currentUrl, setCurrentUrl] = useState(startUrl);
   // The page owns its address: the frame is given one only when it is made, and every later load goes to
@@ -125,6 +127,14 @@ export const WebCapturePage = observer(function WebCapturePage() {
     setTimeout(() => {
       store.set(settingsKeys.historyUrl, url);
       setCurrentUrl(url);
+      if (failedRef.current) {
+        // The error page holds no view: a new address makes one there.
+        gate.reset();
+        setFailed(false);
+        setFrameSrc(url);
+        setGeneration((value) => value + 1);
+        return;
+      }
       void webView.load(url);
     }, 20);
   };

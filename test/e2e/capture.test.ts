@@ -86,6 +86,8 @@ describe('the capture screen in the running app', () => {
 
   const typeAddress = async (address: string) => {
     const page = app.mainPage;
+    // As a user would: once the screen shows its web view (or its error page).
+    await page.waitForSelector('#tarvo-liulanqi, .capture-error');
     await page.waitForSelector('.capture-address input');
     await page.click('.capture-address input', { clickCount: 3 });
     await page.keyboard.press('Backspace');
@@ -314,6 +316,22 @@ describe('the capture screen in the running app', () => {
     // The menu's "扫描重复文件" leaves the capture screen without its toggle.
     app.shell.sendToMain('to-duplicate-check');
     expect(await until(panel, (state) => state.nav === 'same')).toEqual({ width: before.width, inert: false, nav: 'same' });
+  }, 60_000);
+
+  it('shows the error page only for loads that failed, and a typed address brings the view back', async () => {
+    await navigate('capture');
+    const closed = await servePages({});
+    const gone = `${closed.origin}/gone`;
+    await closed.close();
+    // A failed load is tried again once; the second within 10 s shows the error page.
+    await typeAddress(gone);
+    await until(addressShown, (value) => value === gone);
+    await typeAddress(gone);
+    await app.mainPage.waitForSelector('.capture-error', { timeout: 20_000 });
+    await typeAddress(`${pages.origin}/second`);
+    const frame = await frameAt(`${pages.origin}/second`);
+    expect(await until(() => frame.evaluate(() => document.querySelector('h1')?.textContent), (text) => text === 'second')).toBe('second');
+    expect(await app.mainPage.$('.capture-error')).toBeNull();
   }, 60_000);
 
   it('offers a page of 2,000 pictures whole', async () => {
