@@ -111,7 +111,12 @@ export const WebCapturePage = observer(function WebCapturePage() {
   const itemWidth = () => columnWidth(image.windowWidth, image.leftNavWidth, settings.getUserScale(), scaleColumns);
   const insertStyle = () =>
     void webView.insertStyle(overlayStyle(getSkinPalette(), { selectionMark: capturePictures.selectionMark, dropIcon: capturePictures.dropIcon }));
-  const showAddress = (url: string) => setUrlInput(url.includes(homeUrl()) ? '' : url);
+  // The page's own address, shown unless the user is in the field: a navigation that ends while they type (a
+  // redirect, a page changing its address) must not overwrite or unselect what they have there.
+  const editingAddress = useRef(false);
+  const showAddress = (url: string) => {
+    if (!editingAddress.current) setUrlInput(url.includes(homeUrl()) ? '' : url);
+  };
 
   const recreate = (reason: string) => {
     if (!gate.allow()) {
@@ -316,9 +321,17 @@ export const WebCapturePage = observer(function WebCapturePage() {
         <input
           value={urlInput}
           placeholder="输入准备抓取图片的网站网址"
-          onChange={(event) => setUrlInput(event.target.value)}
+          onFocus={() => (editingAddress.current = true)}
+          onBlur={() => (editingAddress.current = false)}
+          onChange={(event) => {
+            editingAddress.current = true;
+            setUrlInput(event.target.value);
+          }}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') load(addressFromInput(urlInput, webview.search.value));
+            if (event.key !== 'Enter') return;
+            // What was typed is asked for: from here on the field follows the page again.
+            editingAddress.current = false;
+            load(addressFromInput(urlInput, webview.search.value));
           }}
         />
         {loading && <icons.WebviewLoadingIcon spin style={{ width: 18 }} />}

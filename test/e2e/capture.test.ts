@@ -299,6 +299,23 @@ describe('the capture screen in the running app', () => {
       .toEqual({ spa: 1, pushed: 1, second: 1, hop: 1, third: 1 });
   }, 60_000);
 
+  it('keeps what the user is typing in the address field while the page changes its address', async () => {
+    await navigate('capture');
+    await typeAddress(`${pages.origin}/spa`);
+    const frame = await frameAt(`${pages.origin}/spa`);
+    await frame.waitForSelector('#push');
+    await app.mainPage.click('.capture-address input', { clickCount: 3 });
+    await app.mainPage.keyboard.type('half typed');
+    await frame.evaluate(() => history.pushState({}, '', '?page=3'));
+    // The page's change has come through once the screen keeps it as the address to come back to.
+    await until(() => app.shell.context.settings.get('history_url'), (url) => String(url).endsWith('/spa?page=3'));
+    expect(await addressShown()).toBe('half typed');
+    await frame.evaluate(() => history.pushState({}, '', '?page=4'));
+    await app.mainPage.keyboard.press('Tab');
+    await frame.evaluate(() => history.pushState({}, '', '?page=5'));
+    await until(addressShown, (value) => value.endsWith('/spa?page=5'));
+  }, 60_000);
+
   it('hides the left panel from the keyboard while capturing, and gives it back however capture mode is left', async () => {
     await navigate('capture');
     const panel = () => app.mainPage.evaluate(() => ({
