@@ -7,6 +7,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ImageInfo } from '../../common/records';
 import { localFileUrl } from '../../common/localFiles';
 import { useSkin } from '../../frame/skins';
+import { toastError } from '../../frame/ui';
 import { useKeyBinding, useKeyScope } from '../../platform/page/keyBinder';
 import { run } from '../../platform/page/worker';
 import { bus } from '../../store/bus';
@@ -39,6 +40,7 @@ export function ImportDialog() {
     listImportFiles,
     log: rendererLog,
     wait,
+    toastError,
   }));
   const view = useSyncExternalStore(session.subscribe, session.view);
 

@@ -30,6 +30,7 @@ async function setUp(options: { autoColor?: boolean } = {}) {
   bus.on('click-nav', (value) => navs.push(value));
   const sent: { action: string; data: unknown }[] = [];
   const delays: number[] = [];
+  const errors: string[] = [];
   const session = new ImportSession({
     image,
     imageList: list,
@@ -39,6 +40,7 @@ async function setUp(options: { autoColor?: boolean } = {}) {
     listImportFiles: async () => ({ files: [], unlisted: [] }),
     log: { info: () => undefined, error: () => undefined },
     wait: async (ms) => void delays.push(ms),
+    toastError: (text) => void errors.push(text),
   });
   /** Answers the questions in turn; returns what each showed (the pair's new id, or the listed names). */
   const answer = async (answers: Answer[]): Promise<string[]> => {
@@ -65,7 +67,7 @@ async function setUp(options: { autoColor?: boolean } = {}) {
     return shown;
   };
   const onDisk = (record: ImageInfo) => existsSync(join(library.root, 'images', record.id));
-  return { image, list, session, answer, navs, sent, delays, onDisk, root: library.root };
+  return { image, list, session, answer, navs, sent, delays, errors, onDisk, root: library.root };
 }
 
 const report = (records: ImageInfo[], skipped: string[] = []): BatchReport => ({
@@ -172,5 +174,30 @@ describe('sending', () => {
     session.cancelQueue();
     expect(session.view()).toMatchObject({ show: false, start: 0, total: 0 });
     expect(app.sent.at(-1)).toEqual({ action: 'upload-cancel', data: undefined });
+  });
+});
+
+describe('web saves', () => {
+  const picture = (url: string) => ({ url, name: '', origin: 'https://site.example/', smallWidth: 1, smallHeight: 1, width: 1, height: 1, ext: '', originUrl: '', folders: [] });
+  const blob = { path: 'blob:https://site.example/1', reason: 'unreadable' as const, detail: 'url: not an http(s) picture address' };
+
+  it('sends the pictures that passed and lists those refused on the way with the batch end', async () => {
+    const app = await setUp();
+    app.session.webviewUpload({ images: [picture('https://site.example/fresh.png')], refused: [blob] });
+    expect(app.session.view()).toMatchObject({ show: true, total: 2 });
+    expect(app.sent).toEqual([{ action: 'upload-file-webview', data: [expect.objectContaining({ url: 'https://site.example/fresh.png' })] }]);
+    app.session.batchEnd(report([new3], ['https://site.example/gone.png']));
+    expect(await app.answer(['ok'])).toEqual(['1:无法读取,gone.png']);
+    expect(idsOf(app.list.images ?? [])).toContain('new3');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('ends at once with an error toast and the list when every picture was refused on the way', async () => {
+    const app = await setUp();
+    app.session.webviewUpload({ images: [], refused: [blob, { ...blob, path: 'https://site.example/x.svg', reason: 'unsupported' }] });
+    expect(app.sent).toEqual([]);
+    expect(app.session.view().show).toBe(false);
+    expect(app.errors).toEqual(['图片保存失败']);
+    expect(await app.answer(['ok'])).toEqual(['1:无法读取,x.svg']);
   });
 });

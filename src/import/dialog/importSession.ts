@@ -2,11 +2,11 @@
 // progress bar follows the worker, and each batch end asks about apparent duplicates, reports the files
 // that were not imported and refreshes the library's views. Batch ends are handled one after another: one
 // that arrives while pairs are being decided waits its turn.
-import { importFailureTexts, type EagleImportPayload, type ImportEntry, type ImportFailure, type UploadProgress, type UploadSuccess } from '../../common/busEvents';
+import { importFailureTexts, type EagleImportPayload, type ImportEntry, type ImportFailure, type UploadProgress, type UploadSuccess, type WebSave } from '../../common/busEvents';
 import { describeError } from '../../common/errorText';
 import type { ImportListing } from '../../common/fileSystem';
 import type { Log } from '../../common/log';
-import type { ImageInfo, WebImage } from '../../common/records';
+import type { ImageInfo } from '../../common/records';
 import type { Bus } from '../../store/bus';
 import type { Image } from '../../store/image/image';
 import type { ImageList } from '../../store/imageList';
@@ -32,6 +32,7 @@ export interface ImportDeps {
   listImportFiles(paths: string[]): Promise<ImportListing>;
   log: Log;
   wait(ms: number): Promise<void>;
+  toastError(text: string): void;
 }
 
 export interface SameQuestion {
@@ -79,6 +80,8 @@ export class ImportSession {
   private acknowledge: (() => void) | undefined;
   /** The library the last batch was sent into. */
   private sentLibrary = '';
+  /** Web pictures refused before the worker saw them, listed with the next batch end. */
+  private readonly refusedOnTheWay: ImportFailure[] = [];
 
   constructor(private readonly deps: ImportDeps) {}
 
@@ -127,10 +130,26 @@ export class ImportSession {
     this.deps.run('upload-file', files);
   }
 
-  webviewUpload(list: (WebImage & { folders: string[] })[]): void {
+  /** Web pictures: those refused on the way are listed with the batch's end, or at once when none is left. */
+  webviewUpload({ images, refused }: WebSave): void {
+    if (images.length === 0) {
+      this.endWithError('图片保存失败', { canUploadFiles: [], unSuportFiles: refused.map((failure) => failure.path), failures: refused });
+      return;
+    }
+    this.refusedOnTheWay.push(...refused);
     this.sentLibrary = this.deps.image.resourcePath;
-    this.set({ show: true, start: 0, total: list.length });
-    this.deps.run('upload-file-webview', list);
+    this.set({ show: true, start: 0, total: images.length + refused.length });
+    this.deps.run('upload-file-webview', images);
+  }
+
+  /**
+   * Ends the progress bar of a batch that failed (or was refused) before the worker could report it, with an
+   * error toast naming what failed; the files of `report` are listed as any batch end lists them.
+   */
+  endWithError(text: string, report?: BatchReport): void {
+    this.deps.toastError(text);
+    if (report) this.batchEnd(report);
+    else this.set(hidden);
   }
 
   importEagle(request: EagleImportPayload): void {
@@ -153,10 +172,20 @@ export class ImportSession {
 
   batchEnd(report: BatchReport): void {
     this.set(hidden);
+    report = this.withRefusedOnTheWay(report);
     const library = report?.library || this.sentLibrary;
     this.ends = this.ends
       .then(() => this.finishBatch(report, library))
       .catch((error) => this.deps.log.error(`导入结束处理失败 ${describeError(error)}`));
+  }
+
+  /** The first batch end after a web save also lists the pictures refused before they reached the worker. */
+  private withRefusedOnTheWay(report: BatchReport): BatchReport {
+    if (this.refusedOnTheWay.length === 0) return report;
+    const refused = this.refusedOnTheWay.splice(0);
+    const paths = Array.isArray(report?.unSuportFiles) ? report.unSuportFiles : [];
+    const failures = paths.map((path, index) => report.failures?.[index] ?? { path, reason: 'unsupported' as const });
+    return { ...report, unSuportFiles: [...refused.map((failure) => failure.path), ...paths], failures: [...refused, ...failures] };
   }
 
   private async finishBatch(report: BatchReport, library: string): Promise<void> {
