@@ -11,6 +11,7 @@ import { serve, serviceTable, type ServedService, type ServiceTable } from '../c
 import { systemService } from '../common/bridgeServices/system';
 import { createSystemService } from '../platform/node/systemService';
 import { serviceAddressKeys, serviceSettings, urlConfigKeys } from '../common/urlConfig';
+import type { WorkerReply } from '../common/busEvents';
 import { channels, type WorkerMessage } from '../common/messages';
 import { settingsKeys, type KeyValueStore } from '../common/settingsKeys';
 import { appEnv, resolveAppPaths, type AppPaths } from '../platform/node/appData';
@@ -188,7 +189,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       log: this.log,
       onReply: (json) => this.relayToMaster(json),
       onNotice: (text) => this.sendMessage(text),
-      onCrash: () => this.onWorkerCrash(),
+      onCrash: (code, signal) => this.onWorkerCrash(code, signal),
       onGiveUp: () => this.sendToMain(channels.message, '后台进程无法启动，请重启软件'),
     });
 
@@ -596,8 +597,10 @@ export class Shell extends EventEmitter<ShellEvents> {
     return box.answer;
   }
 
-  private onWorkerCrash(): void {
+  private onWorkerCrash(code: number | null, signal: NodeJS.Signals | null): void {
     this.log.error('后台长时间无响应，强制退出软件');
+    // The main window ends what waited on the worker (an import's bar) and reads the library again.
+    this.relayToMaster(JSON.stringify({ action: 'worker-ended', data: { code, signal } } satisfies WorkerReply));
     if (this.workerBoxOpen || !this.mainWindow) return;
     this.workerBoxOpen = true;
     setTimeout(() => {
