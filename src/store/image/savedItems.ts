@@ -10,9 +10,9 @@ export async function savedItems(ids: readonly string[], save: () => Promise<unk
     return [...ids];
   } catch (error) {
     deps.log.error(`拖拽分类异常 ${describeError(error)}`);
-    deps.toastError(describeError(error));
-    if (!(error instanceof ItemsNotSavedError)) return [];
-    const failed = new Set(error.failed.map((failure) => failure.id));
-    return ids.filter((id) => !failed.has(id));
+    const failed = error instanceof ItemsNotSavedError ? new Set(error.failed.map((failure) => failure.id)) : new Set(ids);
+    const saved = ids.filter((id) => !failed.has(id));
+    deps.toastError(`${ids.length - saved.length} 个文件未能保存`);
+    return saved;
   }
 }
