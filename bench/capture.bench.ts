@@ -4,9 +4,10 @@ import { createRequire } from 'node:module';
 import { launchTestChromium } from '../test/chromium';
 import { openCollectorPage, servePages } from '../test/capture/collectorPages';
 import { median, report } from './report';
+import { sized, runsOf } from './scale';
 
-const pictures = 2000;
-const elements = 20_000;
+const pictures = sized(2000, 200);
+const elements = sized(20_000, 2000);
 
 function bigPage(): string {
   const parts: string[] = [];
@@ -21,7 +22,7 @@ const server = await servePages({ '/big': bigPage() });
 try {
   const open: number[] = [];
   const filter: number[] = [];
-  for (let run = 0; run < 5; run++) {
+  for (let run = 0; run < runsOf(5); run++) {
     const collector = await openCollectorPage(browser, `${server.origin}/big`);
     let since = collector.messages.length;
     let start = performance.now();

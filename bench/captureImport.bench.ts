@@ -9,20 +9,23 @@ import type { MainWindow } from '../src/pages/main/start';
 import { servePages } from '../test/capture/collectorPages';
 import { startTestShell } from '../test/e2e/harness';
 import { report } from './report';
-import { syntheticLibrary } from './syntheticLibrary';
+import { sized } from './scale';
+import { restoreSyntheticLibrary, syntheticLibrary } from './syntheticLibrary';
 
 type AppWindow = Window & { __vizavuraMain: MainWindow; __vizavuraBridge: PageBridge };
 
-const count = 100;
+const count = sized(100, 10);
+const libraryItems = sized(100_000, 300);
 const picture = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: { r: 40, g: 90, b: 200 } } }).jpeg({ quality: 85 }).toBuffer();
 const web = await servePages({}, {}, picture);
-const { root } = await syntheticLibrary(100_000, 'capture');
+const { root, registry } = await syntheticLibrary(libraryItems, 'capture');
+await restoreSyntheticLibrary(root, registry);
 const scratch = await mkdtemp(join(tmpdir(), 'bench-capture-'));
 const app = await startTestShell({ settings: { library_select: root, library: [{ name: 'bench', path: root }], user_select_nav: 'all', auto_color_start: 0 } });
 try {
   const page = app.mainPage;
   await page.waitForFunction(() => (window as unknown as AppWindow).__vizavuraMain.model.image.resourcePath, { timeout: 120_000, polling: 500 });
-  await page.waitForFunction(() => ((window as unknown as AppWindow).__vizavuraMain.imageList.images?.length ?? 0) >= 100_000, { timeout: 120_000, polling: 500 });
+  await page.waitForFunction((total) => ((window as unknown as AppWindow).__vizavuraMain.imageList.images?.length ?? 0) >= total, { timeout: 120_000, polling: 500 }, libraryItems);
 
   /** Waits in the page until `total` more records are in the list; answers the time from `start`. */
   const untilListed = (total: number) => page.waitForFunction(
@@ -59,6 +62,7 @@ try {
   report('capture_vs_disk_import', captureRate / diskRate, 'ratio');
 } finally {
   await app.stop();
+  await restoreSyntheticLibrary(root, registry);
   await web.close();
   await rm(scratch, { recursive: true, force: true });
 }

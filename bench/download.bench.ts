@@ -6,13 +6,14 @@ import { createDownloader } from '../src/store/node/net/downloader';
 import { memorySettings } from '../test/fixtures/memorySettings';
 import { startStandInService } from '../src/standin/standInService';
 import { median, report } from './report';
+import { sized, runsOf } from './scale';
 
 const service = await startStandInService();
-const pictures = Array.from({ length: 500 }, (_, i) => ({ src: `bench/${String(i).padStart(4, '0')}-160x120.png`, width: 160, height: 120 }));
+const pictures = Array.from({ length: sized(500, 50) }, (_, i) => ({ src: `bench/${String(i).padStart(4, '0')}-160x120.png`, width: 160, height: 120 }));
 const times: number[] = [];
 let peak = 0;
 try {
-  for (let run = 0; run < 3; run += 1) {
+  for (let run = 0; run < runsOf(3); run += 1) {
     const library = mkdtempSync(join(tmpdir(), 'vz-bench-dl-'));
     try {
       const downloader = createDownloader({

@@ -4,6 +4,7 @@
 import { launchTestChromium } from '../test/chromium';
 import { openGallery } from '../test/skins/galleryPage';
 import { report } from './report';
+import { sized, runsOf } from './scale';
 
 // Page code as text: a compiled function would carry tsx's helpers into the page.
 const pageRun = `(async () => {
@@ -19,7 +20,7 @@ const pageRun = `(async () => {
   const figures = {};
   for (const mode of ['bare', 'ours', 'bare', 'ours']) {
     const renders = [], keys = [], opens = [];
-    for (let run = 0; run < 7; run += 1) {
+    for (let run = 0; run < ${runsOf(7, 3)}; run += 1) {
       bench.mount('none');
       renders.push(await time(() => bench.mount(mode)));
       // One keystroke after another, as a user types "参考 1".
@@ -38,7 +39,7 @@ const pageRun = `(async () => {
 
 const browser = await launchTestChromium();
 try {
-  const { page } = await openGallery(browser, { query: '?folders=5000' });
+  const { page } = await openGallery(browser, { query: `?folders=${sized(5000, 500)}` });
   await page.waitForSelector('.tree-bench');
   const figures = (await page.evaluate(pageRun)) as Record<'ours' | 'bare', { render: number; key: number; open: number }>;
   const { ours, bare } = figures;

@@ -7,15 +7,16 @@ import { JustifiedLayout } from '../src/browser/grid/layouts/justifiedLayout';
 import { unplacedRect, type GridGroup } from '../src/browser/grid/types';
 import { CONTAINER_WIDTH, COLUMNS, GUTTER, PAGE, columnWidth, itemSizes } from './gridFixture';
 import { median, report } from './report';
+import { sized, runsOf } from './scale';
 
 type JustifiedLayoutPeer = (boxes: { width: number; height: number }[], config: Record<string, unknown>) => { boxes: unknown[] };
 // A CommonJS package without types: required, not imported.
 const require = createRequire(import.meta.url);
 const justifiedLayoutPeer = require('justified-layout') as JustifiedLayoutPeer;
 
-const COUNT = 100_000;
+const COUNT = sized(100_000, 1000);
 const CHUNK = 1000;
-const RUNS = 7;
+const RUNS = runsOf(7);
 const sizes = itemSizes(COUNT);
 
 function groups(): GridGroup[] {

@@ -9,6 +9,7 @@ import type * as DemoModule from '../test/grid/demoGrid';
 import { ASPECTS, COLUMNS, CONTAINER_WIDTH, seeded } from './gridFixture';
 import type * as PeerModule from './gridPeerDemo';
 import { report } from './report';
+import { sized } from './scale';
 
 declare global {
   interface Window {
@@ -17,7 +18,7 @@ declare global {
   }
 }
 
-const COUNT = 100_000;
+const COUNT = sized(100_000, 500);
 const STEP = 1200;
 const LONG_FRAME_MS = 50;
 const random = seeded(20261231);

@@ -2,6 +2,7 @@
 // against a bare `Image.init` of the same library in the same run.
 import { startTestShell } from '../test/e2e/harness';
 import { report } from './report';
+import { sized, runsOf } from './scale';
 import { syntheticLibrary } from './syntheticLibrary';
 
 // Page code as text: the runner that loads this file renames functions in ways the page cannot follow.
@@ -17,7 +18,7 @@ const pageRun = `(async () => {
   const expected = String(image.count.all.sum);
   const opens = [];
   const inits = [];
-  for (let run = 0; run < 4; run += 1) {
+  for (let run = 0; run < ${runsOf(4, 2)}; run += 1) {
     await nextPaint();
     const started = performance.now();
     bus.emit('refresh-resource');
@@ -35,7 +36,7 @@ const pageRun = `(async () => {
   return { open: median(opens.slice(1)), init: median(inits.slice(1)) };
 })()`;
 
-const { root } = await syntheticLibrary(100_000);
+const { root } = await syntheticLibrary(sized(100_000, 300));
 const app = await startTestShell({ settings: { library_select: root, library: [{ name: 'bench', path: root }], 'look-folder-popup': 1 } });
 try {
   await app.mainPage.waitForSelector('[data-nav-key="all"] .left-nav-count', { timeout: 120_000 });

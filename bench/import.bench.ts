@@ -10,9 +10,10 @@ import { settingsKeys } from '../src/common/settingsKeys';
 import { writeLibrary } from '../test/fixtures/libraryFolder';
 import { startTestWorker } from '../test/helpers/testWorker';
 import { report } from './report';
+import { sized } from './scale';
 
-const jpegCount = Number(process.env.BENCH_IMPORT_JPEGS ?? 200);
-const pngCount = Number(process.env.BENCH_IMPORT_PNGS ?? 2000);
+const jpegCount = Number(process.env.BENCH_IMPORT_JPEGS ?? sized(200, 4));
+const pngCount = Number(process.env.BENCH_IMPORT_PNGS ?? sized(2000, 40));
 
 const base = await mkdtemp(join(tmpdir(), 'bench-import-'));
 const library = await writeLibrary(base, {}, 'bench');

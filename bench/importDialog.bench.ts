@@ -1,7 +1,6 @@
 // Imports through the running app on a 100,000-item library: 1,000 mixed files handed to the import dialog
 // as one chosen folder, timed until the view is refreshed, beside the same kind of files sent straight to
 // the worker's "upload-file"; and a batch end of 1,000 records until the refreshed view.
-import { readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,8 +11,9 @@ import type { MainWindow } from '../src/pages/main/start';
 import { onePagePdf } from '../test/fixtures/media/mediaFixtures';
 import { item } from '../test/fixtures/records';
 import { startTestShell } from '../test/e2e/harness';
-import { report } from './report';
-import { syntheticLibrary } from './syntheticLibrary';
+import { median, report } from './report';
+import { sized, runsOf } from './scale';
+import { restoreSyntheticLibrary, syntheticLibrary } from './syntheticLibrary';
 
 type AppWindow = Window & { __vizavuraMain: MainWindow; __vizavuraBridge: PageBridge; __benchResult?: unknown };
 
@@ -32,7 +32,7 @@ async function inPage<T, A>(page: import('puppeteer-core').Page, work: (arg: A) 
   return result.value as T;
 }
 
-const count = 1000;
+const count = sized(1000, 30);
 const kinds = ['png', 'jpg', 'gif', 'webp', 'svg', 'pdf'] as const;
 
 async function mixedFiles(folder: string, prefix: string, total = count): Promise<{ name: string; path: string; size: number }[]> {
@@ -60,8 +60,12 @@ async function mixedFiles(folder: string, prefix: string, total = count): Promis
   return files;
 }
 
-/** Hands the folder to the import dialog as one chosen path; times it until the refreshed view is asked for. */
+/**
+ * Hands the folder to the import dialog as one chosen path, granted as a chooser grants what the user picked;
+ * times it until the refreshed view is asked for.
+ */
 function importThroughDialog(page: import('puppeteer-core').Page, folder: string) {
+  app.shell.grants.grant([folder]);
   return inPage(page, async (folder: string) => {
     const { bus, imageList } = (window as unknown as AppWindow).__vizavuraMain;
     const before = imageList.images?.length ?? 0;
@@ -102,15 +106,8 @@ function importThroughQueue(page: import('puppeteer-core').Page, files: { name: 
 }
 
 stage('library');
-const { root, registry } = await syntheticLibrary(100_000, 'imports');
-const synthetic = new Set(Object.keys(registry));
-/** Takes out what an earlier run imported, so every run starts from the same library. */
-async function restoreLibrary(): Promise<void> {
-  for (const entry of readdirSync(join(root, 'images'))) {
-    if (!synthetic.has(entry)) await rm(join(root, 'images', entry), { recursive: true, force: true });
-  }
-  await writeFile(join(root, 'hash.json'), JSON.stringify(registry));
-}
+const { root, registry } = await syntheticLibrary(sized(100_000, 300), 'imports');
+const restoreLibrary = () => restoreSyntheticLibrary(root, registry);
 
 const scratch = await mkdtemp(join(tmpdir(), 'bench-import-dialog-'));
 await restoreLibrary();
@@ -164,7 +161,7 @@ try {
   // A batch end of 1,000 records on a library of 100,000, until the refreshed view is asked for.
   const records: ImageInfo[] = Array.from({ length: count }, (_, n) => item(crypto.randomUUID(), { name: `批次-${n}`, size: 5000 + n, ext: 'png', width: 300, height: 200 }));
   const batchEnds: number[] = [];
-  for (let run = 0; run < 3; run++) {
+  for (let run = 0; run < runsOf(3); run++) {
     const batch = records.map((record) => ({ ...record, id: crypto.randomUUID(), name: `${record.name}-${run}` }));
     batchEnds.push(await inPage(page, async ([batch, library]: [ImageInfo[], string]) => {
       const { bus } = (window as unknown as AppWindow).__vizavuraMain;
@@ -180,7 +177,7 @@ try {
     }, [batch, root] as [ImageInfo[], string]));
     stage(`batch end ${Math.round(batchEnds[run])} ms`);
   }
-  report('import_batch_end_100k_ms', [...batchEnds].sort((a, b) => a - b)[1], 'ms');
+  report('import_batch_end_100k_ms', median(batchEnds), 'ms');
 } finally {
   await app.stop();
   await restoreLibrary();

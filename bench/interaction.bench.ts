@@ -15,10 +15,11 @@ import { openInteractionPage } from '../test/interaction/pageHarness';
 import { openLibrary } from '../test/e2e/browsingView';
 import { startTestShell } from '../test/e2e/harness';
 import { median, report } from './report';
+import { sized, runsOf } from './scale';
 import { syntheticLibrary } from './syntheticLibrary';
 
-const COUNT = 100_000;
-const RUNS = 5;
+const COUNT = sized(100_000, 300);
+const RUNS = runsOf(5);
 const library = '/lib/test.library';
 const dir = mkdtempSync(join(tmpdir(), 'interaction-bench-'));
 
@@ -31,16 +32,16 @@ async function photoLike(file: string, width: number, height: number): Promise<s
 const ffmpeg = (...args: string[]) => execFileSync('ffmpeg', ['-loglevel', 'error', '-y', ...args]);
 const files = {
   mp12: await photoLike(join(dir, '12mp.jpg'), 4000, 3000),
-  mp100: await photoLike(join(dir, '100mp.jpg'), 12000, 8400),
+  mp100: await photoLike(join(dir, '100mp.jpg'), ...sized<[number, number]>([12000, 8400], [3000, 2100])),
   mp3: join(dir, 'tone.mp3'),
   gif: join(dir, 'anim.gif'),
   mp4: join(dir, 'clip.mp4'),
   thumbnail: await writePattern(join(dir, 'thumbnail.png'), 320, 240, (image) => image.png()),
 };
-// About 5 MB of MP3, 2 MB of GIF, 20 MB of H.264.
-ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=160', '-c:a', 'libmp3lame', '-b:a', '256k', files.mp3);
+// About 5 MB of MP3, 2 MB of GIF, 20 MB of H.264 (a tenth of the MP3 and the video in smoke mode).
+ffmpeg('-f', 'lavfi', '-i', `sine=frequency=440:duration=${sized(160, 16)}`, '-c:a', 'libmp3lame', '-b:a', '256k', files.mp3);
 ffmpeg('-f', 'lavfi', '-i', 'mandelbrot=size=480x360:rate=10', '-t', '2.2', files.gif);
-ffmpeg('-f', 'lavfi', '-i', 'testsrc2=size=1920x1080:rate=30:duration=20', '-c:v', 'libx264', '-b:v', '8M', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', files.mp4);
+ffmpeg('-f', 'lavfi', '-i', `testsrc2=size=1920x1080:rate=30:duration=${sized(20, 2)}`, '-c:v', 'libx264', '-b:v', '8M', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', files.mp4);
 
 /** Items 0..3 are the media of the viewer and hover runs; the rest are plain pictures. */
 const exts = ['jpg', 'jpg', 'mp3', 'gif', 'mp4'];

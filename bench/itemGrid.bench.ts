@@ -10,14 +10,15 @@ import { openLibrary, type BrowsingWindow } from '../test/e2e/browsingView';
 import { startTestShell } from '../test/e2e/harness';
 import { ASPECTS, COLUMNS, CONTAINER_WIDTH, seeded } from './gridFixture';
 import { median, report } from './report';
+import { sized, runsOf } from './scale';
 import { gridLibrary } from './syntheticLibrary';
 
 type GridWindow = BrowsingWindow & { Grid: typeof DemoModule };
 
-const COUNT = 100_000;
+const COUNT = sized(100_000, 300);
 const STEP = 1200;
 const LONG_FRAME_MS = 50;
-const RUNS = 5;
+const RUNS = runsOf(5);
 const LEFT_PANEL = 222;
 const SEED = 20261231;
 

@@ -5,6 +5,7 @@ import { countIndexOf } from '../src/store/image/countIndex';
 import { buildCountTable } from '../src/store/image/countTable';
 import { openTestLibrary } from '../test/helpers/testLibrary';
 import { median, report } from './report';
+import { sized } from './scale';
 import { bareRead, syntheticLibrary } from './syntheticLibrary';
 
 async function time(task: () => Promise<unknown>): Promise<number> {
@@ -13,7 +14,7 @@ async function time(task: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
-for (const count of [10_000, 100_000]) {
+for (const count of sized([10_000, 100_000], [300])) {
   const label = count === 100_000 ? '100k' : '10k';
   const { root } = await syntheticLibrary(count);
   const library = await openTestLibrary({}, { library_select: root, library: [{ name: 'bench', path: root }] });
@@ -37,7 +38,7 @@ for (const count of [10_000, 100_000]) {
     const edits: number[] = [];
     const counts: number[] = [];
     for (let run = 0; run < 15; run += 1) {
-      edits.push(await time(() => image.updateMultiImageByTagsMultiSelect([ids[run * 97]], [`新标签${run}`], [])));
+      edits.push(await time(() => image.updateMultiImageByTagsMultiSelect([ids[(run * 97) % ids.length]], [`新标签${run}`], [])));
       counts.push(await time(() => image.getCount()));
     }
     report(`memory_edit_one_${label}_ms`, median(edits), 'ms');
@@ -53,7 +54,8 @@ for (const count of [10_000, 100_000]) {
     const outside = list.images!.filter((record) => record.isDeleted === false).map((record) => record.id);
     const trashes: number[] = [];
     for (let run = 0; run < 3; run += 1) {
-      const batch = outside.slice(run * 1000, run * 1000 + 1000);
+      const size = Math.min(1000, Math.floor(outside.length / 3));
+      const batch = outside.slice(run * size, run * size + size);
       trashes.push(await time(() => image.deleteMultiImageToTrash(batch)));
       await image.restoreMultiImageFromTrash(batch);
     }

@@ -8,6 +8,7 @@ import { writeFileAtomic } from '../src/platform/node/atomicFile';
 import { drawIds } from '../src/store/node/idRegistry';
 import { writeInfo } from '../src/store/node/libraryFiles';
 import { median, report } from './report';
+import { sized, runsOf } from './scale';
 
 async function timed(runs: number, task: () => Promise<unknown>): Promise<number> {
   const times: number[] = [];
@@ -21,18 +22,18 @@ async function timed(runs: number, task: () => Promise<unknown>): Promise<number
 
 const registry: Record<string, number> = {};
 const now = Date.now();
-for (let n = 0; n < 100_000; n += 1) registry[randomUUID()] = now;
+for (let n = 0; n < sized(100_000, 1000); n += 1) registry[randomUUID()] = now;
 const library = await makeLibrary({ items: [{ record: item('BENCHITEM0001') }], registry }, 'bench');
 try {
   await drawIds(library.root, 1, 'fail'); // warm: the drawer has read the registry once
-  report('id_draw_100k_ms', await timed(30, () => drawIds(library.root, 1, 'fail')), 'ms');
-  report('id_draw_batch_1000_in_100k_ms', await timed(10, () => drawIds(library.root, 1000, 'fail')), 'ms');
+  report('id_draw_100k_ms', await timed(runsOf(30), () => drawIds(library.root, 1, 'fail')), 'ms');
+  report('id_draw_batch_1000_in_100k_ms', await timed(runsOf(10), () => drawIds(library.root, 1000, 'fail')), 'ms');
 
   const info = join(library.root, 'images', 'BENCHITEM0001', 'info.json');
   const text = JSON.stringify(item('BENCHITEM0001', { annotation: '备注'.repeat(50) }));
-  const plain = await timed(300, () => writeFile(info, text));
-  const atomic = await timed(300, () => writeFileAtomic(info, text));
-  const store = await timed(300, () => writeInfo(library.root, text));
+  const plain = await timed(runsOf(300, 3), () => writeFile(info, text));
+  const atomic = await timed(runsOf(300, 3), () => writeFileAtomic(info, text));
+  const store = await timed(runsOf(300, 3), () => writeInfo(library.root, text));
   report('info_write_plain_ms', plain, 'ms');
   report('info_write_atomic_ms', atomic, 'ms');
   report('info_write_store_ms', store, 'ms');

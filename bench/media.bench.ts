@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { median, report } from './report';
+import { sized, runsOf } from './scale';
 import { importOnce, type BenchFixture } from './thumbnailFixtures';
 import { bundledFfmpeg, writeAudio } from '../test/fixtures/media/mediaFiles';
 import { patternImage } from '../test/fixtures/media/mediaFixtures';
@@ -20,7 +21,7 @@ import { importEgale } from '../src/import/worker/eagle/importEagle';
 
 const run = promisify(execFile);
 const require = createRequire(import.meta.url);
-const runs = 5;
+const runs = runsOf(5);
 const base = await mkdtemp(path.join(os.tmpdir(), 'vizavura-bench-media-'));
 const quiet = { info: () => undefined, error: () => undefined };
 const environment = { tempBase: base, log: quiet };
@@ -77,17 +78,17 @@ try {
   await mkdir(dir, { recursive: true });
   const ffmpeg = await bundledFfmpeg();
 
-  // A 30 s 4K H.264 video with a key frame every second.
+  // A 30 s 4K H.264 video with a key frame every second (3 s of 640 x 360 in smoke mode).
   const video = path.join(dir, 'video_4k.mp4');
-  await run(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=3840x2160:r=10:d=30',
+  await run(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', sized('testsrc2=s=3840x2160:r=10:d=30', 'testsrc2=s=640x360:r=10:d=3'),
     '-c:v', 'libx264', '-preset', 'veryfast', '-g', '10', '-pix_fmt', 'yuv420p', '-y', video]);
   await compare('thumb_ms_video_4k', { name: 'video_4k', ext: 'mp4', file: video }, () => run(ffmpeg, [
-    '-hide_banner', '-loglevel', 'error', '-ss', '10', '-i', video, '-frames:v', '1', '-y', path.join(dir, 'bare.jpg')]));
+    '-hide_banner', '-loglevel', 'error', '-ss', sized('10', '1'), '-i', video, '-frames:v', '1', '-y', path.join(dir, 'bare.jpg')]));
 
   // A 12 MP HEIC (libheif's own encoder makes it; without it the line is left out).
   if (await heicEncoder()) {
     const png = path.join(dir, 'heic_source.png');
-    await patternImage(4032, 3024).png().toFile(png);
+    await patternImage(...sized<[number, number]>([4032, 3024], [800, 600])).png().toFile(png);
     const heic = path.join(dir, 'heic_12mp.heic');
     await run('heif-enc', ['-q', '80', '-o', heic, png]);
     const libheif = require('libheif-js/wasm-bundle') as { HeifDecoder: new () => { decode(bytes: Uint8Array): { get_width(): number; get_height(): number; display(target: unknown, done: (picture: unknown) => void): void }[] } };
@@ -103,7 +104,8 @@ try {
 
   // A 24 MP DNG with a full-size preview.
   const raw = path.join(dir, 'raw_24mp.dng');
-  await writeFile(raw, await writeDng({ width: 6000, height: 4000, preview: { width: 6000, height: 4000 }, withoutPixels: true }));
+  const [rawWidth, rawHeight] = sized([6000, 4000], [1200, 800]);
+  await writeFile(raw, await writeDng({ width: rawWidth, height: rawHeight, preview: { width: rawWidth, height: rawHeight }, withoutPixels: true }));
   const dcraw = require('dcraw') as (bytes: Uint8Array, options: Record<string, boolean>) => Uint8Array | string;
   const rawBytes = new Uint8Array(await readFile(raw));
   await compare('thumb_ms_raw_24mp', { name: 'raw_24mp', ext: 'dng', file: raw }, async () => {
@@ -114,7 +116,7 @@ try {
 
   // Four minutes of audio with a beat.
   const audio = path.join(dir, 'audio_4min.mp3');
-  await writeAudio(audio, { seconds: 240, bpm: 118, channels: 2 }, ['-c:a', 'libmp3lame', '-b:a', '192k']);
+  await writeAudio(audio, { seconds: sized(240, 20), bpm: 118, channels: 2 }, ['-c:a', 'libmp3lame', '-b:a', '192k']);
   await compare('thumb_ms_audio_4min', { name: 'audio_4min', ext: 'mp3', file: audio });
 
   report('media_worker_max_block_ms', longestStallMs, 'ms');
@@ -126,7 +128,7 @@ try {
     children: Array.from({ length: 9 }, (_, child) => ({ id: `KBENCHSUB${String(top * 9 + child).padStart(4, '0')}`, name: `子 ${child}` })),
   }));
   const bytes = Buffer.alloc(80 * 1024, 9);
-  const items = Array.from({ length: 10_000 }, (_, index) => ({ id: eagleId(), name: `item ${index}`, ext: 'jpg', bytes, folders: [folders[index % 20].id] }));
+  const items = Array.from({ length: sized(10_000, 200) }, (_, index) => ({ id: eagleId(), name: `item ${index}`, ext: 'jpg', bytes, folders: [folders[index % 20].id] }));
   const eagle = await writeEagleLibrary(base, { items, folders });
   const entries = await readdir(eagle.imagesPath);
 

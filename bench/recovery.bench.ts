@@ -12,8 +12,9 @@ import { createLibraryBulkService } from '../src/store/node/bulk/service';
 import { writeLibrary } from '../test/fixtures/libraryFolder';
 import { startTestWorker } from '../test/helpers/testWorker';
 import { report } from './report';
+import { sized } from './scale';
 
-const orphanCount = Number(process.env.BENCH_RECOVERY_ITEMS ?? 1000);
+const orphanCount = Number(process.env.BENCH_RECOVERY_ITEMS ?? sized(1000, 50));
 
 const base = await mkdtemp(join(tmpdir(), 'bench-recovery-'));
 const library = await writeLibrary(base, {}, 'bench');

@@ -4,11 +4,13 @@ import type { PageBridge } from '../src/common/bridge';
 import type { Bus } from '../src/store/bus';
 import { startTestShell } from '../test/e2e/harness';
 import { median, report } from './report';
+import { runsOf } from './scale';
 
 const app = await startTestShell();
 const times: number[] = [];
 try {
-  for (let run = 0; run < 6; run++) {
+  // The first run warms up and is not counted.
+  for (let run = 0; run < runsOf(6, 2); run++) {
     const elapsed = await app.mainPage.evaluate(() => new Promise<number>((resolve) => {
       const page = window as unknown as { __vizavuraBridge: PageBridge; __vizavuraMain: { bus: Bus } };
       const started = performance.now();

@@ -6,9 +6,10 @@ import type { Log } from '../src/common/log';
 import type { MainWindow } from '../src/pages/main/start';
 import { startTestShell } from '../test/e2e/harness';
 import { median, report } from './report';
+import { sized, runsOf } from './scale';
 
-const runs = 5;
-const lines = 10_000;
+const runs = runsOf(5);
+const lines = sized(10_000, 500);
 
 type BenchWindow = Window & { __vizavuraMain: MainWindow };
 

@@ -5,6 +5,7 @@ import { launchTestChromium } from '../test/chromium';
 import { bundleEntry } from '../test/grid/browserHarness';
 import type * as ScreenPage from './screenPage';
 import { report } from './report';
+import { sized, runsOf } from './scale';
 
 declare global {
   interface Window {
@@ -12,7 +13,9 @@ declare global {
   }
 }
 
-const runs = 5;
+const runs = runsOf(5);
+const tags = sized(10_000, 300);
+const selected = sized(100_000, 300);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const browser = await launchTestChromium();
@@ -36,7 +39,7 @@ try {
   const slowestKeys: number[] = [];
   for (let run = 0; run < runs; run++) {
     const page = await fresh();
-    firstRenders.push(await page.evaluate(() => window.Screens.mountTagPage(10_000, 20_000)));
+    firstRenders.push(await page.evaluate((count) => window.Screens.mountTagPage(count, count * 2), tags));
     const keys = await page.evaluate(() => window.Screens.typeTagSearch('标签99'));
     slowestKeys.push(Math.max(...keys));
     await page.close();
@@ -47,10 +50,10 @@ try {
   const selectAll: number[] = [];
   for (let run = 0; run < runs; run++) {
     const page = await fresh();
-    await page.evaluate(() => window.Screens.mountPanel(100_000));
+    await page.evaluate((count) => window.Screens.mountPanel(count), selected);
     selectAll.push(await page.evaluate(() => window.Screens.selectAll()));
     const shown = await page.evaluate(() => window.Screens.shownText('.detail-count'));
-    if (shown !== '已选择100000张') throw new Error(`The several-item view shows "${shown}".`);
+    if (shown !== `已选择${selected}张`) throw new Error(`The several-item view shows "${shown}".`);
     await page.close();
   }
   report('detail_select_all_100k_ms', median(selectAll), 'ms');

@@ -3,17 +3,19 @@
 import { launchTestChromium } from '../test/chromium';
 import { openGallery } from '../test/skins/galleryPage';
 import { median, report } from './report';
+import { sized, runsOf } from './scale';
 
 const browser = await launchTestChromium();
 try {
-  const { page } = await openGallery(browser, { query: '?items=10000' });
-  await page.waitForSelector('[data-tiles="10000"]');
+  const tiles = sized(10_000, 300);
+  const { page } = await openGallery(browser, { query: `?items=${tiles}` });
+  await page.waitForSelector(`[data-tiles="${tiles}"]`);
   // Page code as text: a compiled function would carry tsx's helpers into the page.
   const times = await page.evaluate(`(async () => {
     const nextPaint = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     const keys = ['white', 'purple', 'black'];
     const measured = [];
-    for (let i = 0; i < 15; i++) {
+    for (let i = 0; i < ${runsOf(15, 4)}; i++) {
       await nextPaint();
       const start = performance.now();
       __gallery.previewSkin(keys[i % keys.length]);

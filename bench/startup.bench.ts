@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { findChromium, launchChromium } from '../src/platform/node/chromium';
 import { startTestShell } from '../test/e2e/harness';
 import { median, report } from './report';
+import { runsOf } from './scale';
 
-const runs = 5;
+const runs = runsOf(5);
 
 async function bareChromium(): Promise<number> {
   const profile = await mkdtemp(join(tmpdir(), 'vizavura-bench-bare-'));

@@ -35,6 +35,17 @@ export async function syntheticLibrary(count: number, variant = ''): Promise<{ r
   return { root, folders, registry };
 }
 
+/**
+ * Takes out of a synthetic library what an earlier run imported into it, so that every run starts from the same
+ * library (a run that imports the same names again would otherwise meet the same-file question).
+ */
+export async function restoreSyntheticLibrary(root: string, registry: Record<string, number>): Promise<void> {
+  for (const entry of readdirSync(join(root, 'images'))) {
+    if (!(entry in registry)) await rm(join(root, 'images', entry), { recursive: true, force: true });
+  }
+  await writeFile(join(root, 'hash.json'), JSON.stringify(registry));
+}
+
 /** What a plain sequential read of every record costs: the floor of any loader. */
 export function bareRead(root: string): number {
   const started = performance.now();

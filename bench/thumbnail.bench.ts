@@ -6,9 +6,10 @@ import { promisify } from 'node:util';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { patternImage } from '../test/fixtures/media/mediaFixtures';
 import { median, report } from './report';
+import { sized, runsOf } from './scale';
 import { importOnce, writeBenchFixtures } from './thumbnailFixtures';
 
-const runs = 7;
+const runs = runsOf(7);
 const base = await mkdtemp(path.join(os.tmpdir(), 'vizavura-bench-thumb-'));
 try {
   const fixtures = await writeBenchFixtures(path.join(base, 'fixtures'));
@@ -34,7 +35,7 @@ try {
   await writeFile(path.join(base, 'fixtures.json'), JSON.stringify(fixtures));
   // A separate process, so the figure is the worker's own and not the benchmark runner's.
   const child = path.join(import.meta.dirname, 'thumbnailImportChild.ts');
-  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', child, base],
+  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', child, base, String(sized(500, 30))],
     { maxBuffer: 1024 * 1024 });
   const { files, maxRssKb, seconds } = JSON.parse(stdout.trim().split('\n').pop()!) as { files: number; maxRssKb: number; seconds: number };
   report('thumb_import_500_peak_rss', Math.round(maxRssKb / 1024), 'MB');

@@ -1,4 +1,4 @@
-// Run by thumbnail.bench.ts in its own process: 500 mixed imports of the fixtures it made, then the peak RSS
+// Run by thumbnail.bench.ts in its own process: 500 (or the count it is given) mixed imports of the fixtures it made, then the peak RSS
 // as one JSON line.
 import path from 'node:path';
 import { readFile } from 'node:fs/promises';
@@ -9,7 +9,7 @@ const fixtures = JSON.parse(await readFile(path.join(base, 'fixtures.json'), 'ut
 const environment = { tempBase: base, log: { info: () => undefined, error: () => undefined } };
 const library = path.join(base, 'mixed-library');
 const started = performance.now();
-const files = 500;
+const files = Number(process.argv[3] ?? 500);
 for (let i = 0; i < files; i++) await importOnce(fixtures[i % fixtures.length], library, environment);
 const seconds = (performance.now() - started) / 1000;
 process.stdout.write(`${JSON.stringify({ files, seconds, maxRssKb: process.resourceUsage().maxRSS })}\n`);

@@ -34,8 +34,9 @@ async function logs(options: { renderer?: boolean } = {}) {
   open.push({ folder, writers: [mainLog, rendererLog] });
   mainLog.info('Launch App');
   if (options.renderer !== false) rendererLog.error('Image 读取数据报错');
-  // The writer opens its file at once; the lines follow.
-  await waitFor(async () => (await readFile(mainLog.path, 'utf8').catch(() => '')).includes('Launch App'));
+  // The writers open their files at once; the lines follow, each writer at its own pace.
+  const holds = async (path: string, line: string) => (await readFile(path, 'utf8').catch(() => '')).includes(line);
+  await waitFor(async () => (await holds(mainLog.path, 'Launch App')) && (options.renderer === false || (await holds(rendererLog.path, 'Image 读取数据报错'))));
   const errors: string[] = [];
   const settings = memorySettings({ [serviceSettings.standInServiceUrl]: service.url, user_info: { token: 'user-token' } });
   const host = (now = Date.now()): LogUploadHost => ({

@@ -33,17 +33,18 @@ describe('the application menu on Linux', () => {
   });
 
   it('sends a library item\'s channel and value back to the page', async () => {
-    const heard = await app.mainPage.evaluate(async () => {
-      const bridge = (window as unknown as AppWindow).__vizavuraBridge;
-      const values: unknown[] = [];
-      const off = bridge.on('to-master-folder', (value) => values.push(value));
-      const during = bridge.listening?.('to-master-folder');
-      await bridge.call('appMenu', 'run', 'add-folder');
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      off();
-      return { values, during };
+    type HearingWindow = AppWindow & { heard: unknown[]; stopHearing(): void };
+    const during = await app.mainPage.evaluate(async () => {
+      const win = window as unknown as HearingWindow;
+      win.heard = [];
+      win.stopHearing = win.__vizavuraBridge.on('to-master-folder', (value) => win.heard.push(value));
+      const listening = win.__vizavuraBridge.listening?.('to-master-folder');
+      await win.__vizavuraBridge.call('appMenu', 'run', 'add-folder');
+      return listening;
     });
-    expect(heard).toEqual({ values: ['add'], during: true });
+    expect(during).toBe(true);
+    await expect.poll(() => app.mainPage.evaluate(() => (window as unknown as HearingWindow).heard)).toEqual(['add']);
+    await app.mainPage.evaluate(() => (window as unknown as HearingWindow).stopHearing());
   });
 
   it('refuses an item that is not in its table', async () => {

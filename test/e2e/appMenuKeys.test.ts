@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startShellWithLibrary, type ShellWithLibrary } from '../helpers/shellWithLibrary';
 import type { PageBridge } from '../../src/common/bridge';
 import type { TestShell } from './harness';
+import { clickWhenStill } from './stillElement';
 
 type AppWindow = Window & { __vizavuraBridge: PageBridge; __heard: unknown[]; __marker?: string };
 
@@ -47,7 +48,7 @@ describe('the menu bar from the keyboard', () => {
       expect(await focused()).toBe('menu-field');
       await page().waitForSelector('.popup-menu-layer', { timeout: 10_000 });
       const [entry] = await page().$$(`xpath/.//*[contains(@class,"popup-menu-layer")]//*[@role="menuitem"][contains(., "${item}")]`);
-      await entry.click();
+      await clickWhenStill(entry);
     };
     await clickLabel('编辑', '复制');
     // The shell runs the copy a moment later: the field stays as it is until the clipboard has it.
@@ -129,7 +130,8 @@ describe('the menu bar from the keyboard', () => {
     await page().keyboard.press('Enter');
     await waitHeard(['add']);
     await expect.poll(() => page().$('.popup-menu-layer'), { timeout: 10_000 }).toBeNull();
-    expect(await focused()).toBe('menu-field');
+    // The focus goes back to the field, and then, as the folder tree answers "add", to the new folder's name.
+    await expect.poll(() => page().evaluate(() => !!document.activeElement?.closest('.folder-name-field')), { timeout: 10_000 }).toBe(true);
   });
 
   it('closes an open menu on a second click on its label', async () => {
@@ -137,8 +139,7 @@ describe('the menu bar from the keyboard', () => {
     await button.click();
     await page().waitForSelector('.popup-menu-layer', { timeout: 10_000 });
     await button.click();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await page().$('.popup-menu-layer')).toBeNull();
+    await page().waitForFunction(() => !document.querySelector('.popup-menu-layer'), { timeout: 10_000 });
   });
 
   it('greys the items whose channel nobody in the page listens to', async () => {

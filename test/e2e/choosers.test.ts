@@ -78,8 +78,10 @@ describe('the fallback choosers', () => {
     await page.keyboard.press('Escape').catch(() => undefined);
     expect(await escaped.answer).toBeUndefined();
 
-    const cancelled = await openFolderChooser(app.shell.windows, { kind: 'folders', defaultPath: join(dir, 'missing') });
+    // A folder that is gone opens the nearest one above it that stands.
+    const cancelled = await openFolderChooser(app.shell.windows, { kind: 'folders', defaultPath: join(dir, 'missing', 'deeper') });
     page = cancelled.window.page;
+    await page.waitForFunction((path) => (document.getElementById('path') as HTMLInputElement).value === path, {}, dir);
     await page.waitForSelector('#entries li');
     await page.click('#cancel');
     expect(await cancelled.answer).toBeUndefined();

@@ -4,18 +4,20 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import type { ElementHandle } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FolderNode } from '../../src/common/records';
 import { writeLibrary } from '../fixtures/libraryFolder';
 import { eagleId, writeEagleLibrary } from '../fixtures/eagleLibrary';
 import { startTestShell, type TestShell } from './harness';
+import { clickWhenStill } from './stillElement';
 
 /** Clicks the innermost visible element whose own text is `text`, once it is there. */
 async function clickText(app: TestShell, text: string): Promise<void> {
   const handle = await app.mainPage.waitForFunction((wanted) => [...document.querySelectorAll<HTMLElement>('body *')]
     .filter((element) => element.offsetParent !== null && [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim() === wanted))
     .at(-1), { timeout: 30_000 }, text);
-  await (handle as unknown as { click(): Promise<void> }).click();
+  await clickWhenStill(handle as unknown as ElementHandle<Element>);
 }
 
 describe('importing an Eagle library from the menu', () => {

@@ -19,10 +19,11 @@
 // - No system chooser or program ever opens: `app.chooser` answers `dialog.choose` as scripted
 //   (`app.chooser.answer(['/picked/a.png'], undefined)`: the next request gets the paths, the one after
 //   cancels; unscripted requests cancel) and `app.systemShell.calls` records what was handed to the browser
-//   or file manager.
-import { mkdtemp, rm } from 'node:fs/promises';
+//   or file manager. The worker, a process of its own, runs the real system shell: it finds stand-ins of
+//   `xdg-open` and `dbus-send` first on its PATH, which do nothing, so an export opens no file manager.
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import type { UserInfo } from '../../src/common/records';
 import { settingsKeys } from '../../src/common/settingsKeys';
@@ -70,6 +71,17 @@ export interface TestShell {
 
 const repoDist = resolve(import.meta.dirname, '../../dist');
 
+/** A folder of programs that stand in for the desktop's file manager and opener: they do nothing. */
+async function desktopStandIns(appDataDir: string): Promise<string> {
+  const bin = join(appDataDir, 'desktop-bin');
+  await mkdir(bin, { recursive: true });
+  for (const name of ['xdg-open', 'dbus-send']) {
+    await writeFile(join(bin, name), '#!/bin/sh\nexit 0\n');
+    await chmod(join(bin, name), 0o755);
+  }
+  return bin;
+}
+
 export async function startTestShell(options: TestShellOptions = {}): Promise<TestShell> {
   const ownFolder = !options.appDataDir;
   const appDataDir = options.appDataDir ?? await mkdtemp(join(tmpdir(), 'vizavura-e2e-'));
@@ -83,6 +95,7 @@ export async function startTestShell(options: TestShellOptions = {}): Promise<Te
     [appEnv.chromiumArgs]: ['--disable-gpu', ...(options.chromiumArgs ?? [])].join(' '),
     ...options.env,
   };
+  env.PATH = [await desktopStandIns(appDataDir), env.PATH].filter(Boolean).join(delimiter);
 
   const seed = { ...(options.signedIn === false ? {} : { [settingsKeys.userInfo]: testUser }), ...options.settings };
   if (Object.keys(seed).length > 0) {

@@ -12,6 +12,7 @@ import { writeLibrary } from '../fixtures/libraryFolder';
 import { folder } from '../fixtures/records';
 import { openLibrary, type BrowsingWindow } from './browsingView';
 import { startTestShell, type TestShell } from './harness';
+import { clickWhenStill } from './stillElement';
 
 interface Listed {
   id: string;
@@ -31,7 +32,7 @@ async function waitForItems(page: Page, count: number): Promise<Listed[]> {
 
 async function clickText(page: Page, selector: string, text: string): Promise<void> {
   const handle = await page.waitForFunction((selector, text) => [...document.querySelectorAll<HTMLElement>(selector)].find((element) => element.textContent?.trim() === text), { timeout: 60_000 }, selector, text);
-  await (handle.asElement() as import('puppeteer-core').ElementHandle<HTMLElement>).click();
+  await clickWhenStill(handle.asElement() as import('puppeteer-core').ElementHandle<HTMLElement>);
 }
 
 // Each road waits on the worker and the shell: generous on a loaded machine.

@@ -11,6 +11,7 @@ import { writeLibrary, type ItemContent } from '../fixtures/libraryFolder';
 import { folder, item } from '../fixtures/records';
 import { colourPng, drawnTiles, navigate, openLibrary, waitForTiles, type BrowsingWindow } from './browsingView';
 import { startTestShell, type TestShell } from './harness';
+import { clickWhenStill } from './stillElement';
 
 const hostileText = '"><img src=x onerror="window.__pwned=1"></div><b>';
 const aspects: [number, number][] = [[400, 300], [300, 400], [500, 500], [800, 450], [300, 900]];
@@ -39,9 +40,12 @@ async function libraryItems(): Promise<ItemContent[]> {
   return items;
 }
 
-/** antd's popovers and menus move in and out: a click lands where the element will stay only once they rest. */
+/**
+ * antd's popovers and menus move in and out: a click lands where the element will stay only once they rest. A motion
+ * passes through "prepare" and "start" (scaled to nothing) before "active", so any of its classes means "moving".
+ */
 const motionsDone = (page: Page) => page.waitForFunction(
-  () => !document.querySelector('[class*="-appear-active"], [class*="-enter-active"], [class*="-leave-active"]'), { timeout: 5_000 },
+  () => !document.querySelector('[class*="-appear"], [class*="-enter"], [class*="-leave"]'), { timeout: 5_000 },
 );
 
 // Generous: the whole suite shares the machine with this one.
@@ -217,7 +221,7 @@ describe('the browsing view in the running app', { timeout: 120_000 }, () => {
     await page.click('.delete-same-button');
     await page.waitForFunction(() => document.querySelector('.ant-modal-confirm-content')?.textContent?.includes('这个操作可以删除2个文件，节省'));
     const [confirm] = await page.$$('xpath/.//button[.//span[text()="确认"]]');
-    await confirm.click();
+    await clickWhenStill(confirm);
     await page.waitForFunction(() => (window as unknown as BrowsingWindow).__vizavuraMain.model.image.userSelectNav === 'trash');
     const tiles = await waitForTiles(page, 2);
     expect(tiles.map((tile) => tile.id).sort()).toEqual(ids.slice(1).sort());
@@ -257,7 +261,7 @@ describe('the browsing view in the running app', { timeout: 120_000 }, () => {
     await page.waitForSelector('.popup-menu');
     await (await menuItem('排序方式'))!.hover();
     await page.waitForSelector('.popup-menu[data-depth="1"]');
-    await (await menuItem('文件名称  (从A到Z)'))!.click();
+    await clickWhenStill((await menuItem('文件名称  (从A到Z)'))!);
     await page.waitForFunction(() => !document.querySelector('.popup-menu'));
     const names = (await drawnTiles(page)).map((tile) => tile.id);
     expect(names.slice(0, 3)).toEqual(['p0', 'p1', 'p10']);
@@ -267,7 +271,7 @@ describe('the browsing view in the running app', { timeout: 120_000 }, () => {
     await page.waitForFunction(() => !document.querySelector('.popup-menu'));
     await page.click('.view-menu-button');
     await page.waitForSelector('.popup-menu');
-    await (await menuItem('自适应'))!.click();
+    await clickWhenStill((await menuItem('自适应'))!);
     await page.waitForFunction(() => (window as unknown as BrowsingWindow).__vizavuraMain.model.filter.showType.field === 'JustifiedLayout');
     const rows = await page.evaluate(() => new Set([...document.querySelectorAll<HTMLElement>('#tarvo-image-container .item')].slice(0, 12).map((el) => el.offsetHeight)).size);
     expect(rows).toBeLessThan(12);
@@ -316,7 +320,7 @@ describe('the browsing view in the running app', { timeout: 120_000 }, () => {
     // Off macOS one system panel cannot pick files and folders together: "导入" offers the two.
     if (process.platform !== 'darwin') {
       const entry = await page.waitForSelector('xpath/.//div[contains(@class,"popup-menu-item")][.//span[text()="导入文件"]]', { timeout: 5_000 });
-      await entry!.click();
+      await clickWhenStill(entry!);
     }
     await page.waitForFunction(() => (window as unknown as { imported: unknown[] }).imported.length === 1, { timeout: 10_000 });
     const imported = await page.evaluate(() => (window as unknown as { imported: { originFileObj: { path: string } }[][] }).imported[0]);

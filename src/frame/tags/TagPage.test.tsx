@@ -2,7 +2,7 @@
 // The tag page mounted for real over a store: rows, search, Enter on a row, and its menu from the keyboard.
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { item } from '../../../test/fixtures/records';
 import { createMemoryBridge } from '../../platform/page/memoryBridge';
 import { useBridgeForTests } from '../../platform/page/bridge';
@@ -60,6 +60,9 @@ it('lists tags with counts, searches case-sensitively, and Enter on a row shows 
 it('Shift+F10 on a row opens its menu', async () => {
   const { host } = mount();
   key(host.querySelectorAll('.tag-page-row')[0], { key: 'F10', shiftKey: true });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  expect([...document.querySelectorAll('.ant-dropdown-menu-item')].map((entry) => entry.textContent)).toEqual(['查看标签筛选', '删除标签']);
+  // The menu opens a timer tick or two later: React and antd's timers run, inside act, until it is there.
+  await vi.waitFor(async () => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect([...document.querySelectorAll('.ant-dropdown-menu-item')].map((entry) => entry.textContent)).toEqual(['查看标签筛选', '删除标签']);
+  });
 });

@@ -63,19 +63,49 @@ export const toastSuccess = (content: ToastContent, key?: string | number): void
 export const toastError = (content: ToastContent, key?: string | number): void => showToast('error', content, key);
 export const toastInfo = (content: ToastContent, key?: string | number): void => showToast('info', content, key);
 
+/**
+ * Loading toasts still appearing, by key. A toast closed before its appearing motion runs (a reply within a frame
+ * or two of the request) starts leaving from where it already is, so its leave motion never ends and it stays
+ * on screen: its close waits until it stands.
+ */
+const appearing = new Map<string, { standing: Promise<void>; opening: number }>();
+let openings = 0;
+
+const appearMs = 300;
+const afterFrames = (frames: number) => new Promise<void>((done) => {
+  const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+  step(frames);
+});
+
 /** A toast with a turning mark and no time limit, until `closeToast` with the same key. */
 export function toastLoading(content: ToastContent, key: string): void {
   try {
     void toastApi().open({ type: 'loading', content, key, duration: 0, className: 'skin-toast skin-toast-loading' });
+    const standing = Promise.all([afterFrames(4), new Promise((done) => setTimeout(done, appearMs))]).then(() => undefined);
+    appearing.set(key, { standing, opening: ++openings });
   } catch (error) {
     console.error('A toast could not be shown:', error);
   }
 }
 
-export function closeToast(key: string): void {
+function destroyToast(key: string): void {
   try {
     toastApi().destroy(key);
   } catch (error) {
     console.error('A toast could not be closed:', error);
   }
+}
+
+export function closeToast(key: string): void {
+  const shown = appearing.get(key);
+  if (!shown) {
+    destroyToast(key);
+    return;
+  }
+  void shown.standing.then(() => {
+    // A toast opened again under the same key meanwhile is a new one: this close was for the one before.
+    if (appearing.get(key)?.opening !== shown.opening) return;
+    appearing.delete(key);
+    destroyToast(key);
+  });
 }

@@ -55,12 +55,15 @@ export async function createFolderIn(parent: string, name: string): Promise<stri
   throw new Error(`无法新建文件夹: ${name}`);
 }
 
+/** The folder asked for; a file's folder; for a path that is gone, the nearest folder above it that stands. */
 async function startFolder(options: ChooseOptions): Promise<string> {
-  const wanted = options.defaultPath && isAbsolute(options.defaultPath) ? resolve(options.defaultPath) : homedir();
-  const info = await stat(wanted).catch(() => undefined);
-  if (info?.isDirectory()) return wanted;
-  if (info) return dirname(wanted);
-  return homedir();
+  let wanted = options.defaultPath && isAbsolute(options.defaultPath) ? resolve(options.defaultPath) : homedir();
+  for (;;) {
+    const info = await stat(wanted).catch(() => undefined);
+    if (info?.isDirectory()) return wanted;
+    if (info || dirname(wanted) === wanted) return info ? dirname(wanted) : homedir();
+    wanted = dirname(wanted);
+  }
 }
 
 export interface OpenFolderChooser {

@@ -44,4 +44,13 @@ describe('the page log', () => {
     expect(sends.map((lines) => lines.length)).toEqual([logLineLimits.linesPerSend, 5]);
     expect(sends[0][0].text).toHaveLength(logLineLimits.textLength);
   });
+
+  it('keeps the page running when the sender throws at once or fails later', () => {
+    const failures = [() => { throw new Error('no bridge'); }, () => Promise.reject(new Error('refused'))];
+    for (const send of failures) {
+      const log = createRendererLog({ send: send as () => Promise<unknown>, schedule: () => undefined });
+      log.info('x');
+      expect(() => log.flush()).not.toThrow();
+    }
+  });
 });

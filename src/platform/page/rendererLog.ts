@@ -17,6 +17,8 @@ export interface RendererLogOptions {
   now?(): number;
 }
 
+const reportUnwritten = (error: unknown) => console.error('renderer.log:', error);
+
 export function createRendererLog(options: RendererLogOptions): RendererLog {
   const schedule = options.schedule ?? ((flush) => void setTimeout(flush, 0));
   const now = options.now ?? Date.now;
@@ -30,8 +32,13 @@ export function createRendererLog(options: RendererLogOptions): RendererLog {
     pending = [];
     for (let start = 0; start < lines.length; start += logLineLimits.linesPerSend) {
       const batch = start === 0 && lines.length <= logLineLimits.linesPerSend ? lines : lines.slice(start, start + logLineLimits.linesPerSend);
-      // A log that cannot be written has nowhere to report to but the developer console.
-      options.send(batch).catch((error: unknown) => console.error('renderer.log:', error));
+      // A log that cannot be written has nowhere to report to but the developer console. The send starts at once
+      // (a page going away gives no later turn); one that throws at once (no bridge left) must not escape the timer.
+      try {
+        options.send(batch).catch(reportUnwritten);
+      } catch (error) {
+        reportUnwritten(error);
+      }
     }
   };
 

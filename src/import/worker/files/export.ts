@@ -155,6 +155,7 @@ export async function exportDir(request: ExportDirRequest, context: FileContext,
     context.log.error(`导出失败: ${describeError(error)}`);
     report.failed = files.map((record) => ({ id: String(record?.id ?? ''), name: String(record?.name ?? '') }));
   }
-  if (target) await reveal(target, context, shell);
+  // The report first: the files are copied, and a file manager slow to start must not hold the page's toast.
   context.reply({ action: 'export-dir-success', data: report });
+  if (target) await reveal(target, context, shell);
 }

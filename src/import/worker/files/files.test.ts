@@ -1,7 +1,7 @@
 import { chmod, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import iconv from 'iconv-lite';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageInfo } from '../../../common/records';
 import { safaCopySync, safeCreateDir } from './copy';
 import { exportDir, exportFile, exportNames, openDefaultFinder, openFinder } from './export';
@@ -177,6 +177,13 @@ describe('export-dir', () => {
     expect(await readFile(join(folder, 'a-1.png'), 'utf8')).toBe('2');
     expect(shell.calls).toEqual([{ method: 'revealPath', target: folder }]);
     expect(context.replies).toEqual([{ action: 'export-dir-success', data: { failed: [] } }]);
+  });
+
+  it('reports before it reveals: a file manager that never answers holds nothing', async () => {
+    const files = [await addItem('a', 'png', '1')];
+    const hanging = { ...recordingSystemShell(), revealPath: () => new Promise<void>(() => undefined) };
+    void exportDir({ dist: base, files, name: 'G' }, context, hanging);
+    await vi.waitFor(() => expect(context.replies).toEqual([{ action: 'export-dir-success', data: { failed: [] } }]));
   });
 
   it('keeps hostile names inside the chosen folder and fills an existing folder', async () => {
