@@ -22,22 +22,38 @@ const server = await servePages({ '/big': bigPage() });
 try {
   const open: number[] = [];
   const filter: number[] = [];
+  const second: number[] = [];
+  const sizes: number[] = [];
   for (let run = 0; run < runsOf(5); run++) {
     const collector = await openCollectorPage(browser, `${server.origin}/big`);
-    let since = collector.messages.length;
-    let start = performance.now();
+    const since = collector.messages.length;
+    const start = performance.now();
     await collector.world.send('open', { flag: true, itemWidth: 200, width: [], height: [], checkType: ['全部'] });
     await collector.next('update-select-total', since);
     open.push(performance.now() - start);
-    since = collector.messages.length;
-    start = performance.now();
-    await collector.world.send('change-filter', { width: [0, 5000], height: [0, 5000], checkType: ['other'] });
-    await collector.next('update-select-total', since);
-    filter.push(performance.now() - start);
+    const drawn = () => collector.world.call('function () { return new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(true)))); }');
+    // The opening drawn before the changes are timed.
+    await drawn();
+    // Each change until the page has drawn it: the answer, then the page's next frame.
+    const change = async (payload: unknown) => {
+      const from = collector.messages.length;
+      const began = performance.now();
+      await collector.world.send('change-filter', payload);
+      await collector.next('update-select-total', from);
+      await drawn();
+      return performance.now() - began;
+    };
+    filter.push(await change({ width: [0, 5000], height: [0, 5000], checkType: ['other'] }));
+    // Right after the first: no busy page left behind by it.
+    second.push(await change({ width: [0, 5000], height: [0, 5000], checkType: ['全部'] }));
+    // A slider's range, once its debounce has let it through.
+    sizes.push(await change({ width: [0, 3000], height: [100, 5000], checkType: ['全部'] }));
     await collector.page.close();
   }
   report('collector_open_2000_ms', median(open), 'ms');
   report('collector_filter_2000_ms', median(filter), 'ms');
+  report('collector_filter_second_2000_ms', median(second), 'ms');
+  report('collector_size_filter_2000_ms', median(sizes), 'ms');
 
   // The overlay's layout against masonry-layout, laying out the same tiles in the same page.
   const masonry = await readFile(createRequire(import.meta.url).resolve('masonry-layout/dist/masonry.pkgd.min.js'), 'utf8');

@@ -41,7 +41,7 @@ try {
   }));
   let before = await listed();
   let start = performance.now();
-  await page.evaluate((list) => (window as unknown as AppWindow).__vizavuraMain.bus.emit('webview-upload-file', list as never), records);
+  await page.evaluate((list) => (window as unknown as AppWindow).__vizavuraMain.bus.emit('webview-upload-file', { images: list, refused: [] } as never), records);
   await untilListed(before + count);
   const captureRate = count / ((performance.now() - start) / 1000);
   report('capture_100_items_per_s', captureRate, 'items/s');

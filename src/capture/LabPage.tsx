@@ -12,6 +12,7 @@ import { useModel } from '../store/models/context';
 import { useBusEvent } from '../store/useBusEvent';
 import { headerHeight, loadableAddress } from './captureRules';
 import { PageHeader } from './PageHeader';
+import { pageRoom } from './pageRoom';
 import { labStyle } from './pageStyles';
 import { webView, useWebViewEvents } from './webView/webViewClient';
 import { WebViewFrame } from './webView/WebViewFrame';
@@ -26,7 +27,7 @@ export const LabPage = observer(function LabPage() {
   const { icons } = useSkin();
   const config = urlConfig(store);
   const [src] = useState(() => loadableAddress(config.labUrl, config.labUrl));
-  const height = image.windowHeight - headerHeight;
+  const height = pageRoom(image.windowHeight) - headerHeight;
   const restyle = () => void webView.insertStyle(labStyle(getSkinPalette())).catch(() => undefined);
 
   useWebViewEvents((event: WebViewEvent) => {

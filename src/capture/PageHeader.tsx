@@ -33,7 +33,7 @@ function publishScale(scale: number): void {
 export const PageHeader = observer(function PageHeader({ title, goBack, children, showSiteButton = true }: PageHeaderProps) {
   const { image } = useModel();
   const { icons } = useSkin();
-  const [scale, setScale] = useState(() => settings.getUserScale() ?? 0);
+  const [scale, setScale] = useState(() => settings.getUserScale() ?? 5);
   const scaleRef = useRef(scale);
   scaleRef.current = scale;
   const goBackRef = useRef(goBack);

@@ -11,7 +11,9 @@ import type { WebViewEvent } from '../common/webViewMessages';
 import { capturePictures } from '../common/capturePictures';
 import { FolderPicker } from '../frame/detail';
 import { getSkinPalette, useSkin } from '../frame/skins';
-import { PopupTip, toastInfo } from '../frame/ui';
+import { PopupTip, toastError, toastInfo } from '../frame/ui';
+import { sendWebSave } from '../import/dialog';
+import type { WebImageCheck } from '../common/webImage';
 import { popupMenu } from '../platform/page/popupMenu';
 import { openExternal } from '../platform/page/system';
 import { store } from '../platform/page/store';
@@ -26,11 +28,12 @@ import { settings } from '../store/settings';
 import { useBusEvent } from '../store/useBusEvent';
 import { addressFromInput, canGo, columnWidth, emptyHistory, go, headerHeight, loadableAddress, visit, type ViewHistory } from './captureRules';
 import { PageHeader } from './PageHeader';
+import { pageRoom } from './pageRoom';
 import { overlayStyle } from './pageStyles';
 import { recoveryGate } from './recoveryGate';
 import { webView, useWebViewEvents } from './webView/webViewClient';
 import { WebViewFrame } from './webView/WebViewFrame';
-import { savedToast, sentAddresses, reportHoldsSent } from './saveToasts';
+import { savedToast } from './saveToasts';
 
 interface SiteCategory {
   id: number;
@@ -75,8 +78,17 @@ export const WebCapturePage = observer(function WebCapturePage() {
   const [startUrl] = useState(() => loadableAddress(store.get<string>(settingsKeys.historyUrl, '') || homeUrl(), homeUrl()));
   const [generation, setGeneration] = useState(0);
   const [failed, setFailed] = useState(false);
+  const failedRef = useRef(failed);
+  failedRef.current = failed;
   const [loading, setLoading] = useState(false);
   const [currentUrl, setCurrentUrl] = useState(startUrl);
+  // The page owns its address: the frame is given one only when it is made, and every later load goes to
+  // the view itself, so the page's own address changes (history, links, redirects) never load it again.
+  const [frameSrc, setFrameSrc] = useState(startUrl);
+  const remake = () => {
+    setFrameSrc(currentUrlRef.current);
+    setGeneration((value) => value + 1);
+  };
   const [urlInput, setUrlInput] = useState('');
   const [history, setHistory] = useState<ViewHistory>(emptyHistory);
   const movingInHistory = useRef(false);
@@ -94,12 +106,17 @@ export const WebCapturePage = observer(function WebCapturePage() {
   const [tipSeen, setTipSeen] = useState(() => store.get(settingsKeys.lookGrapPopup) === 1);
   const savedLeftWidth = useRef(image.leftNavWidth);
   const [gate] = useState(() => recoveryGate(10_000));
-  const height = image.windowHeight - headerHeight;
+  const height = pageRoom(image.windowHeight) - headerHeight;
 
   const itemWidth = () => columnWidth(image.windowWidth, image.leftNavWidth, settings.getUserScale(), scaleColumns);
   const insertStyle = () =>
     void webView.insertStyle(overlayStyle(getSkinPalette(), { selectionMark: capturePictures.selectionMark, dropIcon: capturePictures.dropIcon }));
-  const showAddress = (url: string) => setUrlInput(url.includes(homeUrl()) ? '' : url);
+  // The page's own address, shown unless the user is in the field: a navigation that ends while they type (a
+  // redirect, a page changing its address) must not overwrite or unselect what they have there.
+  const editingAddress = useRef(false);
+  const showAddress = (url: string) => {
+    if (!editingAddress.current) setUrlInput(url.includes(homeUrl()) ? '' : url);
+  };
 
   const recreate = (reason: string) => {
     if (!gate.allow()) {
@@ -107,7 +124,7 @@ export const WebCapturePage = observer(function WebCapturePage() {
       setFailed(true);
       return;
     }
-    setGeneration((value) => value + 1);
+    remake();
   };
 
   const load = (address: string) => {
@@ -115,6 +132,14 @@ export const WebCapturePage = observer(function WebCapturePage() {
     setTimeout(() => {
       store.set(settingsKeys.historyUrl, url);
       setCurrentUrl(url);
+      if (failedRef.current) {
+        // The error page holds no view: a new address makes one there.
+        gate.reset();
+        setFailed(false);
+        setFrameSrc(url);
+        setGeneration((value) => value + 1);
+        return;
+      }
       void webView.load(url);
     }, 20);
   };
@@ -157,33 +182,30 @@ export const WebCapturePage = observer(function WebCapturePage() {
     if (channel === 'dom-ready') setDomReady(true);
     else if (channel === 'set-check') setImageTypes(payload as TypeCount[]);
     else if (channel === 'update-select-total') setSelectTotal(payload as number);
-    else if (channel === 'save-image') onSaveAnswer(payload as WebImage[]);
-    else if (channel === 'save-image-drag') sendToImport(payload as WebImage[], [], true);
+    else if (channel === 'save-image') onSaveAnswer(payload as WebImageCheck);
+    else if (channel === 'save-image-drag') sendToImport(payload as WebImageCheck, [], true);
   }
 
-  function sendToImport(records: WebImage[], folders: string[], fromDrop: boolean): void {
-    const list = records.filter(Boolean).map((record) => ({ ...record, folders }));
-    if (list.length === 0) return;
-    const sent = sentAddresses(list);
-    const unsubscribe = bus.on('upload-success', (report) => {
-      if (!reportHoldsSent(report, sent)) return;
-      unsubscribe();
-      savedToast(fromDrop || folders.length === 0, () => {
-        (image as Image).updateUserSelectNav('nocat');
-        bus.emit('click-nav', 'nocat');
-      });
+  function sendToImport({ images, refused }: WebImageCheck, folders: string[], fromDrop: boolean): void {
+    const list = images.map((record) => ({ ...(record as WebImage), folders }));
+    sendWebSave(bus, { images: list, refused }, ({ saved, missing }) => {
+      if (saved > 0) {
+        savedToast(fromDrop || folders.length === 0, () => {
+          (image as Image).updateUserSelectNav('nocat');
+          bus.emit('click-nav', 'nocat');
+        });
+      }
+      if (missing > 0) toastError(`${missing} 张图片未能保存`);
     });
-    bus.emit('webview-upload-file', list);
   }
 
-  function onSaveAnswer(records: WebImage[]): void {
-    const list = (records ?? []).filter(Boolean);
-    if (list.length === 0) {
+  function onSaveAnswer(answer: WebImageCheck): void {
+    if (answer.images.length === 0 && answer.refused.length === 0) {
       toastInfo('请选择图片后在保存');
       return;
     }
     toggleCapture();
-    sendToImport(list, selectCategory, false);
+    sendToImport(answer, selectCategory, false);
   }
 
   function toggleCapture(): void {
@@ -221,6 +243,8 @@ export const WebCapturePage = observer(function WebCapturePage() {
     return () => {
       live = false;
       store.set(settingsKeys.historyUrl, urlInputRef.current || currentUrlRef.current);
+      // Left while capturing (another screen, a menu command): the left panel comes back all the same.
+      if (capturingRef.current) image.update('leftNavWidth', savedLeftWidth.current);
     };
     // Once per mount.
   }, []);
@@ -228,6 +252,8 @@ export const WebCapturePage = observer(function WebCapturePage() {
   urlInputRef.current = urlInput;
   const currentUrlRef = useRef(currentUrl);
   currentUrlRef.current = currentUrl;
+  const capturingRef = useRef(showGrap);
+  capturingRef.current = showGrap;
 
   useBusEvent('update-scale', () => void webView.send('update-scale', itemWidth()));
   useBusEvent('update-skin', () => insertStyle());
@@ -295,9 +321,17 @@ export const WebCapturePage = observer(function WebCapturePage() {
         <input
           value={urlInput}
           placeholder="输入准备抓取图片的网站网址"
-          onChange={(event) => setUrlInput(event.target.value)}
+          onFocus={() => (editingAddress.current = true)}
+          onBlur={() => (editingAddress.current = false)}
+          onChange={(event) => {
+            editingAddress.current = true;
+            setUrlInput(event.target.value);
+          }}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') load(addressFromInput(urlInput, webview.search.value));
+            if (event.key !== 'Enter') return;
+            // What was typed is asked for: from here on the field follows the page again.
+            editingAddress.current = false;
+            load(addressFromInput(urlInput, webview.search.value));
           }}
         />
         {loading && <icons.WebviewLoadingIcon spin style={{ width: 18 }} />}
@@ -331,11 +365,11 @@ export const WebCapturePage = observer(function WebCapturePage() {
         {failed ? (
           <div className="capture-error">
             <span>网页无法打开</span>
-            <Button type="primary" onClick={() => { gate.reset(); setFailed(false); setGeneration((value) => value + 1); }}>重新加载</Button>
+            <Button type="primary" onClick={() => { gate.reset(); setFailed(false); remake(); }}>重新加载</Button>
             <Button onClick={() => void openExternal(currentUrl)}>在浏览器中打开</Button>
           </div>
         ) : (
-          <WebViewFrame kind="capture" src={currentUrl} height={height} generation={generation} />
+          <WebViewFrame kind="capture" src={frameSrc} height={height} generation={generation} />
         )}
         <div className={`capture-sites${webview.rightMenuShow ? ' open' : ''}`}>
           <Collapse

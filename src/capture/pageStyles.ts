@@ -18,6 +18,7 @@ export function overlayStyle(palette: Palette, pictures: OverlayPictures): strin
 #vizavura-container .vizavura-grid { margin: 0 auto; }
 #vizavura-container .grid-item { padding-bottom: 40px; border: 2px solid transparent; padding: 2px 2px 42px; border-radius: 4px;
   background: ${palette['--theme-head-nav-bg']}; box-sizing: content-box; cursor: pointer; transition: transform 0.2s; }
+#vizavura-container .grid-item[hidden] { display: none !important; }
 #vizavura-container .grid-item img { width: 100%; display: block; object-fit: cover; }
 #vizavura-container .grid-item.active { border-color: ${palette['--theme-primary']}; }
 #vizavura-container .grid-item.active::after { content: ''; position: absolute; right: 2px; top: 4px; width: 35px; height: 34px;

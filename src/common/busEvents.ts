@@ -46,6 +46,12 @@ export interface ImportFailure {
   detail?: string;
 }
 
+/** Web pictures to import: those that passed the checks on their way, and those refused there with their reason. */
+export interface WebSave {
+  images: (WebImage & { folders: string[] })[];
+  refused: ImportFailure[];
+}
+
 export interface UploadSuccess {
   /** Records written since the last report, in order of completion. */
   canUploadFiles: ImageInfo[];
@@ -120,7 +126,7 @@ export interface BusEvents extends WorkerReplyEvents {
   'import-local-file': ImportEntry[];
   'import-drag-file': ImportEntry[];
   'import-eagle': EagleImportPayload;
-  'webview-upload-file': (WebImage & { folders: string[] })[];
+  'webview-upload-file': WebSave;
   'refresh-resource': undefined;
   /** Nothing or a default name ("未命名文件夹"). */
   'add-folder': string | undefined;

@@ -18,7 +18,7 @@ describe('the "image-id" drag data', () => {
   it('reads back what the writers wrote, in each form', () => {
     const cases: [string, readonly string[] | readonly WebImage[] | readonly [{ path: string; src: string }], ImageIdDrag][] = [
       ['item ids', ['KA1B2C3', 'M9_x-1'], { form: 'items', ids: ['KA1B2C3', 'M9_x-1'] }],
-      ['web pictures', [picture()], { form: 'web', images: [picture()] }],
+      ['web pictures', [picture()], { form: 'web', images: [picture()], refused: [] }],
       ['a collection picture', [{ path: `${library}/collection/cache/p.jpg`, src: 'p.jpg' }], { form: 'collection', image: { path: `${library}/collection/cache/p.jpg`, src: 'p.jpg' } }],
     ];
     for (const [name, value, expected] of cases) {
@@ -31,6 +31,16 @@ describe('the "image-id" drag data', () => {
   it('gives protocol-relative web addresses the scheme of their page', () => {
     const { drag } = read(JSON.stringify([picture({ url: '//img.example.com/b.png', origin: 'https://example.com' }), picture({ url: '//cdn.x/c.png', origin: 'http://x' })]));
     expect(drag?.form === 'web' && drag.images.map((image) => image.url)).toEqual(['https://img.example.com/b.png', 'http://cdn.x/c.png']);
+  });
+
+  it('takes the web pictures that fit and lists the others', () => {
+    const { drag, errors } = read(JSON.stringify([picture(), picture({ url: 'blob:https://example.com/1' }), picture({ url: 'data:image/png;base64,iVBORw0KGgo=' })]));
+    expect(drag).toEqual({
+      form: 'web',
+      images: [picture(), picture({ url: 'data:image/png;base64,iVBORw0KGgo=' })],
+      refused: [expect.objectContaining({ path: 'blob:https://example.com/1' })],
+    });
+    expect(errors).toHaveLength(1);
   });
 
   it('keeps a collection picture whose record carries an address of the service', () => {
@@ -60,6 +70,11 @@ describe('the "image-id" drag data', () => {
       expect(drag, name).toBeUndefined();
       expect(errors, name).toHaveLength(1);
     }
+  });
+
+  it('logs a refused web or collection drag under its own text', () => {
+    expect(read('[{"url":"//x"').errors).toEqual([expect.stringMatching(/^webview 图片拖拽保存异常 /)]);
+    expect(read('[{"path":"/etc/passwd","src":"collection"}]').errors).toEqual([expect.stringMatching(/^Tarvo收藏保存到本地异常 /)]);
   });
 
   it('is silent about a drag without the entry', () => {

@@ -5,6 +5,8 @@
 import { isSafeId } from './libraryPaths';
 import type { Log } from './log';
 import type { WebImage } from './records';
+import type { ImportFailure } from './busEvents';
+import { isWebImageAddress, listedAddress } from './webImage';
 
 export const imageIdDragType = 'image-id';
 
@@ -16,7 +18,7 @@ export interface CollectionDragImage {
 
 export type ImageIdDrag =
   | { form: 'items'; ids: string[] }
-  | { form: 'web'; images: WebImage[] }
+  | { form: 'web'; images: WebImage[]; refused: ImportFailure[] }
   | { form: 'collection'; image: CollectionDragImage };
 
 interface DragWriter {
@@ -39,9 +41,13 @@ export interface ReadDragOptions {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A protocol-relative address takes the scheme of the page it was found on, as the collector's drop box does. */
+/**
+ * A protocol-relative address takes the scheme of the page it was found on, as the collector's drop box does;
+ * a picture's own bytes (`data:`) are taken as they are.
+ */
 function webAddress(url: unknown, origin: unknown): string | undefined {
-  if (typeof url !== 'string') return undefined;
+  if (typeof url !== 'string' || !isWebImageAddress(url)) return undefined;
+  if (url.startsWith('data:')) return url;
   const absolute = url.startsWith('//') ? `${typeof origin === 'string' && origin.includes('https://') ? 'https:' : 'http:'}${url}` : url;
   try {
     const parsed = new URL(absolute);
@@ -89,8 +95,12 @@ export function isCollectionCachePath(path: unknown, libraryPath: string): path 
   return root.every((part, index) => same(part, parts[index]));
 }
 
-function refuse(log: Log, why: string): undefined {
-  log.error(`拖拽数据不符合格式，已忽略: ${why}`);
+const hasAddress = (text: string) => text.includes('http://') || text.includes('//') || text.includes('https://');
+
+/** Logs why a drag was refused, under the text of the form it claims to be. */
+function refuse(log: Log, text: string, why: string): undefined {
+  const form = hasAddress(text) ? 'webview 图片拖拽保存异常' : text.includes('collection') ? 'Tarvo收藏保存到本地异常' : '拖拽数据不符合格式，已忽略:';
+  log.error(`${form} ${why}`);
   return undefined;
 }
 
@@ -106,23 +116,31 @@ export function readImageIdDrag(data: DragReader, options: ReadDragOptions): Ima
   try {
     value = JSON.parse(text);
   } catch {
-    return refuse(options.log, 'not JSON');
+    return refuse(options.log, text, 'not JSON');
   }
-  if (!Array.isArray(value) || value.length === 0) return refuse(options.log, 'not a list');
+  if (!Array.isArray(value) || value.length === 0) return refuse(options.log, text, 'not a list');
 
   const collection = text.includes('collection');
-  if (text.includes('http://') || text.includes('//') || text.includes('https://')) {
-    const images = value.map(webImage);
-    if (images.every((image) => image !== undefined)) return { form: 'web', images };
+  if (hasAddress(text)) {
+    const checked = value.map(webImage);
+    const images = checked.filter((image) => image !== undefined);
+    if (images.length === value.length) return { form: 'web', images, refused: [] };
     // A collection record may carry an address among the service's own fields: it is still a collection picture.
-    if (!collection) return refuse(options.log, 'a web picture without an http(s) address');
+    if (!collection) {
+      if (images.length === 0) return refuse(options.log, text, 'a web picture without an http(s) address');
+      // The pictures that fit come in; the others are listed with the batch's end.
+      const refused = value.filter((_record, index) => checked[index] === undefined)
+        .map((record): ImportFailure => ({ path: listedAddress((record as { url?: unknown } | null)?.url), reason: 'unsupported', detail: 'not an http(s) or data: picture address' }));
+      options.log.error(`webview 图片拖拽保存异常 ${refused.length} 张没有可下载的地址`);
+      return { form: 'web', images, refused };
+    }
   }
   if (collection) {
     const [image] = value as unknown[];
-    if (value.length !== 1 || !isRecord(image)) return refuse(options.log, 'not one collection picture');
-    if (!isCollectionCachePath(image.path, options.libraryPath)) return refuse(options.log, 'a collection picture outside the library\'s collection cache');
+    if (value.length !== 1 || !isRecord(image)) return refuse(options.log, text, 'not one collection picture');
+    if (!isCollectionCachePath(image.path, options.libraryPath)) return refuse(options.log, text, 'a collection picture outside the library\'s collection cache');
     return { form: 'collection', image: { ...image, path: image.path } };
   }
-  if (!value.every(isSafeId)) return refuse(options.log, 'an item id of the wrong form');
+  if (!value.every(isSafeId)) return refuse(options.log, text, 'an item id of the wrong form');
   return { form: 'items', ids: [...(value as string[])] };
 }

@@ -1,6 +1,7 @@
 // What the capture browser's web pages may say to us. A page is the most hostile input the program takes,
 // so every message of the collector is checked here, in the shell, before anything reaches the main window.
 import * as v from 'valibot';
+import { checkWebImages } from './webImage';
 
 export const webViewEventChannel = 'webview-event';
 
@@ -16,38 +17,13 @@ export type WebViewEvent =
   | { type: 'console'; text: string }
   | { type: 'message'; channel: string; payload: unknown };
 
-const maxRecords = 5000;
 const maxAddress = 8192;
-const maxText = 1024;
-
-const webAddress = v.pipe(
-  v.string(),
-  v.maxLength(maxAddress),
-  v.check((text) => /^https?:\/\//i.test(text) || text.startsWith('//'), 'not an http(s) address'),
-);
 const size = v.pipe(v.number(), v.finite(), v.minValue(0), v.maxValue(1_000_000));
-
-const webImage = v.object({
-  url: webAddress,
-  name: v.nullish(v.pipe(v.string(), v.maxLength(maxText))),
-  origin: v.pipe(v.string(), v.maxLength(maxAddress)),
-  smallWidth: v.optional(size),
-  smallHeight: v.optional(v.union([size, v.pipe(v.string(), v.maxLength(32))])),
-  width: v.optional(size),
-  height: v.optional(size),
-  ext: v.optional(v.pipe(v.string(), v.maxLength(16))),
-  originUrl: v.optional(webAddress),
-  pin_id: v.optional(v.union([v.number(), v.pipe(v.string(), v.maxLength(64))])),
-});
-
-const webImages = v.pipe(v.array(webImage), v.maxLength(maxRecords));
 
 const collectorSchemas: Record<string, v.GenericSchema> = {
   'dom-ready': v.literal(true),
   'set-check': v.pipe(v.array(v.object({ key: v.pipe(v.string(), v.maxLength(32)), count: size })), v.maxLength(64)),
   'update-select-total': size,
-  'save-image': webImages,
-  'save-image-drag': webImages,
   'new-window': v.pipe(v.string(), v.maxLength(maxAddress)),
 };
 
@@ -56,11 +32,16 @@ const labSchemas: Record<string, v.GenericSchema> = {
   'new-window': v.pipe(v.string(), v.maxLength(maxAddress)),
 };
 
+/** The channels whose payload is a list of pictures: checked record by record (`WebImageCheck`). */
+export const pictureChannels: ReadonlySet<string> = new Set(['save-image', 'save-image-drag']);
+
 /**
  * The payload of a message from a web view's script when its channel and shape are ones we take, else
- * undefined. Unknown fields of records are dropped.
+ * undefined. Unknown fields of records are dropped; a list of pictures becomes the pictures that fit and
+ * the refused ones with their reasons.
  */
 export function checkWebViewMessage(kind: WebViewKind, channel: string, payload: unknown): { payload: unknown } | undefined {
+  if (kind === 'capture' && pictureChannels.has(channel)) return { payload: checkWebImages(payload) };
   const table = kind === 'capture' ? collectorSchemas : labSchemas;
   const schema = Object.prototype.hasOwnProperty.call(table, channel) ? table[channel] : undefined;
   if (!schema) return undefined;

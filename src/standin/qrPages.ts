@@ -54,14 +54,21 @@ export interface CardPageCard {
   button: string;
 }
 
-/** A page of cards as the maker's capture home and lab pages lay them out. */
-export function cardPage(title: string, cards: readonly CardPageCard[]): string {
+/**
+ * A page of cards as the maker's capture home and lab pages lay them out. The lab page is shown on the
+ * program's own background in the skin's colours (`onSkin`): its page is see-through and has no heading of
+ * its own, and a button's label is not in the spans the lab style greys.
+ */
+export function cardPage(title: string, cards: readonly CardPageCard[], options: { onSkin?: boolean } = {}): string {
+  const label = (text: string) => (options.onSkin ? escapeHtml(text) : `<span>${escapeHtml(text)}</span>`);
   const items = cards.map((card) => `<li><div class="li-wrapper" style="padding:16px;border-radius:8px;background:#fff;margin-bottom:12px">
   <div class="pro-list-title" style="font-size:16px;font-weight:600">${escapeHtml(card.title)}</div>
   <div class="pro-list-desc" style="margin:8px 0;color:#666">${escapeHtml(card.description)}</div>
-  <div class="pro-list-btn"><a href="javascript:void 0" link="${escapeHtml(card.link)}" style="display:inline-block;padding:6px 14px;border-radius:4px;background:#0F5BFF;color:#fff;text-decoration:none"><span>${escapeHtml(card.button)}</span></a></div>
+  <div class="pro-list-btn"><a href="javascript:void 0" link="${escapeHtml(card.link)}" style="display:inline-block;padding:6px 14px;border-radius:4px;background:#0F5BFF;color:#fff;text-decoration:none">${label(card.button)}</a></div>
 </div></li>`).join('\n');
+  const page = options.onSkin ? 'background:transparent' : 'background:#f5f5f5;color:#333';
+  const heading = options.onSkin ? '' : `<h2>${escapeHtml(title)}</h2>`;
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head>
-<body style="font:14px sans-serif;margin:0;padding:24px;background:#f5f5f5;color:#333"><div id="body-pro-container"><h2>${escapeHtml(title)}</h2>
+<body style="font:14px sans-serif;margin:0;padding:24px;${page}"><div id="body-pro-container">${heading}
 <ul style="list-style:none;padding:0;margin:0">${items}</ul></div></body></html>`;
 }

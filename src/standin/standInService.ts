@@ -176,7 +176,7 @@ export async function startStandInService(options: StandInOptions = {}): Promise
       return json({ errno: 0, content: { size: request.body.length } });
     },
     'GET /vizavura/home': () => html(cardPage('网页采集', fixtureCaptureCards)),
-    'GET /vizavura/lab': () => html(cardPage('实验室', fixtureLabCards)),
+    'GET /vizavura/lab': () => html(cardPage('实验室', fixtureLabCards, { onSkin: true })),
     // The home screen treats exactly this reply as "no collector script".
     'GET /preload/remote.webview.preload': () => json({ error: 'Document not found' }),
     'GET /feedback': () => html(plainPage('意见反馈', '本地示例服务的意见反馈页面。')),

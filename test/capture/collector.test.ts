@@ -1,7 +1,8 @@
 import type { Browser } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestChromium } from '../chromium';
-import { openCollectorPage, servePages, type PageServer } from './collectorPages';
+import { offeredAsTheyAre, openCollectorPage, picturesAsTheyAre, servePages, type PageServer } from './collectorPages';
+import { overlayStyle } from '../../src/capture/pageStyles';
 
 const pictures = `<!doctype html><html><head><base href="/gallery/"></head><body>
   <img src="a.jpg" title="first  picture" width="64" height="48">
@@ -32,14 +33,14 @@ describe('the collector in a web page', () => {
 
   beforeAll(async () => {
     browser = await launchTestChromium();
-    server = await servePages({ '/gallery/': '', '/empty': '<!doctype html><p>no pictures</p>', '/boards/7': board, '/hostile': hostile });
+    server = await servePages({ '/gallery/': '', '/empty': '<!doctype html><p>no pictures</p>', '/boards/7': board, '/hostile': hostile, '/as-they-are': picturesAsTheyAre });
   });
   afterAll(async () => {
     await browser?.close();
     await server?.close();
   });
 
-  it('collects every picture once, with absolute addresses, largest srcset candidate and type keys', async () => {
+  it('collects every picture once, with absolute addresses, a <picture> by the source it shows, and type keys', async () => {
     const port = new URL(server.origin).port;
     const own = await servePages({ '/gallery/': pictures.replace('PORT', port) });
     try {
@@ -49,23 +50,80 @@ describe('the collector in a web page', () => {
       const counts = await next('set-check', since);
       expect(await next('update-select-total', since)).toBe(0);
       const records = await world.send('check-all', true).then(() => next('update-select-total', messages.length - 1));
-      expect(records).toBe(6);
+      expect(records).toBe(5);
       const saveFrom = messages.length;
       await world.send('save-image');
       const saved = (await next('save-image', saveFrom)) as Array<{ url: string; name: string | null; ext: string }>;
       const urls = saved.map((record) => record.url.replace(own.origin, '').replace(`http://127.0.0.1:${port}`, ''));
       expect(urls.sort()).toEqual(
-        ['/gallery/a.jpg', '/gallery/large.jpg', '/gallery/quoted.png', '/thumb/format/webp', '/photo.jpg', '/gallery/fallback.jpg'].sort(),
+        ['/gallery/a.jpg', '/gallery/large.jpg', '/gallery/quoted.png', '/thumb/format/webp', '/photo.jpg'].sort(),
       );
       expect(saved.find((record) => record.url.endsWith('/gallery/a.jpg'))?.name).toBe('firstpicture');
       expect(counts).toEqual([
-        { key: '全部', count: 6 },
-        { key: 'other', count: 5 },
+        { key: '全部', count: 5 },
+        { key: 'other', count: 4 },
         { key: 'webp', count: 1 },
       ]);
     } finally {
       await own.close();
     }
+  });
+
+  it('offers every picture the user sees once, as it shows now, and sends a blob picture as its bytes', async () => {
+    const { world, next, messages, page } = await openCollectorPage(browser, `${server.origin}/as-they-are`);
+    await page.waitForFunction(() => document.body.dataset.blob === 'ready');
+    const open = async () => {
+      const since = messages.length;
+      await world.send('open', { flag: true, itemWidth: 150, width: [], height: [], checkType: ['全部'] });
+      await next('update-select-total', since);
+    };
+    await open();
+    await page.evaluate(() => (window as unknown as { swapLazy(): void }).swapLazy());
+    await page.waitForFunction(() => document.body.dataset.lazy === 'swapped');
+    await world.send('open', { flag: false });
+    await open();
+    await world.send('check-all', true);
+    const from = messages.length;
+    await world.send('save-image');
+    const saved = (await next('save-image', from)) as Array<{ url: string; name: string | null }>;
+    const addresses = saved.map((record) => record.url.replace(server.origin, ''));
+    expect(addresses.filter((url) => !url.startsWith('data:')).sort()).toEqual(offeredAsTheyAre);
+    // The blob was read inside the page; the placeholder shown before the swap is offered no more.
+    expect(addresses.filter((url) => url.startsWith('data:'))).toEqual([expect.stringMatching(/^data:image\/png;base64,/)]);
+    expect(saved.every((record) => record.name === null)).toBe(true);
+  });
+
+  it('draws the columns the host asked for, in the width the overlay really has', async () => {
+    const { world, next, messages, page } = await openCollectorPage(browser, `${server.origin}/as-they-are`);
+    const palette = new Proxy({}, { get: () => '#222' }) as Parameters<typeof overlayStyle>[0];
+    await page.addStyleTag({ content: overlayStyle(palette, { selectionMark: '', dropIcon: '' }) });
+    for (const [width, columns] of [[1000, 4], [1400, 6], [1400, 10], [1920, 8]]) {
+      await page.setViewport({ width, height: 600 });
+      // As the capture screen computes it, for a frame the window's width wide.
+      const itemWidth = Math.trunc((width - 36 + 10) / columns - 10);
+      const since = messages.length;
+      await world.send('open', { flag: true, itemWidth, width: [], height: [], checkType: ['全部'] });
+      await next('update-select-total', since);
+      await page.evaluate(() => { for (let i = 0; i < 30; i++) document.querySelector('.vizavura-grid')!.append(document.querySelector('.grid-item')!.cloneNode(true)); });
+      await world.call('function () { globalThis.tarvoDragInstance.placeTiles(); }');
+      // Where the tiles were placed (their move there is animated) and whether the last column fits.
+      const placed = await page.$$eval('#vizavura-container .grid-item', (tiles) => {
+        const lefts = tiles.map((tile) => Number(/translate\(([\d.]+)px/.exec((tile as HTMLElement).style.transform)?.[1]));
+        const grid = document.querySelector('.vizavura-grid') as HTMLElement;
+        return { columns: new Set(lefts).size, right: Math.max(...lefts) + (tiles[0] as HTMLElement).offsetWidth, room: grid.clientWidth };
+      });
+      expect(placed.columns, `${columns} columns at ${width} px`).toBe(columns);
+      expect(placed.right).toBeLessThanOrEqual(placed.room);
+      await world.send('open', { flag: false });
+    }
+    // Opened before the view widens (the left panel goes as capture mode starts): the columns follow.
+    await page.setViewport({ width: 778, height: 600 });
+    const since = messages.length;
+    await world.send('open', { flag: true, itemWidth: Math.trunc((1000 - 36 + 10) / 8 - 10), width: [], height: [], checkType: ['全部'] });
+    await next('update-select-total', since);
+    await page.evaluate(() => { for (let i = 0; i < 30; i++) document.querySelector('.vizavura-grid')!.append(document.querySelector('.grid-item')!.cloneNode(true)); });
+    await page.setViewport({ width: 1000, height: 600 });
+    await page.waitForFunction(() => new Set([...document.querySelectorAll<HTMLElement>('#vizavura-container .grid-item')].map((tile) => tile.style.transform.split(',')[0])).size === 8);
   });
 
   it('shows an empty overlay for a page without pictures and sends nothing on save', async () => {

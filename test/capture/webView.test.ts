@@ -1,8 +1,11 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WebViewEvent } from '../../src/common/webViewMessages';
-import { WebViewHost } from '../../src/platform/node/webView';
+import { WebViewHost, webViewUserAgent } from '../../src/platform/node/webView';
+import { until } from '../e2e/until';
 import { launchTestChromium } from '../chromium';
 import { bundleEntry } from '../grid/browserHarness';
 import { servePages, type PageServer } from './collectorPages';
@@ -66,10 +69,9 @@ describe('the web view frame', () => {
     await web?.close();
   });
 
-  async function openFrame(kind: 'capture' | 'lab') {
+  async function openFrame(kind: 'capture' | 'lab', url = `${web.origin.replace('127.0.0.1', 'localhost')}/framed`) {
     const since = events.length;
     host.prepare(kind);
-    const url = `${web.origin.replace('127.0.0.1', 'localhost')}/framed`;
     await page.evaluate((src) => {
       document.body.replaceChildren();
       const frame = document.createElement('iframe');
@@ -94,9 +96,10 @@ describe('the web view frame', () => {
     expect(events.slice(since).some((event) => event.type === 'message' && event.channel === 'save-image')).toBe(false);
     await host.send('save-image', undefined);
     const saved = await waitFor((event) => event.type === 'message' && event.channel === 'save-image', since);
-    expect((saved as { payload: Array<{ url: string }> }).payload.map((record) => record.url)).toEqual([
-      `${web.origin.replace('127.0.0.1', 'localhost')}/pictures/a.jpg`,
-    ]);
+    expect((saved as { payload: { images: Array<{ url: string }>; refused: unknown[] } }).payload).toEqual({
+      images: [expect.objectContaining({ url: `${web.origin.replace('127.0.0.1', 'localhost')}/pictures/a.jpg` })],
+      refused: [],
+    });
     expect(await host.insertStyle('p { color: rgb(9, 8, 7) !important }')).toBe(true);
     expect(await frame.evaluate(() => getComputedStyle(document.querySelector('p')!).color)).toBe('rgb(9, 8, 7)');
   });
@@ -121,5 +124,38 @@ describe('the web view frame', () => {
     await waitFor((event) => event.type === 'navigated' && event.url.endsWith('/framed#second'), since);
     await new Promise((done) => setTimeout(done, 300));
     expect((await browser.pages()).filter((each) => each.url().includes('/framed#second'))).toEqual([]);
+  });
+
+  it('asks for every document with the web view\'s user agent, and takes a superseded load for no failure', async () => {
+    const agents: string[] = [];
+    const server = createServer((request, response) => {
+      agents.push(`${request.url} ${request.headers['user-agent']}`);
+      const reply = () => response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><p>page</p>');
+      if (request.url === '/slow') setTimeout(reply, 3000);
+      else reply();
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const origin = `http://localhost:${(server.address() as AddressInfo).port}`;
+    try {
+      const since = events.length;
+      // The frame's first document is asked for before the frame has a target of its own.
+      await page.evaluate((src) => {
+        const frame = document.createElement('iframe');
+        frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
+        frame.src = src;
+        document.body.replaceChildren(frame);
+      }, `${origin}/first`);
+      await waitFor((event) => event.type === 'navigated' && event.url.endsWith('/first'), since);
+      const superseded = host.load(`${origin}/slow`);
+      await until(async () => agents.some((line) => line.startsWith('/slow')), (seen) => seen);
+      await host.load(`${origin}/fast`);
+      await superseded;
+      await waitFor((event) => event.type === 'navigated' && event.url.endsWith('/fast'), since);
+      expect(events.slice(since).filter((event) => event.type === 'stopped' && event.failed)).toEqual([]);
+      expect(agents).toEqual([`/first ${webViewUserAgent}`, `/slow ${webViewUserAgent}`, `/fast ${webViewUserAgent}`]);
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
   });
 });

@@ -69,6 +69,11 @@ describe('the application menu on Linux', () => {
     const pasted = await until(() => app.mainPage.$eval('#menu-paste-into', (input) => (input as HTMLInputElement).value), (value) => value === '灵感');
     expect(pasted).toBe('灵感');
     await runItem(app, 'select-all');
+    // The field's whole text is selected before "删除" runs on it.
+    await until(() => app.mainPage.$eval('#menu-paste-into', (input) => {
+      const field = input as HTMLInputElement;
+      return document.activeElement === field && field.selectionStart === 0 && field.selectionEnd === field.value.length;
+    }), (selected) => selected);
     await runItem(app, 'delete');
     expect(await until(() => app.mainPage.$eval('#menu-paste-into', (input) => (input as HTMLInputElement).value), (value) => value === '')).toBe('');
   });

@@ -3,13 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useModel } from '../../store/models/context';
 import { CollectionFolderList, CollectionImageList } from './collectionLists';
+import { pageRoom } from '../pageRoom';
 
 export const CollectionPage = observer(function CollectionPage() {
   const { collection, image } = useModel();
   useState(() => collection.update('action', 'folder'));
+  const height = pageRoom(image.windowHeight);
   return (
-    <div className="collection-page" style={{ height: image.windowHeight }}>
-      {collection.action === 'folder' ? <CollectionFolderList height={image.windowHeight} /> : <CollectionImageList height={image.windowHeight} />}
+    <div className="collection-page" style={{ height }}>
+      {collection.action === 'folder' ? <CollectionFolderList height={height} /> : <CollectionImageList height={height} />}
     </div>
   );
 });

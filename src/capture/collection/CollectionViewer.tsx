@@ -9,6 +9,7 @@ import { useSkin } from '../../frame/skins';
 import { bindKeys, enterKeyScope } from '../../platform/page/keyBinder';
 import { useModel } from '../../store/models/context';
 import { headerHeight } from '../captureRules';
+import { pageRoom } from '../pageRoom';
 import type { CollectionImage } from '../../common/collection';
 
 export interface CollectionViewerProps {
@@ -66,7 +67,7 @@ export const CollectionViewer = observer(function CollectionViewer({ list, index
   }, [current]);
 
   const act = (command: ViewerCommand) => () => viewer.current && runViewerCommand(viewer.current, command);
-  const height = Math.max(image.windowHeight - 88, window.innerHeight - headerHeight);
+  const height = Math.max(pageRoom(image.windowHeight) - 88, pageRoom(window.innerHeight) - headerHeight);
 
   return (
     <div className="collection-viewer">

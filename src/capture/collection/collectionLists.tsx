@@ -14,6 +14,7 @@ import { scaleColumns } from '../../store/helpers/display';
 import { useModel } from '../../store/models/context';
 import { api } from '../../store/net/api';
 import { downloader } from '../../store/net/downloader';
+import { rendererLog } from '../../platform/page/rendererLog';
 import { settings } from '../../store/settings';
 import { capturePictures } from '../../common/capturePictures';
 import { columnWidth, gutter } from '../captureRules';
@@ -68,7 +69,7 @@ export const CollectionFolderList = observer(function CollectionFolderList({ hei
         if (list.length) void downloader.handleDir(list, (cached) => live && setFolders(cached.map((folder) => ({ ...folder, width: 248, height: 180 }))));
       })
       .catch((error: Error) => {
-        console.error(`获取线上Tarvo收藏异常${error.message}`);
+        rendererLog.error(`获取线上Tarvo收藏异常${error.message}`);
         if (live) setState('done');
       });
     return () => {
@@ -123,11 +124,12 @@ export const CollectionImageList = observer(function CollectionImageList({ heigh
     paging.current.loading = true;
     setLoading(true);
     api.get<{ errno?: number; content?: { total?: number; data?: CollectionImage[] } }>('/vizavura/getImageByFolderId', { folder_id: params.id ?? '', pn: page, rn: picturesPerPage })
-      .then((reply) => {
+      .then(async (reply) => {
         if (reply?.errno !== 0) return;
         paging.current.total = Number(reply.content?.total) || 0;
         const entries = (reply.content?.data ?? []).filter((picture) => picture?.src);
-        if (entries.length) void downloader.imageDir(entries, (cached) => setPictures((list) => [...list, ...cached]));
+        // The page is loading until its pictures are in the list: a scroll meanwhile asks for no further page.
+        if (entries.length) await downloader.imageDir(entries, (cached) => setPictures((list) => [...list, ...cached]));
       })
       .catch(() => undefined)
       .finally(() => {

@@ -7,11 +7,12 @@ import { imageIdDragType } from '../../common/dragData';
 import { GridLayout } from '../../browser/grid/layouts/gridLayout';
 import type { GridItem } from '../../browser/grid/types';
 import {
-  absoluteAddress, applySiteRule, backgroundAddress, boardPageAddress, countTypes, dropBoxPosition, droppedPictures,
+  absoluteAddress, applySiteRule, backgroundAddresses, boardPageAddress, countTypes, dropBoxPosition, droppedPictures,
   initialFilter, largestSrcsetCandidate, mergeByAddress, passesFilter, pictureName, pinRecords, savedRecord,
   tileCaption, tileHeight,
   type CaptureFilter, type FoundPicture, type HuabanPin, type HuabanState, type SiteHosts,
 } from './pictureRecords';
+import { withPictureBytes } from './pictureBytes';
 
 export interface CollectorAssets {
   spinner: string;
@@ -35,15 +36,28 @@ const captionSpace = 40;
 const tileChrome = 8; // 2 px border and 2 px padding on each side
 const skippedTags = new Set(['INPUT', 'TEXTAREA', 'FORM']);
 
+/** What an image shows now; before it has chosen (a lazy one far below), what its markup names. */
+function imageAddress(image: HTMLImageElement): string {
+  if (image.currentSrc) return image.currentSrc;
+  const source = image.parentElement?.tagName === 'PICTURE'
+    ? [...image.parentElement.children].find((child) => child.tagName === 'SOURCE' && child.hasAttribute('srcset'))?.getAttribute('srcset')
+    : undefined;
+  const srcset = source ?? image.getAttribute('srcset');
+  return srcset ? largestSrcsetCandidate(srcset) : (image.getAttribute('src') ?? '');
+}
+
 export class ImageCollector {
   records: FoundPicture[] = [];
   filter: CaptureFilter = { ...initialFilter };
   readonly paging = { rows: 100, loading: false };
-  private layout: GridLayout | undefined;
   private parsed = false;
   private readonly tileRecords = new WeakMap<Element, FoundPicture>();
+  /** The element each collected record came from (Huaban pins have none). */
+  private readonly recordElements = new WeakMap<FoundPicture, Element>();
   /** Each tile's picture height, known without asking the page's layout. */
   private readonly pictureHeights = new WeakMap<Element, number>();
+  /** The one tile of each address while the overlay is open. */
+  private readonly tilesByAddress = new Map<string, HTMLElement>();
   private container: HTMLElement | undefined;
   private relayoutPending = false;
 
@@ -92,7 +106,7 @@ export class ImageCollector {
         this.checkAll(payload === true);
         break;
       case 'save-image':
-        this.save();
+        void this.save();
         break;
     }
   }
@@ -109,8 +123,8 @@ export class ImageCollector {
     this.takeFilter(payload);
     if (!this.parsed) return;
     if (!payload.flag) {
-      this.layout = undefined;
       this.container?.remove();
+      this.tilesByAddress.clear();
       this.container = undefined;
       document.body.classList.remove('tarvo-popup-hidden');
       return;
@@ -128,7 +142,10 @@ export class ImageCollector {
     const fresh = this.isBoardPage()
       ? pinRecords(this.options.readBoardState(), this.pinContext())
       : this.collectElements();
-    this.records = mergeByAddress(fresh, this.records);
+    // An element still in the page has just been collected as it shows now: its earlier record (a lazy
+    // picture's placeholder, a replaced background) is no longer what the user sees.
+    const earlier = this.records.filter((record) => !this.recordElements.get(record)?.isConnected);
+    this.records = mergeByAddress(fresh, earlier);
   }
 
   private isBoardPage(): boolean {
@@ -141,39 +158,52 @@ export class ImageCollector {
 
   private collectElements(): FoundPicture[] {
     const found: FoundPicture[] = [];
-    for (const element of document.querySelectorAll('body *')) {
+    // The root's and the body's own backgrounds are pictures the user sees too (beside a narrow body).
+    const elements = [document.documentElement, ...(document.body ? [document.body, ...document.body.querySelectorAll('*')] : [])];
+    for (const element of elements) {
       if (element.closest('#vizavura-container, .tarvo-ondrop-div')) continue;
-      const record = this.recordOf(element);
-      if (record?.url) found.push(record);
+      for (const record of this.recordsOf(element)) {
+        this.recordElements.set(record, element);
+        found.push(record);
+      }
     }
     return found;
   }
 
-  /** The record of one element: an image, a picture, or an element with a background picture. */
-  recordOf(element: Element): FoundPicture | undefined {
-    let written = '';
-    if (element instanceof HTMLImageElement) {
-      written = element.getAttribute('src') ?? '';
-    } else if (element.tagName === 'PICTURE') {
+  /**
+   * The records of one element: an image by what it shows now (its current source, chosen from `srcset`
+   * or a `<picture>`'s sources), or each layer of its background. A `<picture>` is found by its image.
+   */
+  recordsOf(element: Element): FoundPicture[] {
+    if (element instanceof HTMLImageElement) return this.record(element, imageAddress(element), element.parentElement?.tagName === 'PICTURE' ? element.parentElement : undefined);
+    if (element.tagName === 'PICTURE') {
+      const image = element.querySelector('img');
+      if (image) return [];
       const source = [...element.children].find((child) => child.hasAttribute('srcset') || child.hasAttribute('src'));
       const srcset = source?.getAttribute('srcset');
-      written = srcset ? largestSrcsetCandidate(srcset) : (source?.getAttribute('src') ?? '');
-    } else {
-      // The shorthand holds the same address as background-image, and serialising it costs far more.
-      const image = getComputedStyle(element).backgroundImage;
-      written = image.includes('url') ? backgroundAddress('', image) : '';
+      return this.record(element, srcset ? largestSrcsetCandidate(srcset) : (source?.getAttribute('src') ?? ''));
     }
+    return backgroundAddresses(getComputedStyle(element).backgroundImage).flatMap((address) => this.record(element, address));
+  }
+
+  /** The record of a picture element or a `<picture>` (found by its image), as dragging takes them. */
+  private shownRecords(element: Element): FoundPicture[] {
+    const image = element.tagName === 'PICTURE' ? element.querySelector('img') : undefined;
+    return this.recordsOf(image ?? element);
+  }
+
+  private record(element: Element, written: string, named: Element = element): FoundPicture[] {
     const url = absoluteAddress(written, document.baseURI);
-    if (!url) return undefined;
+    if (!url) return [];
     const html = element as HTMLElement;
     const image = element instanceof HTMLImageElement ? element : undefined;
-    return {
+    return [{
       url: applySiteRule(url, location.host, this.options.sites),
-      name: pictureName(element.getAttribute('title'), element.getAttribute('alt')),
+      name: pictureName(element.getAttribute('title') ?? named.getAttribute('title'), element.getAttribute('alt') ?? named.getAttribute('alt')),
       origin: location.href,
       smallWidth: image?.naturalWidth || html.clientWidth,
       smallHeight: image?.naturalHeight || html.clientHeight,
-    };
+    }];
   }
 
   // The overlay ------------------------------------------------------------------------------------------
@@ -196,6 +226,10 @@ export class ImageCollector {
       if (container.scrollTop + container.clientHeight >= grid.offsetHeight - 10) this.loadNextBoardPage();
     }, 200);
     container.addEventListener('scroll', () => onScroll(), { passive: true });
+    // The view's width changes under an open overlay (the left panel hides as capture mode starts).
+    window.addEventListener('resize', () => {
+      if (this.container === container) this.relayoutSoon();
+    });
     document.body.append(container);
     this.container = container;
   }
@@ -204,30 +238,53 @@ export class ImageCollector {
     return this.container?.querySelector<HTMLElement>('.vizavura-grid') ?? undefined;
   }
 
+  /**
+   * Shows the records that pass the filter, in list order, with no tile selected. Each record keeps its one
+   * tile (by address) for the page's life: a filter change only shows, hides and places tiles, so pictures
+   * already loaded are neither fetched nor decoded again.
+   */
   render(): void {
     const grid = this.grid;
     if (!grid || !this.container) return;
-    const tiles = this.records.filter((record) => passesFilter(record, this.filter)).map((record) => this.tile(record));
-    grid.replaceChildren(...tiles);
-    this.layout = new GridLayout({ itemSize: this.filter.itemWidth + tileChrome, margin: gutter, align: 'center' });
+    const tiles = this.records.map((record) => this.tileFor(record));
+    if (tiles.length !== grid.children.length || tiles.some((tile, index) => grid.children[index] !== tile)) grid.replaceChildren(...tiles);
+    this.records.forEach((record, index) => {
+      const tile = tiles[index];
+      tile.hidden = !passesFilter(record, this.filter);
+      tile.classList.remove('active');
+    });
     this.placeTiles();
     this.container.style.display = '';
     document.body.classList.add('tarvo-popup-hidden');
     this.reportSelection();
   }
 
+  /** The tile of a record: its address's tile when there is one (fitted to the item width), else a new one. */
+  private tileFor(record: FoundPicture): HTMLElement {
+    let tile = this.tilesByAddress.get(record.url);
+    if (!tile) {
+      tile = this.tile(record);
+      this.tilesByAddress.set(record.url, tile);
+    }
+    const known = this.tileRecords.get(tile);
+    // A fresh record of a picture whose tile has loaded keeps the size the tile measured.
+    if (known && known !== record && known.width && known.height && !record.width) {
+      record.width = known.width;
+      record.height = known.height;
+    }
+    this.tileRecords.set(tile, record);
+    if (tile.dataset.itemWidth !== String(this.filter.itemWidth)) this.fitTile(tile, record);
+    return tile;
+  }
+
   private tile(record: FoundPicture): HTMLElement {
     const tile = document.createElement('div');
     tile.className = 'grid-item';
     tile.style.position = 'absolute';
-    tile.style.width = `${this.filter.itemWidth}px`;
     const picture = document.createElement('img');
     picture.alt = '加载失败';
     picture.loading = 'lazy';
     picture.draggable = false;
-    const height = tileHeight(record, this.filter.itemWidth);
-    picture.style.height = `${height}px`;
-    this.pictureHeights.set(tile, height);
     picture.addEventListener('load', () => this.onTileLoad(tile, picture), { once: true });
     picture.src = record.url;
     const caption = document.createElement('div');
@@ -238,21 +295,33 @@ export class ImageCollector {
       tile.classList.toggle('active');
       this.reportSelection();
     });
-    this.tileRecords.set(tile, record);
     return tile;
   }
 
-  /** Places the overlay's tiles again (after pictures loaded, or a size change). */
+  /**
+   * A tile is the item width wide with its border and padding inside, so the columns the host asked for fit
+   * the width the overlay really has (its own scrollbar and padding taken off).
+   */
+  private fitTile(tile: HTMLElement, record: FoundPicture): void {
+    const pictureWidth = Math.max(1, this.filter.itemWidth - tileChrome);
+    tile.dataset.itemWidth = String(this.filter.itemWidth);
+    tile.style.width = `${pictureWidth}px`;
+    const height = tileHeight(record, pictureWidth);
+    (tile.firstElementChild as HTMLElement).style.height = `${height}px`;
+    this.pictureHeights.set(tile, height);
+  }
+
+  /** Places the overlay's shown tiles again (after pictures loaded, or a size change). */
   placeTiles(): void {
     const grid = this.grid;
-    if (!grid || !this.layout) return;
-    const tiles = [...grid.children] as HTMLElement[];
-    const items = tiles.map((tile) => ({
-      size: { width: this.filter.itemWidth + tileChrome, height: (this.pictureHeights.get(tile) ?? 0) + captionSpace + tileChrome },
-    })) as GridItem[];
-    this.layout.setSize(grid.clientWidth || window.innerWidth);
-    this.layout.checkColumn(items[0]);
-    const result = this.layout.append(items, [], true);
+    if (!grid) return;
+    const tiles = ([...grid.children] as HTMLElement[]).filter((tile) => !tile.hidden);
+    const itemSize = this.filter.itemWidth;
+    const items = tiles.map((tile) => ({ size: { width: itemSize, height: (this.pictureHeights.get(tile) ?? 0) + captionSpace + tileChrome } })) as GridItem[];
+    const layout = new GridLayout({ itemSize, margin: gutter, align: 'center' });
+    layout.setSize(grid.clientWidth || window.innerWidth);
+    layout.checkColumn(items[0]);
+    const result = layout.append(items, [], true);
     let bottom = 0;
     tiles.forEach((tile, index) => {
       const { top, left } = result.items[index].rect;
@@ -269,14 +338,14 @@ export class ImageCollector {
     if (record && width && height) {
       record.width = width;
       record.height = height;
-      const shown = (this.filter.itemWidth * height) / width;
+      const shown = ((this.filter.itemWidth - tileChrome) * height) / width;
       picture.style.height = `${shown}px`;
       this.pictureHeights.set(tile, shown);
       const caption = tile.querySelector('.grid-item-desc');
       if (caption?.textContent === '未知尺寸') caption.textContent = `${width}*${height}`;
     }
     tile.style.background = 'transparent';
-    this.relayoutSoon();
+    if (!tile.hidden) this.relayoutSoon();
   }
 
   private relayoutSoon(): void {
@@ -289,7 +358,7 @@ export class ImageCollector {
   }
 
   private selectedTiles(): HTMLElement[] {
-    return [...(this.grid?.querySelectorAll<HTMLElement>('.grid-item.active') ?? [])];
+    return [...(this.grid?.querySelectorAll<HTMLElement>('.grid-item.active') ?? [])].filter((tile) => !tile.hidden);
   }
 
   private reportSelection(): void {
@@ -297,17 +366,17 @@ export class ImageCollector {
   }
 
   private checkAll(on: boolean): void {
-    for (const tile of this.grid?.querySelectorAll('.grid-item') ?? []) tile.classList.toggle('active', on);
+    for (const tile of this.grid?.querySelectorAll<HTMLElement>('.grid-item') ?? []) tile.classList.toggle('active', on && !tile.hidden);
     this.reportSelection();
   }
 
-  private save(): void {
+  private async save(): Promise<void> {
     if (this.records.length === 0) return;
     const chosen = this.selectedTiles()
       .map((tile) => this.tileRecords.get(tile))
       .filter((record): record is FoundPicture => !!record)
       .map(savedRecord);
-    this.options.port.send('save-image', chosen);
+    this.options.port.send('save-image', await withPictureBytes(chosen));
   }
 
   // Board paging -----------------------------------------------------------------------------------------
@@ -340,7 +409,11 @@ export class ImageCollector {
     const grid = this.grid;
     if (!grid) return;
     const fragment = document.createDocumentFragment();
-    for (const record of added) if (passesFilter(record, this.filter)) fragment.append(this.tile(record));
+    for (const record of added) {
+      const tile = this.tileFor(record);
+      tile.hidden = !passesFilter(record, this.filter);
+      fragment.append(tile);
+    }
     grid.append(fragment);
     this.placeTiles();
   }
@@ -372,8 +445,7 @@ export class ImageCollector {
 
   /** The records a drag from `element` carries, by the first rule that yields any. */
   dragRecords(element: Element): FoundPicture[] {
-    const records = (elements: Iterable<Element>) =>
-      [...elements].map((each) => this.recordOf(each)).filter((record): record is FoundPicture => !!record?.url);
+    const records = (elements: Iterable<Element>) => [...elements].flatMap((each) => this.shownRecords(each));
     if (location.host.includes(this.options.sites.behance)) {
       const covers = [...(element.closest('li')?.querySelectorAll('.Cover-content-2R2 img') ?? [])];
       const images = covers.length ? covers : [...element.querySelectorAll('img')];
@@ -418,7 +490,7 @@ export class ImageCollector {
     box.addEventListener('drop', (event) => {
       event.preventDefault();
       const dropped = droppedPictures(event.dataTransfer?.getData(imageIdDragType) ?? '');
-      if (dropped) this.options.port.send('save-image-drag', dropped);
+      if (dropped) void withPictureBytes(dropped).then((pictures) => this.options.port.send('save-image-drag', pictures));
     });
     document.body.append(box);
     requestAnimationFrame(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applySiteRule, backgroundAddress, countTypes, defaultSiteHosts, dropBoxPosition, droppedPictures, largestSrcsetCandidate,
+  applySiteRule, backgroundAddresses, countTypes, defaultSiteHosts, dropBoxPosition, droppedPictures, largestSrcsetCandidate,
   mergeByAddress, passesFilter, pinRecords, savedRecord, typeKeyOf, type FoundPicture,
 } from './pictureRecords';
 
@@ -8,12 +8,12 @@ const found = (url: string, more: Partial<FoundPicture> = {}): FoundPicture => (
 
 describe('addresses of a page\'s pictures', () => {
   it.each([
-    ['url("a.png")', 'none', 'a.png'],
-    ["url('b.png') no-repeat", 'none', 'b.png'],
-    ['rgb(0, 0, 0)', 'url(c.png)', 'c.png'],
-    ['none', 'none', ''],
-  ])('background %s / %s gives %j', (background, image, address) => {
-    expect(backgroundAddress(background, image)).toBe(address);
+    ['url("a.png")', ['a.png']],
+    ["url('b.png')", ['b.png']],
+    ['url(c.png)', ['c.png']],
+    ['none', []],
+  ])('background %s gives %j', (image, addresses) => {
+    expect(backgroundAddresses(image)).toEqual(addresses);
   });
 
   it.each([
@@ -90,5 +90,17 @@ describe('the drop box', () => {
     expect(droppedPictures('{not json //')).toBeUndefined();
     expect(droppedPictures(JSON.stringify([{ url: '//img.example/a_/fw/480/format/webp', origin: 'https://huaban.com/' }]))?.map((record) => record.url))
       .toEqual(['https://img.example/a']);
+  });
+});
+
+describe('layers of a background', () => {
+  it.each([
+    ['url("a.png"), linear-gradient(rgb(0, 0, 0), rgb(255, 255, 255))', ['a.png']],
+    ['url("https://x.example/a.png"), url("b (1).png"), url(c.png)', ['https://x.example/a.png', 'b (1).png', 'c.png']],
+    ['linear-gradient(red, blue), url("data:image/png;base64,AAAA")', ['data:image/png;base64,AAAA']],
+    ['url("q\\"uote.png")', ['q"uote.png']],
+    ['none', []],
+  ])('%s gives %j', (value, addresses) => {
+    expect(backgroundAddresses(value)).toEqual(addresses);
   });
 });

@@ -52,27 +52,17 @@ export function pictureName(title: string | null, alt: string | null): string | 
   return text === null ? null : text.replace(/\s/g, '');
 }
 
-/** The address inside a computed `background` or `background-image` value; "" when it holds none. */
-export function backgroundAddress(background: string, backgroundImage: string): string {
-  let address = '';
-  if (background.includes('url')) address = between(background);
-  if (backgroundImage.includes('url')) address = between(backgroundImage);
-  return stripQuotes(address);
-}
+const layerAddress = /url\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^)]*?))\s*\)/g;
 
-function between(value: string): string {
-  const start = value.indexOf('url(');
-  const end = value.lastIndexOf(')');
-  return start >= 0 && end > start ? value.slice(start + 4, end) : '';
-}
-
-function stripQuotes(address: string): string {
-  let text = address;
-  if (text.startsWith("'")) text = text.slice(1);
-  if (text.startsWith('"')) text = text.slice(1);
-  if (text.endsWith('"')) text = text.slice(0, -1);
-  if (text.endsWith("'")) text = text.slice(0, -1);
-  return text;
+/** Every address of a computed `background-image`, layer by layer (gradients and `none` give none). */
+export function backgroundAddresses(backgroundImage: string): string[] {
+  if (!backgroundImage.includes('url(')) return [];
+  const addresses: string[] = [];
+  for (const match of backgroundImage.matchAll(layerAddress)) {
+    const address = (match[1] ?? match[2] ?? match[3] ?? '').replace(/\\(.)/g, '$1').trim();
+    if (address) addresses.push(address);
+  }
+  return addresses;
 }
 
 /** The largest candidate of a `srcset` (by width descriptor, else density); the text itself when it has one. */

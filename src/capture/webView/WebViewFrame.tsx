@@ -41,7 +41,8 @@ export function WebViewFrame({ kind, src, height, generation = 0 }: WebViewFrame
         sandbox={sandbox}
         allow="autoplay; fullscreen; clipboard-write"
         referrerPolicy="strict-origin-when-cross-origin"
-        style={{ width: '100%', height, border: 0, display: 'block', background: '#fff' }}
+        // A web page without a background of its own is white, as in any browser; the lab page sits on the skin.
+        style={{ width: '100%', height, border: 0, display: 'block', ...(kind === 'lab' ? { background: 'transparent', colorScheme: 'normal' } : { background: '#fff' }) }}
       />
     </div>
   );

@@ -36,7 +36,8 @@ export const LeftPanel = observer(function LeftPanel() {
     };
   }, [image]);
   return (
-    <div id="left-panel" className="left-panel" style={{ width: image.leftNavWidth }}>
+    // Hidden (width 0) its controls are out of the tab order and the accessibility tree too.
+    <div id="left-panel" className="left-panel" style={{ width: image.leftNavWidth }} inert={image.leftNavWidth === 0}>
       <div className="left-panel-strip" style={{ height: topHeight }} />
       <div className="left-panel-user" style={{ height: userCenterHeight }}>
         <UserCenter />

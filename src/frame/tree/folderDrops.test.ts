@@ -31,7 +31,7 @@ describe('web pictures dropped on a folder', () => {
       savedTo: (name: string) => `图片已保存到 ${name}`,
     } satisfies FolderDropDeps;
     dropWebImages([web('https://a.example/1.jpg'), web('//a.example/2.jpg')], 'f1', deps);
-    expect(emitted).toEqual([[expect.objectContaining({ url: 'https://a.example/1.jpg', folders: ['f1'] }), expect.objectContaining({ url: 'https://a.example/2.jpg', folders: ['f1'] })]]);
+    expect(emitted).toEqual([{ images: [expect.objectContaining({ url: 'https://a.example/1.jpg', folders: ['f1'] }), expect.objectContaining({ url: 'https://a.example/2.jpg', folders: ['f1'] })], refused: [] }]);
     const reply = (urls: string[], refused: string[] = []): UploadSuccess => ({
       canUploadFiles: urls.map((url, n) => item(`i${n}`, { url })), unSuportFiles: refused, failures: [], library: '/lib.library',
     });

@@ -2,13 +2,14 @@
 // pictures imported into it, and items of the grid moved into it. The data is read only through the checked
 // reader: forged or malformed data is refused (and logged) there.
 import type { ReactNode } from 'react';
-import type { UploadSuccess } from '../../common/busEvents';
+import type { ImportFailure } from '../../common/busEvents';
 import { imageIdDragType, readImageIdDrag, type CollectionDragImage } from '../../common/dragData';
 import type { Log } from '../../common/log';
 import type { WebImage } from '../../common/records';
 import type { Bus } from '../../store/bus';
 import type { Image } from '../../store/image/image';
 import { savedItems } from '../../store/image/savedItems';
+import { sendWebSave } from '../../import/dialog';
 
 export interface FolderDropDeps {
   image: Image;
@@ -33,24 +34,13 @@ function baseName(path: string): string {
 }
 
 /** Web pictures into a folder: downloaded and imported by the import dialog; told when they arrived. */
-export function dropWebImages(images: readonly WebImage[], folderId: string, deps: FolderDropDeps): void {
+export function dropWebImages(images: readonly WebImage[], folderId: string, deps: FolderDropDeps, refused: readonly ImportFailure[] = []): void {
   const list = images.map((image) => ({ ...image, url: webImageUrl(image), folders: [folderId] }));
-  const wanted = new Set(list.map((image) => image.url));
   const folderName = deps.image.getFolderName(folderId);
-  // Only the reply carrying this drop's records counts: not the empty one that ends every batch, nor
-  // another import's that was already running.
-  const heard = (reply: UploadSuccess) => {
-    const arrived = new Set((reply?.canUploadFiles ?? []).map((record) => record.url).filter((url) => wanted.has(url)));
-    // A picture that could not be fetched is reported by its address.
-    const refused = (reply?.unSuportFiles ?? []).filter((url) => wanted.has(url));
-    if (arrived.size === 0 && refused.length === 0) return;
-    stop();
-    if (arrived.size > 0) deps.toastSuccess(deps.savedTo(folderName));
-    const missing = wanted.size - arrived.size;
+  sendWebSave(deps.bus, { images: list, refused: [...refused] }, ({ saved, missing }) => {
+    if (saved > 0) deps.toastSuccess(deps.savedTo(folderName));
     if (missing > 0) deps.toastError(`${missing} 张图片未能保存到 ${folderName}`);
-  };
-  const stop = deps.bus.on('upload-success', heard);
-  deps.bus.emit('webview-upload-file', list);
+  });
 }
 
 /** Collection pictures (cached in the library) into a folder, through the import queue. */
@@ -76,7 +66,7 @@ export async function dropItems(ids: readonly string[], folderId: string, deps: 
 export function dropOnFolder(data: DataTransfer, folderId: string, deps: FolderDropDeps): boolean {
   if (!Array.from(data.types ?? []).includes(imageIdDragType)) return false;
   const drag = readImageIdDrag(data, { libraryPath: deps.image.resourcePath, log: deps.log });
-  if (drag?.form === 'web') dropWebImages(drag.images, folderId, deps);
+  if (drag?.form === 'web') dropWebImages(drag.images, folderId, deps, drag.refused);
   else if (drag?.form === 'collection') uploadCollectionFile(folderId, [drag.image], deps.run);
   else if (drag?.form === 'items') void dropItems(drag.ids, folderId, deps);
   return true;

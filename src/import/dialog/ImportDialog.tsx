@@ -40,7 +40,7 @@ export function ImportDialog() {
     listImportFiles,
     log: rendererLog,
     wait,
-    toastError: (text) => toastError(text),
+    toastError,
   }));
   const view = useSyncExternalStore(session.subscribe, session.view);
 

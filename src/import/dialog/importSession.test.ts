@@ -31,7 +31,7 @@ async function setUp(options: { autoColor?: boolean } = {}) {
   bus.on('click-nav', (value) => navs.push(value));
   const sent: { action: string; data: unknown }[] = [];
   const delays: number[] = [];
-  const toasts: string[] = [];
+  const errors: string[] = [];
   const session = new ImportSession({
     image,
     imageList: list,
@@ -41,7 +41,7 @@ async function setUp(options: { autoColor?: boolean } = {}) {
     listImportFiles: async () => ({ files: [], unlisted: [] }),
     log: { info: () => undefined, error: () => undefined },
     wait: async (ms) => void delays.push(ms),
-    toastError: (text) => void toasts.push(text),
+    toastError: (text) => void errors.push(text),
   });
   /** Answers the questions in turn; returns what each showed (the pair's new id, or the listed names). */
   const answer = async (answers: Answer[]): Promise<string[]> => {
@@ -68,7 +68,7 @@ async function setUp(options: { autoColor?: boolean } = {}) {
     return shown;
   };
   const onDisk = (record: ImageInfo) => existsSync(join(library.root, 'images', record.id));
-  return { image, list, session, answer, navs, sent, delays, toasts, onDisk, root: library.root };
+  return { image, list, session, answer, navs, sent, delays, errors, onDisk, root: library.root };
 }
 
 const report = (records: ImageInfo[], skipped: string[] = []): BatchReport => ({
@@ -228,21 +228,21 @@ describe('what gives no file, and batches that get no end', () => {
 
   it('a batch the worker refuses ends the bar with an error toast; a refusal of another action leaves it', async () => {
     const app = await setUp();
-    app.session.webviewUpload([]);
+    app.session.webviewUpload({ images: [{ url: 'https://site.example/a.png', name: '', origin: 'https://site.example/', smallWidth: 1, smallHeight: 1, width: 1, height: 1, ext: '', originUrl: '', folders: [] }], refused: [] });
     app.session.refused({ action: 'add-color', reason: 'data: Invalid type' });
     expect(app.session.view().show).toBe(true);
     app.session.refused({ action: 'upload-file-webview', reason: 'data.0.url: Invalid type' });
     expect(app.session.view()).toMatchObject({ show: false, start: 0, total: 0 });
-    expect(app.toasts).toEqual(['导入失败：这批文件的信息无效，未能导入']);
+    expect(app.errors).toEqual(['导入失败：这批文件的信息无效，未能导入']);
   });
 
   it('a worker that ends mid-batch: the bar ends, the lost files are counted, and the view reads what is on disk', async () => {
     const app = await setUp();
-    app.session.webviewUpload([]);
+    app.session.webviewUpload({ images: [{ url: 'https://site.example/a.png', name: '', origin: 'https://site.example/', smallWidth: 1, smallHeight: 1, width: 1, height: 1, ext: '', originUrl: '', folders: [] }], refused: [] });
     app.session.progress({ uploadNum: 3, totalNum: 5 });
     app.session.workerEnded();
     expect(app.session.view().show).toBe(false);
-    expect(app.toasts).toEqual(['导入中断：后台进程意外退出，2 个文件未导入']);
+    expect(app.errors).toEqual(['导入中断：后台进程意外退出，2 个文件未导入']);
     await app.session.settled();
     // The records the worker wrote before it ended, which no report brought.
     expect(idsOf(app.list.images!).sort()).toEqual(['new1', 'new2', 'new3', 'old1', 'old2']);
@@ -250,6 +250,31 @@ describe('what gives no file, and batches that get no end', () => {
     expect(app.navs).toEqual([undefined]);
     // Without a batch under way nothing is said.
     app.session.workerEnded();
-    expect(app.toasts).toHaveLength(1);
+    expect(app.errors).toHaveLength(1);
+  });
+});
+
+describe('web saves', () => {
+  const picture = (url: string) => ({ url, name: '', origin: 'https://site.example/', smallWidth: 1, smallHeight: 1, width: 1, height: 1, ext: '', originUrl: '', folders: [] });
+  const blob = { path: 'blob:https://site.example/1', reason: 'unreadable' as const, detail: 'url: not an http(s) picture address' };
+
+  it('sends the pictures that passed and lists those refused on the way with the batch end', async () => {
+    const app = await setUp();
+    app.session.webviewUpload({ images: [picture('https://site.example/fresh.png')], refused: [blob] });
+    expect(app.session.view()).toMatchObject({ show: true, total: 2 });
+    expect(app.sent).toEqual([{ action: 'upload-file-webview', data: [expect.objectContaining({ url: 'https://site.example/fresh.png' })] }]);
+    app.session.batchEnd(report([new3], ['https://site.example/gone.png']));
+    expect(await app.answer(['ok'])).toEqual(['1:无法读取,gone.png']);
+    expect(idsOf(app.list.images ?? [])).toContain('new3');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('ends at once with an error toast and the list when every picture was refused on the way', async () => {
+    const app = await setUp();
+    app.session.webviewUpload({ images: [], refused: [blob, { ...blob, path: 'https://site.example/x.svg', reason: 'unsupported' }] });
+    expect(app.sent).toEqual([]);
+    expect(app.session.view().show).toBe(false);
+    expect(app.errors).toEqual(['图片保存失败']);
+    expect(await app.answer(['ok'])).toEqual(['1:无法读取,x.svg']);
   });
 });

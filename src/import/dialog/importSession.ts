@@ -5,11 +5,12 @@
 // reasons, and a batch the worker refuses or loses ends the bar with an error toast.
 import {
   importFailureTexts, type ActionRefusal, type EagleImportPayload, type ImportEntry, type ImportFailure, type UploadProgress, type UploadSuccess,
+  type WebSave,
 } from '../../common/busEvents';
 import { describeError } from '../../common/errorText';
 import { unlistedTexts, type ImportListing, type UnlistedPath } from '../../common/fileSystem';
 import type { Log } from '../../common/log';
-import type { ImageInfo, WebImage } from '../../common/records';
+import type { ImageInfo } from '../../common/records';
 import type { Bus } from '../../store/bus';
 import type { Image } from '../../store/image/image';
 import type { ImageList } from '../../store/imageList';
@@ -94,6 +95,8 @@ export class ImportSession {
   private acknowledge: (() => void) | undefined;
   /** The library the last batch was sent into. */
   private sentLibrary = '';
+  /** Web pictures refused before the worker saw them, listed with the next batch end. */
+  private readonly refusedOnTheWay: ImportFailure[] = [];
 
   constructor(private readonly deps: ImportDeps) {}
 
@@ -148,10 +151,26 @@ export class ImportSession {
     this.deps.run('upload-file', files);
   }
 
-  webviewUpload(list: (WebImage & { folders: string[] })[]): void {
+  /** Web pictures: those refused on the way are listed with the batch's end, or at once when none is left. */
+  webviewUpload({ images, refused }: WebSave): void {
+    if (images.length === 0) {
+      this.endWithError('图片保存失败', { canUploadFiles: [], unSuportFiles: refused.map((failure) => failure.path), failures: refused });
+      return;
+    }
+    this.refusedOnTheWay.push(...refused);
     this.sentLibrary = this.deps.image.resourcePath;
-    this.set({ show: true, start: 0, total: list.length });
-    this.deps.run('upload-file-webview', list);
+    this.set({ show: true, start: 0, total: images.length + refused.length });
+    this.deps.run('upload-file-webview', images);
+  }
+
+  /**
+   * Ends the progress bar of a batch that failed (or was refused) before the worker could report it, with an
+   * error toast naming what failed; the files of `report` are listed as any batch end lists them.
+   */
+  endWithError(text: string, report?: BatchReport): void {
+    this.deps.toastError(text);
+    if (report) this.batchEnd(report);
+    else this.set(hidden);
   }
 
   importEagle(request: EagleImportPayload): void {
@@ -164,16 +183,21 @@ export class ImportSession {
     this.set({ total: totalNum, start: uploadNum });
   }
 
+  /** "action-refused": a batch the worker would not take ends here; paths listed on the way are still shown. */
+  refused({ action }: ActionRefusal): void {
+    if (!this.state.show || !batchActions.includes(action)) return;
+    this.endWithError('导入失败：这批文件的信息无效，未能导入', { canUploadFiles: [], unSuportFiles: [] });
+  }
+
   /**
-   * Ends the bar of a batch that will get no end from the worker, with the error toast that says why; the
-   * library is read again, so the view shows what the worker wrote before it stopped.
+   * "worker-ended": the worker stopped in the middle of a batch; what it had not finished is lost, and the
+   * library is read again, so the view shows what it wrote before it stopped.
    */
-  endBatchWithError(text: string, reload = false): void {
+  workerEnded(): void {
     if (!this.state.show) return;
-    this.set(hidden);
+    const lost = Math.max(0, this.state.total - this.state.start);
     this.unlisted = [];
-    this.deps.toastError(text);
-    if (!reload) return;
+    this.endWithError(lost > 0 ? `导入中断：后台进程意外退出，${lost} 个文件未导入` : '导入中断：后台进程意外退出');
     this.ends = this.ends
       .then(async () => {
         await this.deps.image.refreshData();
@@ -181,17 +205,6 @@ export class ImportSession {
         this.deps.bus.emit('click-nav');
       })
       .catch((error) => this.deps.log.error(`导入中断后刷新失败 ${describeError(error)}`));
-  }
-
-  /** "action-refused": a batch the worker would not take. */
-  refused({ action }: ActionRefusal): void {
-    if (batchActions.includes(action)) this.endBatchWithError('导入失败：这批文件的信息无效，未能导入');
-  }
-
-  /** "worker-ended": the worker stopped in the middle of a batch; what it had not finished is lost. */
-  workerEnded(): void {
-    const lost = Math.max(0, this.state.total - this.state.start);
-    this.endBatchWithError(lost > 0 ? `导入中断：后台进程意外退出，${lost} 个文件未导入` : '导入中断：后台进程意外退出', true);
   }
 
   /** The bar's cancel: stops the queue (the running file finishes). */
@@ -204,12 +217,22 @@ export class ImportSession {
 
   batchEnd(report: BatchReport): void {
     this.set(hidden);
+    report = this.withRefusedOnTheWay(report);
     const library = report?.library || this.sentLibrary;
     const unlisted = this.unlisted;
     this.unlisted = [];
     this.ends = this.ends
       .then(() => this.finishBatch(report, library, unlisted))
       .catch((error) => this.deps.log.error(`导入结束处理失败 ${describeError(error)}`));
+  }
+
+  /** The first batch end after a web save also lists the pictures refused before they reached the worker. */
+  private withRefusedOnTheWay(report: BatchReport): BatchReport {
+    if (this.refusedOnTheWay.length === 0) return report;
+    const refused = this.refusedOnTheWay.splice(0);
+    const paths = Array.isArray(report?.unSuportFiles) ? report.unSuportFiles : [];
+    const failures = paths.map((path, index) => report.failures?.[index] ?? { path, reason: 'unsupported' as const });
+    return { ...report, unSuportFiles: [...refused.map((failure) => failure.path), ...paths], failures: [...refused, ...failures] };
   }
 
   private async finishBatch(report: BatchReport, library: string, unlisted: SkippedFile[]): Promise<void> {

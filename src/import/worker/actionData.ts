@@ -3,7 +3,7 @@
 // own rules (a file of no supported type, a web address that cannot be fetched, an export folder that is
 // not absolute, ...).
 import * as v from 'valibot';
-import type { ImportFile, WebImage } from '../../common/records';
+import type { ImportFile } from '../../common/records';
 import { sentImageInfo } from '../../common/sentRecords';
 import type { ExportDirRequest, ExportFileRequest } from './files/export';
 import type { EagleImportRequest } from './eagle/importEagle';
@@ -29,15 +29,11 @@ export const importFiles = v.array(v.object({
 /** "upload-paste-file": pasted files; a buffer in none of the accepted forms is refused by its name. */
 export const pastedFiles = v.array(v.object({ name: v.string(), buffer: v.unknown() })) satisfies v.GenericSchema<PastedFile[]>;
 
-/** "upload-file-webview": images captured from web pages, with their target folders. */
-export const webImages = v.array(v.object({
-  url: v.string(),
-  name: v.optional(v.string()),
-  origin: v.optional(v.string()),
-  width: v.optional(v.number()),
-  height: v.optional(v.number()),
-  folders: v.optional(texts),
-})) satisfies v.GenericSchema<(Pick<WebImage, 'url'> & Partial<WebImage>)[]>;
+/**
+ * "upload-file-webview": pictures captured from web pages. Each record is checked on its own by the handler
+ * (`checkWebImages`), so one that does not fit is listed with its reason and the others still come in.
+ */
+export const webImages = v.unknown();
 
 /** "add-color", "init-color": item records. */
 export const itemRecords = v.array(sentImageInfo);

@@ -21,9 +21,10 @@ const cases: Record<ActionName, { good: unknown[]; bad: [data: unknown, place: s
     good: [[{ name: '截图.png', buffer: 'iVBORw0KGgo=' }], [{ name: 'clip.txt', buffer: { type: 'Buffer', data: [120] } }]],
     bad: [['iVBORw0KGgo=', 'data'], [[{ name: 3, buffer: '' }], 'data.0.name']],
   },
+  // Its handler checks each picture on its own and lists the misfits (a non-list as one), so nothing is refused whole.
   'upload-file-webview': {
-    good: [[{ url: 'https://example.com/a.jpg', name: 'a', origin: 'https://example.com', width: 1, height: 2, folders: [] }]],
-    bad: [[{ url: 'https://example.com/a.jpg' }, 'data'], [[{ url: 5 }], 'data.0.url']],
+    good: [[{ url: 'https://example.com/a.jpg', name: 'a', origin: 'https://example.com', width: 1, height: 2, folders: [] }], { url: 'https://example.com/a.jpg' }, [{ url: 5 }]],
+    bad: [],
   },
   'upload-cancel': { good: [null, undefined], bad: [[{ all: true }, 'data']] },
   'add-color': {

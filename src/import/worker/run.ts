@@ -19,7 +19,8 @@ const dataPlace = (place: IssuePlace): string => ['data', ...place].join('.');
 export function createDispatcher(actions: Record<string, WorkerAction>, context: WorkerContext): WorkerDispatcher {
   let chain: Promise<void> = Promise.resolve();
   const handle = async (message: WorkerMessage) => {
-    context.log.error('to-background参数');
+    // Every message is noted; it is no error.
+    context.log.info('to-background参数');
     const action = message?.action;
     if (!action || typeof action !== 'string') return;
     if (!Object.prototype.hasOwnProperty.call(actions, action)) return;

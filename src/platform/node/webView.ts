@@ -5,7 +5,8 @@
 // refuse to be framed (X-Frame-Options, frame-ancestors) have those headers taken off their documents.
 import type { CDPSession, Protocol } from 'puppeteer-core';
 import type { Log } from '../../common/log';
-import { checkWebViewMessage, isWebViewAddress, type WebViewEvent, type WebViewKind } from '../../common/webViewMessages';
+import { checkWebViewMessage, isWebViewAddress, pictureChannels, type WebViewEvent, type WebViewKind } from '../../common/webViewMessages';
+import type { WebImageCheck } from '../../common/webImage';
 import { installWorldScript, type WorldScript } from './worldScript';
 
 export const webViewUserAgent =
@@ -32,6 +33,13 @@ export interface WebViewOptions {
 }
 
 const frameHeaders = /^(x-frame-options)$/i;
+const supersededNavigation = /ERR_ABORTED/;
+
+/** A framed document's request headers, with the web view's user agent in place of the main window's. */
+export function webViewRequestHeaders(headers: Record<string, string>): Protocol.Fetch.HeaderEntry[] {
+  const entries = Object.entries(headers).filter(([name]) => !/^user-agent$/i.test(name)).map(([name, value]) => ({ name, value }));
+  return [...entries, { name: 'User-Agent', value: webViewUserAgent }];
+}
 
 /** The response headers of a framed document without what forbids the framing. */
 export function framableHeaders(headers: Protocol.Fetch.HeaderEntry[]): Protocol.Fetch.HeaderEntry[] {
@@ -64,6 +72,7 @@ export class WebViewHost {
   private frame: FrameTarget | undefined;
   private awaitingSave = false;
   private mainFrameId = '';
+  private pendingLoad: string | undefined;
 
   constructor(private readonly options: WebViewOptions) {}
 
@@ -77,21 +86,33 @@ export class WebViewHost {
     });
     session.on('Fetch.requestPaused', (event: Protocol.Fetch.RequestPausedEvent) => void this.onDocument(session, event));
     await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-    // The first document of a cross-site frame is fetched for the main page's target.
-    await session.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Response' }] });
+    // The first document of a cross-site frame is fetched for the main page's target: its request gets the
+    // web view's user agent there, and its answer loses what forbids framing.
+    await session.send('Fetch.enable', { patterns: [
+      { resourceType: 'Document', requestStage: 'Request' },
+      { resourceType: 'Document', requestStage: 'Response' },
+    ] });
   }
 
+  /** A new frame is coming (another screen, or one made anew): the one before is done with. */
   prepare(kind: WebViewKind): void {
     this.kind = kind;
+    this.frame = undefined;
+    this.pendingLoad = undefined;
   }
 
   async load(address: string): Promise<string> {
     const url = isWebViewAddress(address) ? address : this.options.homeUrl();
     const frame = this.frame;
-    if (!frame) return url;
+    if (!frame) {
+      // Asked for before the frame has its target: loaded as soon as it has.
+      this.pendingLoad = url;
+      return url;
+    }
     this.options.emit({ type: 'loading', url });
     const { errorText } = await frame.session.send('Page.navigate', { url, frameId: frame.targetId }).catch((error: Error) => ({ errorText: error.message }));
-    if (errorText) this.options.emit({ type: 'stopped', url, failed: errorText });
+    // A navigation superseded by the next one (or answered by a download) is aborted, not failed.
+    if (errorText && !supersededNavigation.test(errorText)) this.options.emit({ type: 'stopped', url, failed: errorText });
     return url;
   }
 
@@ -142,6 +163,9 @@ export class WebViewHost {
     } finally {
       if (waitingForDebugger) await session.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
     }
+    const pending = this.pendingLoad;
+    this.pendingLoad = undefined;
+    if (pending && this.frame === frame) await this.load(pending);
   }
 
   private async prepareFrame(frame: FrameTarget, kind: WebViewKind): Promise<void> {
@@ -152,7 +176,10 @@ export class WebViewHost {
     // Frames this one opens in turn (a page's own iframes) are let go at once.
     await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true });
     session.on('Fetch.requestPaused', (event: Protocol.Fetch.RequestPausedEvent) => void this.onDocument(session, event));
-    await session.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Response' }] });
+    await session.send('Fetch.enable', { patterns: [
+      { resourceType: 'Document', requestStage: 'Request' },
+      { resourceType: 'Document', requestStage: 'Response' },
+    ] });
     session.on('Page.frameStartedLoading', ({ frameId }: Protocol.Page.FrameStartedLoadingEvent) => {
       if (frameId === frame.targetId) this.options.emit({ type: 'loading', url: frame.url });
     });
@@ -184,6 +211,7 @@ export class WebViewHost {
       frameId: frame.targetId,
       log: this.options.log,
       onMessage: (channel, payload) => this.onWorldMessage(kind, channel, payload),
+      onUnread: (reason) => this.onUnreadMessage(reason),
     });
   }
 
@@ -207,13 +235,32 @@ export class WebViewHost {
       if (!this.awaitingSave) return;
       this.awaitingSave = false;
     }
+    if (pictureChannels.has(channel)) {
+      for (const refused of (checked.payload as WebImageCheck).refused) {
+        this.options.log.error(`web picture refused (${channel}): ${refused.path}: ${refused.detail ?? refused.reason}`);
+      }
+    }
     this.options.emit({ type: 'message', channel, payload: checked.payload });
+  }
+
+  /** A message the world refused before reading it (too long): a save waiting for it still gets its answer. */
+  private onUnreadMessage(reason: string): void {
+    if (!this.awaitingSave) return;
+    this.awaitingSave = false;
+    const answer: WebImageCheck = { images: [], refused: [{ path: '(网页图片)', reason: 'too-large', detail: reason }] };
+    this.options.emit({ type: 'message', channel: 'save-image', payload: answer });
   }
 
   /** A framed document's answer: our main page's own documents pass untouched. */
   private async onDocument(session: CDPSession, event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
     const { requestId } = event;
     try {
+      const requestStage = event.responseStatusCode === undefined && event.responseErrorReason === undefined;
+      if (requestStage) {
+        if (event.frameId === this.mainFrameId) await session.send('Fetch.continueRequest', { requestId });
+        else await session.send('Fetch.continueRequest', { requestId, headers: webViewRequestHeaders(event.request.headers) });
+        return;
+      }
       const headers = event.responseHeaders ?? [];
       const forbids = headers.some((header) => frameHeaders.test(header.name) || /frame-ancestors/i.test(header.value));
       if (event.frameId === this.mainFrameId || !forbids || event.responseStatusCode === undefined) {

@@ -21,6 +21,8 @@ export interface WorldScriptOptions {
   /** Bound on the size of one message, in characters. */
   maxMessageLength?: number;
   onMessage(channel: string, payload: unknown): void;
+  /** A message from the world that was refused unread (too long). */
+  onUnread?(reason: string): void;
   log: Log;
 }
 
@@ -59,6 +61,7 @@ export async function installWorldScript(session: CDPSession, options: WorldScri
     }
     if (payload.length > maxLength) {
       options.log.error(`web page message refused: ${payload.length} characters`);
+      options.onUnread?.(`${payload.length} characters`);
       return;
     }
     let message: unknown;

@@ -35,7 +35,7 @@ export function importEngine(context: WorkerContext): ImportEngine {
 
 export const addFile = (list: ImportItem[], context: WorkerContext) => importEngine(context).addFile(list);
 export const pasteFile = (list: unknown, context: WorkerContext) => importEngine(context).pasteFile(list);
-export const webviewUpload = (list: ImportItem[], context: WorkerContext) => importEngine(context).webviewUpload(list);
+export const webviewUpload = (list: unknown, context: WorkerContext) => importEngine(context).webviewUpload(list);
 export const uploadCancel = (_data: unknown, context: WorkerContext) => importEngine(context).uploadCancel();
 
 const swept = new Set<string>();
@@ -72,6 +72,7 @@ export async function recoverLibraryItems(library: string, entries: string[], co
  */
 export async function stopImports(graceMs: number): Promise<void> {
   engine?.uploadQueue.kill();
+  engine?.dropFetchedAhead();
   const until = Date.now() + graceMs;
   while (engine && !engine.uploadQueue.idle() && Date.now() < until) await new Promise((done) => setTimeout(done, 20));
   for (const { library, ids } of itemsInProgress()) await removeItems(library, ids).catch(() => undefined);

@@ -340,6 +340,65 @@ describe('decided behaviours', () => {
     expect(successes()[0]).toEqual({ canUploadFiles: [], unSuportFiles: ['https://example.com/404.png'] });
   });
 
+  it('saves web pictures one by one: named by their address, from their bytes, the misfits listed', async () => {
+    const { engine } = engineWith({
+      download: async (item, root) => {
+        const path = join(root, 'cache', randomUUID());
+        await writeFile(path, png);
+        return { ...item, path, name: item.name || 'uuid' };
+      },
+    });
+    const page = 'https://example.com/gallery';
+    await engine.webviewUpload([
+      { url: 'https://example.com/photos/%E6%B5%B7%E8%BE%B9%20sunset.jpg?w=800', name: null, origin: page },
+      { url: 'https://cdn.example.com/', origin: page },
+      { url: `data:image/png;base64,${png.toString('base64')}`, name: null, origin: page, folders: ['f1'] },
+      { url: 'blob:https://example.com/0f0e', name: null, origin: page },
+      { url: 5, origin: page },
+      { url: 'https://example.com/titled.png', name: '标题', origin: page },
+    ]);
+    await settled(2);
+    const [report] = reports();
+    expect(report.canUploadFiles.map((record) => [record.name, record.url, record.ext])).toEqual([
+      ['海边 sunset', 'https://example.com/photos/%E6%B5%B7%E8%BE%B9%20sunset.jpg?w=800', 'png'],
+      ['cdn.example.com', 'https://cdn.example.com/', 'png'],
+      [expect.stringMatching(/^[0-9a-f-]{36}$/), '', 'png'],
+      ['标题', 'https://example.com/titled.png', 'png'],
+    ]);
+    expect(report.canUploadFiles[2]).toMatchObject({ origin: page, folders: ['f1'], size: png.length });
+    expect(report.unSuportFiles).toEqual(['blob:https://example.com/0f0e', '(无地址)']);
+    expect(report.failures.map((failure) => failure.reason)).toEqual(['unreadable', 'unreadable']);
+    expect(await readdir(join(library, 'cache'))).toEqual([]);
+  });
+
+  it('fetches web images ahead of their turn, and leaves no file of them in "cache" after a cancel', async () => {
+    const started: string[] = [];
+    const { engine, thumbs } = engineWith({
+      download: async (item, root) => {
+        started.push(String(item.url));
+        const path = join(root, 'cache', randomUUID());
+        await writeFile(path, png);
+        return { ...item, path, name: String(item.name) };
+      },
+    });
+    thumbs.hold();
+    await engine.webviewUpload(['a', 'b', 'c', 'd'].map((name) => ({ url: `https://example.com/${name}.png`, name, origin: 'https://example.com' })));
+    // While the first is being imported, the next ones are fetched already.
+    await vi.waitFor(() => expect(thumbs.seen).toEqual(['a']));
+    await vi.waitFor(() => expect(started).toHaveLength(4));
+    engine.uploadCancel();
+    thumbs.release('a');
+    await vi.waitFor(() => expect(successes().flatMap(recordNames)).toEqual(['a']));
+    await vi.waitFor(async () => expect(await readdir(join(library, 'cache'))).toEqual([]));
+  });
+
+  it('answers a batch that is no list of pictures with a report that lists it', async () => {
+    const { engine } = engineWith();
+    await engine.webviewUpload({ url: 'https://example.com/a.png' });
+    await settled(1);
+    expect(successes()[0]).toEqual({ canUploadFiles: [], unSuportFiles: ['(网页图片)'] });
+  });
+
   it.each([
     ['../../evil.png', 'evil'],
     ['.hidden.png', 'hidden'],

@@ -18,6 +18,9 @@ import { claimItem, releaseItem } from './itemsInProgress';
 import { readPastedFiles, type PastedBytes } from './pastedFiles';
 import { createProgressQueue } from './progressQueue';
 import { copyIntoItem, typeAll, typeImportable } from './importFiles';
+import { checkWebImages, listedAddress } from '../../../common/webImage';
+import { createLimiter } from '../../../common/concurrency';
+import { isDataAddress, writeDataAddress } from './dataAddress';
 
 /** One element of an import batch: a file from disk, an online collection picture or a web image. */
 export interface ImportItem {
@@ -66,7 +69,12 @@ export interface PinnedLibrary {
 interface QueuedImport {
   item: ImportItem;
   library: PinnedLibrary;
+  /** A web image's file, fetched ahead of its turn. */
+  fetched?: Promise<ImportItem & { path: string; name: string }>;
 }
+
+/** Web images fetched at once ahead of the queue, which imports one at a time. */
+const downloadsAhead = 4;
 
 const maxIdsPerDraw = 256;
 
@@ -90,7 +98,8 @@ export function buildRecord(item: ImportItem, id: string, name: string, ext: str
     tags: [],
     folders: Array.isArray(item.folders) ? [...item.folders] : [],
     isDeleted: false,
-    url: typeof item.url === 'string' ? item.url : '',
+    // A picture sent as its bytes has no address to keep.
+    url: typeof item.url === 'string' && !isDataAddress(item.url) ? item.url : '',
     annotation: '',
     modificationTime: now,
     width: item.width as number,
@@ -178,7 +187,35 @@ export function createImportEngine(deps: ImportDeps) {
    * One import item. Every outcome is accounted here, once: the record written, or the file listed with its
    * reason after whatever it left in the library was removed.
    */
-  async function importTask({ item, library }: QueuedImport): Promise<void> {
+  // Web images whose download started ahead and whose task has not begun.
+  const fetchedAhead = new Set<QueuedImport>();
+  const downloadGate = createLimiter(downloadsAhead);
+
+  const fetchFile = (item: ImportItem, library: PinnedLibrary) =>
+    isDataAddress(item.url) ? writeDataAddress(item, libraryPaths(library.root).cache) : deps.download(item, library.root);
+
+  /** Starts a web image's download while the images before it are imported; its task takes the file. */
+  const fetchAhead = (queued: QueuedImport): void => {
+    fetchedAhead.add(queued);
+    queued.fetched = downloadGate(async () => {
+      if (!fetchedAhead.has(queued)) throw new Error('已取消');
+      return fetchFile(queued.item, queued.library);
+    });
+    // Its failure is its task's to report.
+    queued.fetched.catch(() => undefined);
+  };
+
+  /** A cancel: downloads still ahead are not started, and the files of those done are removed. */
+  const dropFetchedAhead = (): void => {
+    for (const queued of fetchedAhead) {
+      void queued.fetched?.then((file) => rm(file.path, { force: true }), () => undefined).catch(() => undefined);
+    }
+    fetchedAhead.clear();
+  };
+
+  async function importTask(queued: QueuedImport): Promise<void> {
+    const { item, library } = queued;
+    fetchedAhead.delete(queued);
     const paths = libraryPaths(library.root);
     let source = item.path;
     let ext = item.ext;
@@ -193,7 +230,7 @@ export function createImportEngine(deps: ImportDeps) {
       if (web) {
         let fetched;
         try {
-          fetched = await deps.download(item, library.root);
+          fetched = await (queued.fetched ?? fetchFile(item, library));
         } catch (error) {
           throw new ImportRefusal('unreadable', `下载失败: ${describeError(error)}`, { cause: error });
         }
@@ -230,7 +267,7 @@ export function createImportEngine(deps: ImportDeps) {
       // An item folder without its record is invisible to every reader: nothing of a failed item stays.
       if (folderMade && id) await removeItems(library.root, [id]).catch(() => undefined);
       // A pasted file is known by its name: its only copy was in the folder just removed.
-      const listed = web ? String(item.url) : item.hash ? String(item.name) : String(source);
+      const listed = web ? listedAddress(item.url) : item.hash ? String(item.name) : String(source);
       account.failed(library, listed, error);
     } finally {
       if (id) releaseItem(library.root, id);
@@ -348,13 +385,13 @@ export function createImportEngine(deps: ImportDeps) {
     uploadQueue.push(batch);
   }
 
-  /** "upload-file-webview": queues every web image for download and import. */
-  async function webviewUpload(list: ImportItem[]): Promise<void> {
-    const items = (Array.isArray(list) ? list : []).filter((item) => item && typeof item === 'object').map((item) => {
-      const url = typeof item.url === 'string' ? item.url : '';
-      if (!url.startsWith('//')) return asWebImage(item);
-      const scheme = typeof item.origin === 'string' && item.origin.includes('https://') ? 'https:' : 'http:';
-      return { ...asWebImage(item), url: `${scheme}${url}` };
+  /** "upload-file-webview": every web image that fits the shape is queued; the others are listed with their reason. */
+  async function webviewUpload(list: unknown): Promise<void> {
+    const { images, refused } = checkWebImages(list);
+    const items = images.map((image): ImportItem => {
+      if (!image.url.startsWith('//')) return asWebImage(image);
+      const scheme = image.origin.includes('https://') ? 'https:' : 'http:';
+      return { ...asWebImage(image), url: `${scheme}${image.url}` };
     });
     let library = noLibrary;
     try {
@@ -363,17 +400,20 @@ export function createImportEngine(deps: ImportDeps) {
     } catch (error) {
       deps.log.error(`无法创建缓存文件夹: ${describeError(error)}`);
     }
+    for (const failure of refused) account.failed(library, failure.path, new ImportRefusal(failure.reason, failure.detail ?? failure.reason));
     const fetchable: QueuedImport[] = [];
     for (const item of items) {
-      if (library.root && /^https?:\/\//i.test(String(item.url))) fetchable.push({ item, library });
-      else account.failed(library, String(item.url), new ImportRefusal(library.root ? 'unsupported' : 'not-written', `无法下载 ${String(item.url)}`));
+      if (library.root) fetchable.push({ item, library });
+      else account.failed(library, listedAddress(item.url), new ImportRefusal('not-written', '没有打开的资源库'));
     }
+    for (const queued of fetchable) fetchAhead(queued);
     uploadQueue.push(fetchable);
   }
 
   /** "upload-cancel": reports what is finished, drops the waiting tasks; the running one finishes alone. */
   function uploadCancel(): void {
     epoch += 1;
+    dropFetchedAhead();
     uploadQueue.reportNow();
     uploadQueue.kill();
   }
@@ -381,7 +421,7 @@ export function createImportEngine(deps: ImportDeps) {
   /** The throttled "upload-progress" reply, with "upload-success" once every counted task has ended. */
   const reportUploadProgress = uploadQueue.reportProgress;
 
-  return { account, addFile, pasteFile, webviewUpload, uploadCancel, importTask, uploadQueue, reportUploadProgress, libraryNow };
+  return { account, addFile, pasteFile, webviewUpload, uploadCancel, importTask, uploadQueue, reportUploadProgress, libraryNow, dropFetchedAhead };
 }
 
 export type ImportEngine = ReturnType<typeof createImportEngine>;
