@@ -180,6 +180,24 @@ const rows: Row[] = [
     },
   },
   {
+    case: 'items dropped on the trash, one of them in a read-only item folder',
+    nav: 'all',
+    inject: async ({ root }) => makeReadOnly(join(root, 'images', 'p1')),
+    act: async ({ page }) => {
+      await select(page, ['p1', 'a2']);
+      const { data, cdp } = await dragFrom(page, picture('a2'));
+      const trash = await page.evaluateHandle(() => [...document.querySelectorAll<HTMLElement>('span, div, li')]
+        .filter((element) => element.textContent?.trim() === '垃圾桶').at(-1)!);
+      const box = (await trash.asElement()!.boundingBox())!;
+      await dropAt(cdp, data, box.x + box.width / 2, box.y + box.height / 2);
+    },
+    shown: { toast: '1 个文件未能保存' },
+    disk: async (root) => {
+      const records = await diskRecords(root);
+      expect(Object.fromEntries(records.filter((record) => ['p1', 'a2'].includes(record.id)).map((record) => [record.id, record.isDeleted]))).toEqual({ p1: false, a2: true });
+    },
+  },
+  {
     case: 'a file removed between its listing and its import',
     nav: 'all',
     inject: async ({ app, source }) => throughWorker(app, (message, post) => {
