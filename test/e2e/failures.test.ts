@@ -112,6 +112,15 @@ async function select(page: Page, ids: string[]): Promise<void> {
   }
 }
 
+/** A real drag of the selection from the tile of `id` onto the left panel's row labelled `label`. */
+async function dragOnto(page: Page, id: string, label: string): Promise<void> {
+  const { data, cdp } = await dragFrom(page, picture(id));
+  const target = await page.evaluateHandle((text) => [...document.querySelectorAll<HTMLElement>('span, div, li')]
+    .filter((element) => element.textContent?.trim() === text && element.children.length === 0).at(-1)!, label);
+  const box = (await target.asElement()!.boundingBox())!;
+  await dropAt(cdp, data, box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function chooseInMenuOf(page: Page, id: string, label: string): Promise<void> {
   const box = (await (await page.$(picture(id)))!.boundingBox())!;
   await page.mouse.click(box.x + 10, box.y + 10, { button: 'right' });
@@ -167,11 +176,7 @@ const rows: Row[] = [
     inject: async ({ root }) => makeReadOnly(join(root, 'images', 'a1')),
     act: async ({ page }) => {
       await select(page, ['a1', 'a2']);
-      const { data, cdp } = await dragFrom(page, picture('a2'));
-      const target = await page.evaluateHandle(() => [...document.querySelectorAll<HTMLElement>('span, div')]
-        .filter((element) => element.textContent?.trim() === '海报' && element.children.length === 0).at(-1)!);
-      const box = (await target.asElement()!.boundingBox())!;
-      await dropAt(cdp, data, box.x + box.width / 2, box.y + box.height / 2);
+      await dragOnto(page, 'a2', '海报');
     },
     shown: { toast: '1 个文件未能保存' },
     disk: async (root) => {
@@ -185,11 +190,7 @@ const rows: Row[] = [
     inject: async ({ root }) => makeReadOnly(join(root, 'images', 'p1')),
     act: async ({ page }) => {
       await select(page, ['p1', 'a2']);
-      const { data, cdp } = await dragFrom(page, picture('a2'));
-      const trash = await page.evaluateHandle(() => [...document.querySelectorAll<HTMLElement>('span, div, li')]
-        .filter((element) => element.textContent?.trim() === '垃圾桶').at(-1)!);
-      const box = (await trash.asElement()!.boundingBox())!;
-      await dropAt(cdp, data, box.x + box.width / 2, box.y + box.height / 2);
+      await dragOnto(page, 'a2', '垃圾桶');
     },
     shown: { toast: '1 个文件未能保存' },
     disk: async (root) => {
