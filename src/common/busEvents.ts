@@ -90,8 +90,18 @@ export interface ExportDirReport {
   failed: { id: string; name: string }[];
 }
 
+/** Data of "action-refused": the action whose message the worker refused, and why. */
+export interface ActionRefusal {
+  action: string;
+  reason: string;
+}
+
 /** The worker's replies: reply name → data. */
 export interface WorkerReplyEvents {
+  /** A message whose data did not fit its action: nothing of it was done. */
+  'action-refused': ActionRefusal;
+  /** Sent by the shell for the worker: it ended unexpectedly and is being restarted; its work in progress is lost. */
+  'worker-ended': { code: number | null; signal: string | null };
   'upload-progress': UploadProgress;
   'upload-success': UploadSuccess;
   'color-progress': ColorProgress;
@@ -170,8 +180,12 @@ const busEventTable: Record<BusEvent, true> = {
   'color-progress': true,
   'color-success': true,
   'export-dir-success': true,
+  'action-refused': true,
+  'worker-ended': true,
 };
 const workerReplyTable: Record<WorkerReplyName, true> = {
+  'action-refused': true,
+  'worker-ended': true,
   'upload-progress': true,
   'upload-success': true,
   'color-progress': true,

@@ -26,9 +26,28 @@ export function isHiddenName(name: string): boolean {
   return name.startsWith('.');
 }
 
-/** What one bulk listing of paths to import found: every file, and the folders that could not be listed. */
+/** Why a path handed to an import gave no files. */
+export type UnlistedReason = 'unreadable' | 'missing' | 'refused' | 'empty' | 'no-path';
+
+/** The import dialog's text for each reason. */
+export const unlistedTexts: Record<UnlistedReason, string> = {
+  unreadable: '无法读取',
+  missing: '找不到此文件或文件夹',
+  refused: '不允许读取此位置',
+  empty: '文件夹中没有文件',
+  'no-path': '无法取得文件路径',
+};
+
+/** A path (or a dropped file's name) that gave no files, why, and the error's own text for the log. */
+export interface UnlistedPath {
+  path: string;
+  reason: UnlistedReason;
+  detail?: string;
+}
+
+/** What one bulk listing of paths to import found: every file, and the paths that gave none. */
 export interface ImportListing {
   /** Files in the order given, a folder's files in its walk order; an entry whose status could not be read has size and time 0. */
   files: WalkEntry[];
-  unlisted: { path: string; reason: string }[];
+  unlisted: UnlistedPath[];
 }

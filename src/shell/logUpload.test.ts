@@ -97,6 +97,23 @@ describe('the log upload', () => {
     expect((await readdir(folder)).filter((name) => name.includes('.upload-'))).toEqual([]);
   });
 
+  it('sends the files kept by a failed upload at the next check, though the fresh log is not due', async () => {
+    const { folder, host, mainLog } = await logs();
+    service.route('POST /vizavura/upload', () => ({ status: 500, body: 'no' }));
+    await checkLog(host(), true);
+    const kept = (await readdir(folder)).filter((name) => name.includes('.upload-'));
+    expect(kept).toHaveLength(2);
+    service.route('POST /vizavura/upload', undefined);
+    service.requests.length = 0;
+    mainLog.info('after the failed upload');
+    const next = await checkLog(host(), false);
+    expect(next).toEqual({ due: false, files: [{ name: 'renderer.log', outcome: 'uploaded' }, { name: 'main.log', outcome: 'uploaded' }] });
+    expect(uploads()).toHaveLength(2);
+    expect((await readdir(folder)).filter((name) => name.includes('.upload-'))).toEqual([]);
+    // The live logs stay where they are.
+    await waitFor(async () => (await readFile(mainLog.path, 'utf8').catch(() => '')).includes('after the failed upload'));
+  });
+
   it('never deletes an open log: lines written during and after the upload stay in main.log', async () => {
     const { mainLog, host } = await logs();
     service.route('POST /vizavura/upload', () => {

@@ -1,7 +1,8 @@
 // The upload of "main.log" and "renderer.log" to the maker's service: when "main.log" is older than a week,
 // or at once when the user asks for it. An open log is never deleted (the writer would go on writing into
 // the deleted file): it is moved aside, the writer goes on in a fresh one, and the side file is uploaded and
-// deleted on success. A side file kept by a failed upload goes with the next one.
+// deleted on success. A side file kept by a failed upload is sent again at the next check (the next start),
+// due or not.
 import { openAsBlob } from 'node:fs';
 import { open, readdir, stat, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
@@ -83,10 +84,21 @@ async function uploadLog(host: LogUploadHost, writer: LogWriter): Promise<{ name
   return Promise.all(files.map(async (path) => ({ name, outcome: await uploadFile(host, path, name) })));
 }
 
+/** Side files kept by an upload that failed: retried at every check, the live logs left where they are. */
+async function retryKept(host: LogUploadHost): Promise<LogUploadReport> {
+  const uploads = [host.rendererLog, host.mainLog].map(async (writer) => {
+    const name = basename(writer.path);
+    const kept = await keptSideFiles(writer.path);
+    return Promise.all(kept.map(async (path) => ({ name, outcome: await uploadFile(host, path, name) })));
+  });
+  return { due: false, files: (await Promise.all(uploads)).flat() };
+}
+
 export async function checkLog(host: LogUploadHost, force = false): Promise<LogUploadReport> {
   const createdAt = await logCreatedAt(host.mainLog.path);
   if (createdAt === undefined) return { due: false, files: [] };
-  if (!force && ageInDays(createdAt, host.now()) <= 7) return { due: false, files: [] };
+  // The live log was moved aside by the failed upload, so its age starts again: the kept files go now.
+  if (!force && ageInDays(createdAt, host.now()) <= 7) return retryKept(host);
   const rendererThere = await stat(host.rendererLog.path).then(() => true, () => false);
   const [renderer, main] = await Promise.all([
     rendererThere || (await keptSideFiles(host.rendererLog.path)).length > 0

@@ -11,6 +11,7 @@ import { serve, serviceTable, type ServedService, type ServiceTable } from '../c
 import { systemService } from '../common/bridgeServices/system';
 import { createSystemService } from '../platform/node/systemService';
 import { serviceAddressKeys, serviceSettings, urlConfigKeys } from '../common/urlConfig';
+import type { WorkerReply } from '../common/busEvents';
 import { channels, type WorkerMessage } from '../common/messages';
 import { settingsKeys, type KeyValueStore } from '../common/settingsKeys';
 import { appEnv, resolveAppPaths, type AppPaths } from '../platform/node/appData';
@@ -38,6 +39,7 @@ import { PathGrants } from '../platform/node/pathGrants';
 import { LibraryAccess } from '../store/node/libraryAccess';
 import { readClipboardFilePaths } from '../platform/node/clipboardFiles';
 import { logSystemInfo } from './systemInfo';
+import { runQuitSteps, type QuitStep } from './quitSteps';
 import { WorkerHost } from './workerHost';
 import { onRegistryRebuilt, registryRebuiltMessage } from '../store/node/registryRebuild';
 import { setUpSignIn, type SignInSetUp } from './login/setUp';
@@ -58,17 +60,8 @@ import { createApi, readToken } from '../store/node/net/api';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
-/** How long a step of the quit may take before it is given up (and Chromium ended by its process id). */
-const quitStepLimitMs = 3000;
+/** Closing Chromium writes its profile: it gets longer than the other steps of the quit before it is ended. */
 const chromiumCloseLimitMs = 8000;
-
-function withTimeLimit<T>(work: Promise<T>, ms: number, name: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`${name}: no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
 
 /**
  * Settings that name programs the shell runs or the addresses it sends the user's token and requests to: the
@@ -196,7 +189,7 @@ export class Shell extends EventEmitter<ShellEvents> {
       log: this.log,
       onReply: (json) => this.relayToMaster(json),
       onNotice: (text) => this.sendMessage(text),
-      onCrash: () => this.onWorkerCrash(),
+      onCrash: (code, signal) => this.onWorkerCrash(code, signal),
       onGiveUp: () => this.sendToMain(channels.message, '后台进程无法启动，请重启软件'),
     });
 
@@ -604,8 +597,10 @@ export class Shell extends EventEmitter<ShellEvents> {
     return box.answer;
   }
 
-  private onWorkerCrash(): void {
+  private onWorkerCrash(code: number | null, signal: NodeJS.Signals | null): void {
     this.log.error('后台长时间无响应，强制退出软件');
+    // The main window ends what waited on the worker (an import's bar) and reads the library again.
+    this.relayToMaster(JSON.stringify({ action: 'worker-ended', data: { code, signal } } satisfies WorkerReply));
     if (this.workerBoxOpen || !this.mainWindow) return;
     this.workerBoxOpen = true;
     setTimeout(() => {
@@ -688,41 +683,37 @@ export class Shell extends EventEmitter<ShellEvents> {
     this.instanceLock?.quitting();
     // Every step that asks Chromium (or a helper) has a short limit: a browser that stops answering is ended
     // by its process id, so it never holds the quit.
-    const step = async (name: string, work: (() => Promise<unknown> | undefined) | undefined, limitMs = quitStepLimitMs) => {
-      if (!work) return;
-      try {
-        await withTimeLimit(Promise.resolve(work()), limitMs, name);
-      } catch (error) {
-        this.log?.error(`quitApp: ${describeError(error)}`);
-      }
-    };
-    await step('tray', this.tray ? () => this.tray!.destroy() : undefined);
-    await step('window state', this.mainWindow ? () => this.mainWindow!.pollState() : undefined);
-    try {
-      this.settingsFile?.flush();
-    } catch (error) {
-      this.log?.error(`quitApp: ${describeError(error)}`);
-    }
-    await step('window bounds', this.stateKeeperFlush);
-    await step('worker', this.worker ? () => this.worker.stop() : undefined);
-    await step('sign-in', this.signIn ? () => this.signIn!.close() : undefined);
-    await step('development server', this.devServer ? () => this.devServer!.close() : undefined);
-    await step('file server', this.fileServer ? () => this.fileServer!.close() : undefined);
-    // Closing Chromium writes its profile: it gets longer than the other steps before it is ended.
-    await step('Chromium', this.browser?.connected ? () => this.browser.close() : undefined, chromiumCloseLimitMs);
-    const chromium = this.browser?.process();
-    if (chromium && chromium.exitCode === null && chromium.signalCode === null) chromium.kill('SIGKILL');
-    await step('page log', this.rendererLog ? () => this.rendererLog!.close() : undefined);
-    if (chromium && chromium.exitCode === null && chromium.signalCode === null) {
-      const exited = new Promise((resolve) => chromium.once('exit', resolve));
-      chromium.kill('SIGKILL');
-      await step('Chromium exit', () => exited);
-    }
-    await step('renderer log', this.rendererLog ? () => this.rendererLog!.close() : undefined);
+    await runQuitSteps(this.quitSteps(), this.log);
     this.emit('quit');
     await this.log?.close();
     await this.instanceLock?.release();
     if (this.options.exitProcess) process.exit();
+  }
+
+  private quitSteps(): QuitStep[] {
+    const chromium = this.browser?.process();
+    const running = () => chromium && chromium.exitCode === null && chromium.signalCode === null;
+    return [
+      { name: 'tray', run: this.tray && (() => this.tray!.destroy()) },
+      { name: 'window state', run: this.mainWindow && (() => this.mainWindow!.pollState()) },
+      { name: 'settings', run: this.settingsFile && (() => this.settingsFile.flush()) },
+      { name: 'window bounds', run: this.stateKeeperFlush },
+      { name: 'worker', run: this.worker && (() => this.worker.stop()) },
+      { name: 'sign-in', run: this.signIn && (() => this.signIn!.close()) },
+      { name: 'development server', run: this.devServer && (() => this.devServer!.close()) },
+      { name: 'file server', run: this.fileServer && (() => this.fileServer!.close()) },
+      { name: 'Chromium', run: this.browser && (() => (this.browser.connected ? this.browser.close() : undefined)), limitMs: chromiumCloseLimitMs },
+      {
+        name: 'Chromium exit',
+        run: () => {
+          if (!running()) return undefined;
+          const exited = new Promise((resolve) => chromium!.once('exit', resolve));
+          chromium!.kill('SIGKILL');
+          return exited;
+        },
+      },
+      { name: 'renderer log', run: this.rendererLog && (() => this.rendererLog!.close()) },
+    ];
   }
 
   /** Set by the main window: writes its last bounds before quitting. */

@@ -58,7 +58,9 @@ export class WorkerHost {
     this.ready = false;
     this.startedAt = Date.now();
     const child = fork(this.options.entry ?? realWorkerEntry, [], {
-      env: this.options.env,
+      // glibc gives each decoder thread a heap arena of its own, and the pixels freed in it stay with the
+      // process: two arenas keep the worker's resident size near what it really holds.
+      env: { MALLOC_ARENA_MAX: '2', ...this.options.env },
       execArgv: ['--import', tsxLoader],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       // Large replies travel as one string: the structured-clone form copies it without JSON escaping.

@@ -126,6 +126,14 @@ describe('the web view frame', () => {
     expect((await browser.pages()).filter((each) => each.url().includes('/framed#second'))).toEqual([]);
   });
 
+  /** A new frame whose first document is its own `src`, asked for before the frame has a target of its own. */
+  const frameWithDocument = (src: string) => page.evaluate((address) => {
+    const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
+    frame.src = address;
+    document.body.replaceChildren(frame);
+  }, src);
+
   it('asks for every document with the web view\'s user agent, and takes a superseded load for no failure', async () => {
     const agents: string[] = [];
     const server = createServer((request, response) => {
@@ -139,12 +147,7 @@ describe('the web view frame', () => {
     try {
       const since = events.length;
       // The frame's first document is asked for before the frame has a target of its own.
-      await page.evaluate((src) => {
-        const frame = document.createElement('iframe');
-        frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
-        frame.src = src;
-        document.body.replaceChildren(frame);
-      }, `${origin}/first`);
+      await frameWithDocument(`${origin}/first`);
       await waitFor((event) => event.type === 'navigated' && event.url.endsWith('/first'), since);
       const superseded = host.load(`${origin}/slow`);
       await until(async () => agents.some((line) => line.startsWith('/slow')), (seen) => seen);
@@ -157,5 +160,25 @@ describe('the web view frame', () => {
       server.closeAllConnections();
       server.close();
     }
+  });
+
+  it('tells each failed load once, by our navigation or by the frame\'s own document, and never as an address', async () => {
+    const closed = createServer();
+    await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
+    const gone = `http://localhost:${(closed.address() as AddressInfo).port}/gone`;
+    await new Promise<void>((done) => closed.close(() => done()));
+    const failures = (since: number) => events.slice(since).filter((event) => event.type === 'stopped' && event.failed);
+    // The frame's own first document: no navigation of ours answers for it, only Chromium's error page shows it.
+    const since = events.length;
+    await frameWithDocument(gone);
+    await until(() => failures(since).length, (count) => count === 1);
+    // Navigations of ours to the same address: each one's answer and its error page are one failure.
+    for (const count of [2, 3]) {
+      await host.load(gone);
+      await until(() => failures(since).length, (told) => told >= count);
+      await until(() => page.frames().some((frame) => frame.url().startsWith('chrome-error:')), (shown) => shown);
+    }
+    expect(failures(since)).toHaveLength(3);
+    expect(events.slice(since).filter((event) => event.type === 'navigated' && event.url.startsWith('chrome-error:'))).toEqual([]);
   });
 });

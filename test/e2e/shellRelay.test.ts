@@ -60,7 +60,10 @@ describe('relay between the main page and the worker', () => {
     process.kill(worker.pid!, 'SIGKILL');
     await exited;
     await send([{ action: 'test-echo', data: 'held-1' }, { action: 'test-echo', data: 'held-2' }]);
-    expect((await collect(2)).map((message) => message.data)).toEqual(['held-1', 'held-2']);
+    // The main page hears first that the worker ended (what waited on it is over), then the held replies.
+    expect((await collect(3)).map((message) => [message.action, message.data])).toEqual([
+      ['worker-ended', { code: null, signal: 'SIGKILL' }], ['test-echo', 'held-1'], ['test-echo', 'held-2'],
+    ]);
     await expect.poll(() => mainLog(app)).toContain('后台长时间无响应，强制退出软件');
   });
 });

@@ -64,14 +64,15 @@ function recordingImage(items: ImageInfo[], recorded: Recorded, nav: string, fol
   const image = new ImageModel() as ImageModel & Record<string, unknown>;
   image.userSelectNav = nav;
   image.folders = folders;
-  const record = (name: string) => (...args: unknown[]) => {
+  const record = (name: string, answer: (...args: unknown[]) => unknown = () => undefined) => (...args: unknown[]) => {
     recorded.actions.push([name, args]);
-    return Promise.resolve();
+    return Promise.resolve(answer(...args));
   };
   for (const name of [
-    'refreshCount', 'deleteMultiImageToTrash', 'restoreMultiImageFromTrash', 'removeMultiImageById',
-    'deleteMultiImageByFoldId', 'updateMultiImageByFoldId',
+    'refreshCount', 'deleteMultiImageToTrash', 'restoreMultiImageFromTrash', 'deleteMultiImageByFoldId', 'updateMultiImageByFoldId',
   ]) image[name] = record(name);
+  // Every folder is deleted.
+  image.removeMultiImageById = record('removeMultiImageById', (ids) => ids);
   image.getFilePath = (item: ImageInfo) => getFilePath(item, library);
   image.getImagesByIds = (ids: string[]) => items.filter((item) => ids.includes(item.id));
   return image as unknown as Image;
@@ -149,6 +150,7 @@ export function mountTestGrid(partial: Partial<TestGridOptions> = {}): MountedGr
     store, bus,
     run: (action, data) => recorded.run.push([action, data]),
     log: { info: () => undefined, error: (message) => recorded.events.push(['log-error', message]) },
+    toastError: (text) => recorded.events.push(['toast-error', text]),
     bindKeys: testBindKeys,
     popupMenu: (entries) => {
       recorded.menus.push([...entries]);

@@ -9,13 +9,19 @@ function carriesFiles(event: React.DragEvent): boolean {
   return event.dataTransfer.types.includes('Files');
 }
 
+/** One entry per dropped file; one whose path could not be read keeps its name (path "") to be listed as such. */
 export function importEntries(files: readonly ResolvedFile[]): ImportEntry[] {
-  return files.flatMap((file) => (file.path === undefined ? [] : [{
+  return files.map((file) => ({
     originFileObj: {
-      path: file.path, name: file.name, size: file.size, type: file.type,
+      path: file.path ?? '', name: file.name, size: file.size, type: file.type,
       lastModified: file.lastModified, lastModifiedDate: new Date(file.lastModified).toString(),
     },
-  }]));
+  }));
+}
+
+/** The dropped files when their paths could not be read at all: every one is listed without a path. */
+function unresolved(files: readonly File[]): ResolvedFile[] {
+  return files.map((file) => ({ name: file.name, path: undefined, isDirectory: false, size: file.size, lastModified: file.lastModified, type: file.type }));
 }
 
 /** Emits `import-drag-file` with the whole batch. */
@@ -41,7 +47,7 @@ export function FileDropZone({ disabled = false, children, bus = pageBus, resolv
     if (disabled || !carriesFiles(event)) return;
     event.preventDefault();
     const files = [...event.dataTransfer.files];
-    void resolve(files).then((resolved) => lookEveryFile(importEntries(resolved), bus));
+    void resolve(files).catch(() => unresolved(files)).then((resolved) => lookEveryFile(importEntries(resolved), bus));
   };
   return (
     <div className="file-drop-zone" {...zone} onDragOver={over} onDragEnter={over} onDrop={drop}>

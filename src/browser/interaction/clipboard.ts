@@ -1,4 +1,6 @@
-// Copy and paste of items: the ids as text, with one item's thumbnail as a PNG picture.
+// Copy and paste of items: the ids as text, with one item's thumbnail as a PNG picture. A copy that the
+// clipboard refuses says so.
+import { describeError } from '../../common/errorText';
 import { localFileUrl } from '../../common/localFiles';
 import type { ImageInfo } from '../../common/records';
 import { toastInfo } from '../../frame/ui';
@@ -23,6 +25,18 @@ function thumbnailUrl(item: ImageInfo, deps: InteractionDeps): string | undefine
   return path ? localFileUrl(path) : undefined;
 }
 
+/** A clipboard write the user asked for: a refusal (no permission, the system's clipboard busy) is told. */
+async function writeClipboard(deps: InteractionDeps, write: () => Promise<void>): Promise<boolean> {
+  try {
+    await write();
+    return true;
+  } catch (error) {
+    deps.log.error(`复制失败 ${describeError(error)}`);
+    deps.toastError('复制失败');
+    return false;
+  }
+}
+
 /**
  * One clipboard write: the ids joined with "," and, for one item, its thumbnail. The picture goes in as a
  * promise so that the write starts inside the user's gesture.
@@ -34,13 +48,15 @@ export async function copyImage(host: GridHost, deps: InteractionDeps): Promise<
   const one = ids.length === 1 ? host.list.find((item) => item.id === ids[0]) : undefined;
   const url = one && thumbnailUrl(one, deps);
   if (url) parts['image/png'] = pngOf(url);
-  try {
-    await deps.clipboard.write([new ClipboardItem(parts)]);
-  } catch (error) {
-    // A picture that cannot be read still leaves the ids on the clipboard.
-    if (!url) throw error;
-    await deps.clipboard.write([new ClipboardItem({ 'text/plain': parts['text/plain'] })]);
-  }
+  await writeClipboard(deps, async () => {
+    try {
+      await deps.clipboard.write([new ClipboardItem(parts)]);
+    } catch (error) {
+      // A picture that cannot be read still leaves the ids on the clipboard.
+      if (!url) throw error;
+      await deps.clipboard.write([new ClipboardItem({ 'text/plain': parts['text/plain'] })]);
+    }
+  });
 }
 
 /** Adds the copied ids to the viewed folder; in any other view nothing happens. */
@@ -55,6 +71,5 @@ export async function pasteImage(deps: InteractionDeps): Promise<void> {
 export async function copyFilePath(item: ImageInfo, deps: InteractionDeps): Promise<void> {
   const path = deps.store.image.getFilePath(item).filePath;
   if (!path) return;
-  await deps.clipboard.writeText(path);
-  toastInfo('复制成功');
+  if (await writeClipboard(deps, () => deps.clipboard.writeText(path))) toastInfo('复制成功');
 }

@@ -1,5 +1,5 @@
-// What the installers reach outside the grid: the store, the bus, the worker, the log and the clock. The page
-// takes the defaults; tests hand in their own.
+// What the installers reach outside the grid: the store, the bus, the worker, the log, the clock and the
+// error toast. The page takes the defaults; tests hand in their own.
 import type { Log } from '../../common/log';
 import { loadDragPicture } from '../../frame/home/dragPicture';
 import { choosePaths } from '../../platform/page/chooser';
@@ -11,6 +11,7 @@ import type { Image } from '../../store/image/image';
 import { getModel, type MainStore } from '../../store/mainStore';
 import { globalTimers, type Timers } from '../grid/types';
 import { rendererLog } from '../../platform/page/rendererLog';
+import { toastError } from '../../frame/ui';
 
 export interface InteractionDeps {
   store: MainStore<Image>;
@@ -24,6 +25,7 @@ export interface InteractionDeps {
   bindKeys: typeof bindKeys;
   popupMenu: typeof popupMenu;
   choosePaths: typeof choosePaths;
+  toastError(text: string): void;
 }
 
 export type Disposer = () => void;
@@ -40,5 +42,6 @@ export function interactionDeps(given: Partial<InteractionDeps> = {}): Interacti
     bindKeys: given.bindKeys ?? bindKeys,
     popupMenu: given.popupMenu ?? popupMenu,
     choosePaths: given.choosePaths ?? choosePaths,
+    toastError: given.toastError ?? toastError,
   };
 }

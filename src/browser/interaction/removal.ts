@@ -64,12 +64,24 @@ export function restoreFromTrash(host: GridHost, deps: InteractionDeps, ids?: st
   return changeThenRemove(host, deps, '还原图片异常', (chosen) => deps.store.image.restoreMultiImageFromTrash(chosen), ids);
 }
 
-/** Deletes for good, only items in the trash: a live item that is somehow selected stays. */
-export function removeForGood(host: GridHost, deps: InteractionDeps, ids = commandSelection(host, deps)): Promise<void> {
+/**
+ * Deletes for good, only items in the trash: a live item that is somehow selected stays. Only the items
+ * whose folders were deleted leave the view; the others are counted in an error toast.
+ */
+export async function removeForGood(host: GridHost, deps: InteractionDeps, ids = commandSelection(host, deps)): Promise<void> {
   const trashed = new Set(host.list.filter((item) => item.isDeleted).map((item) => item.id));
   const doomed = ids.filter((id) => trashed.has(id));
   setSelectArr(host, doomed, deps);
-  return changeThenRemove(host, deps, '永久删除异常', (chosen) => deps.store.image.removeMultiImageById(chosen), doomed);
+  if (doomed.length === 0) return;
+  let removed: string[] = [];
+  try {
+    removed = await deps.store.image.removeMultiImageById(doomed);
+  } catch (error) {
+    deps.log.error(`永久删除异常 ${describeError(error)}`);
+  }
+  if (removed.length > 0) removeDomIg(host, deps, removed);
+  const kept = doomed.length - removed.length;
+  if (kept > 0) deps.toastError(`${kept} 个文件未能删除`);
 }
 
 export function removeFromFolder(host: GridHost, deps: InteractionDeps, folderId: string): Promise<void> {

@@ -54,7 +54,7 @@ export function homeMountDeps(model: MainStore<Image>): HomeMountDeps {
     releaseNotes: (version) => serviceFiles.releaseNotes(version),
     toastInfo: (text) => toastInfo(text),
     toastError: (text) => toastError(text),
-    checkLog: (force) => void checkLog(force),
+    checkLog: (force) => checkLog(force),
     startAnalytics: () => startAnalytics(readSetting('analyticsSiteId', ''), sendToShell),
     downloadCollectorScript: () => (hasBridge() ? serviceFiles.downloadCollectorScript() : Promise.resolve(false)),
     onPageError(listener) {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { channels } from '../../common/messages';
 import { Bus } from '../../store/bus';
 import { MainStore } from '../../store/mainStore';
+import type { LogUploadReport } from '../../common/bridgeServices/logs';
 import type { Image, LoadResult } from '../../store/image/image';
 import { ImageModel } from '../../store/models/image';
 import { queuedEvents, startAnalytics, trackEvent } from './analytics';
@@ -30,6 +31,7 @@ function setUp(selected = '/a.library', access: 'ok' | 'missing' | 'not-allowed'
   const sent: string[] = [];
   const toasts: string[] = [];
   const logChecks: boolean[] = [];
+  let logReport: LogUploadReport | undefined = { due: true, files: [{ name: 'main.log', outcome: 'uploaded' }] };
   const errors = new Set<(error: unknown) => void>();
   const statuses: { status: HomeStatus; problem?: unknown }[] = [];
   const scans: number[] = [];
@@ -51,7 +53,10 @@ function setUp(selected = '/a.library', access: 'ok' | 'missing' | 'not-allowed'
     releaseNotes: async (version) => (version === '9.9.9' ? '# notes' : undefined),
     toastInfo: (text) => void toasts.push(text),
     toastError: (text) => void toasts.push(`error:${text}`),
-    checkLog: (force) => void logChecks.push(force),
+    checkLog: async (force) => {
+      logChecks.push(force);
+      return logReport;
+    },
     startAnalytics: () => startAnalytics('site', () => undefined),
     downloadCollectorScript: async () => true,
     onPageError(listener) {
@@ -72,7 +77,10 @@ function setUp(selected = '/a.library', access: 'ok' | 'missing' | 'not-allowed'
     runDuplicateScan: () => void scans.push(1),
   }, deps);
   const shellSend = (channel: string, value?: unknown) => shell.get(channel)?.forEach((listener) => listener(value));
-  return { image, model, bus, mount, shellSend, sent, toasts, logChecks, errors, statuses, scans, settings, updates, shell };
+  const failUploads = () => {
+    logReport = { due: true, files: [{ name: 'renderer.log', outcome: 'uploaded' }, { name: 'main.log', outcome: 'kept' }] };
+  };
+  return { image, model, bus, mount, shellSend, sent, toasts, logChecks, failUploads, errors, statuses, scans, settings, updates, shell };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -122,6 +130,20 @@ describe('home mount steps', () => {
     home.mount.run();
     await vi.advanceTimersByTimeAsync(200);
     expect(home.statuses.at(-1)).toEqual({ status: 'nopath', problem: { kind: 'unreadable', reason: 'images 不是文件夹' } });
+  });
+
+  it('"上报错误" says so when the service did not take a log, and nothing when it did', async () => {
+    const home = setUp();
+    home.mount.run();
+    await vi.advanceTimersByTimeAsync(200);
+    home.shellSend(channels.uploadErrorLog);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home.toasts).toEqual([]);
+    home.failUploads();
+    home.shellSend(channels.uploadErrorLog);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home.toasts).toEqual(['error:错误日志上报失败，下次启动时会再试']);
+    expect(home.logChecks).toEqual([true, true]);
   });
 
   it('three library switches leave one listener of each notice', async () => {

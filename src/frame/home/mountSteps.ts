@@ -3,6 +3,7 @@
 // times a library was switched, each shell notice is heard once.
 import { debounce } from 'lodash-es';
 import { describeError } from '../../common/errorText';
+import type { LogUploadReport } from '../../common/bridgeServices/logs';
 import type { Log } from '../../common/log';
 import { channels } from '../../common/messages';
 import { settingsKeys } from '../../common/settingsKeys';
@@ -36,8 +37,8 @@ export interface HomeMountDeps {
   releaseNotes(version: string): Promise<string | undefined>;
   toastInfo(text: string): void;
   toastError(text: string): void;
-  /** Checks whether the log is due for upload; `force` uploads it now. */
-  checkLog(force: boolean): void;
+  /** Checks whether the log is due for upload; `force` uploads it now. Undefined when the check failed. */
+  checkLog(force: boolean): Promise<LogUploadReport | undefined>;
   startAnalytics(): void;
   downloadCollectorScript(): Promise<unknown>;
   /** The page's uncaught errors and rejections; answers the function that stops listening. */
@@ -101,7 +102,12 @@ export function createHomeMount(view: HomeView, deps: HomeMountDeps): HomeMount 
       }, (error: unknown) => console.error('The release notes could not be fetched:', error));
     }));
     owned.push(deps.onShellChannel(channels.message, (text) => deps.toastInfo(String(text ?? ''))));
-    owned.push(deps.onShellChannel(channels.uploadErrorLog, () => deps.checkLog(true)));
+    owned.push(deps.onShellChannel(channels.uploadErrorLog, () => {
+      // The user asked for it: a log the service did not take is kept and sent again at the next start.
+      void deps.checkLog(true).then((report) => {
+        if (!report || report.files.some((file) => file.outcome === 'kept')) deps.toastError('错误日志上报失败，下次启动时会再试');
+      });
+    }));
     owned.push(deps.onShellChannel(channels.toDuplicateCheck, () => view.runDuplicateScan()));
   };
 
@@ -143,7 +149,7 @@ export function createHomeMount(view: HomeView, deps: HomeMountDeps): HomeMount 
       deps.log.error(describeError(error));
     }
     // 10. The log upload, when it is due.
-    owned.push(deps.setTimer(() => deps.checkLog(false), homeTimers.checkLog));
+    owned.push(deps.setTimer(() => void deps.checkLog(false), homeTimers.checkLog));
   };
 
   return { run, stop };

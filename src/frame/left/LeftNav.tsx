@@ -10,6 +10,7 @@ import type { MainStore } from '../../store/mainStore';
 import { useModel } from '../../store/models/context';
 import { settings } from '../../store/settings';
 import { useSkin } from '../skins';
+import { toastError } from '../ui';
 import { clickNav, type ClickNavDeps } from './clickNav';
 import { libraryEntries, pageEntries, type NavEntry } from './navEntries';
 import { markNav, shownNav } from './shownNav';
@@ -55,7 +56,7 @@ export const LeftNav = observer(function LeftNav({ switcher }: { switcher?: Reac
   const onTrashDrop = (event: DragEvent) => {
     event.preventDefault();
     setDropping(false);
-    void dropOnTrash(event.dataTransfer, { image, bus, log: rendererLog });
+    void dropOnTrash(event.dataTransfer, { image, bus, log: rendererLog, toastError });
   };
   const onTrashMenu = (event: MouseEvent) => {
     event.preventDefault();

@@ -3,26 +3,26 @@ import { readImageIdDrag } from '../../common/dragData';
 import type { Log } from '../../common/log';
 import type { Bus } from '../../store/bus';
 import type { Image } from '../../store/image/image';
+import { savedItems } from '../../store/image/savedItems';
 
 export interface TrashDropDeps {
   image: Image;
   bus: Bus;
   log: Log;
+  toastError(text: string): void;
 }
 
 /** Handles a drop of "image-id" data on the trash; anything else, or a drop while the trash is shown, does nothing. */
-export async function dropOnTrash(data: DataTransfer, { image, bus, log }: TrashDropDeps): Promise<void> {
+export async function dropOnTrash(data: DataTransfer, deps: TrashDropDeps): Promise<void> {
+  const { image, bus, log } = deps;
   if (image.userSelectNav === 'trash') return;
   const drag = readImageIdDrag(data, { libraryPath: image.resourcePath, log });
   if (drag?.form !== 'items') return;
   // Only ids of this library's items: a forged list changes nothing and tells the grid nothing.
   const ids = image.getImagesByIds(drag.ids).map((item) => item.id);
   if (ids.length === 0) return;
-  try {
-    await image.deleteMultiImageToTrash(ids);
-  } catch (error) {
-    log.error(`拖拽分类异常 ${error instanceof Error ? error.message : String(error)}`);
-  }
+  const trashed = await savedItems(ids, () => image.deleteMultiImageToTrash(ids), deps);
   await image.refreshCount();
-  bus.emit('delete-drag-trash', ids);
+  // Only the items that went to the trash leave the view.
+  if (trashed.length > 0) bus.emit('delete-drag-trash', trashed);
 }

@@ -8,6 +8,7 @@ import type { Log } from '../../common/log';
 import type { WebImage } from '../../common/records';
 import type { Bus } from '../../store/bus';
 import type { Image } from '../../store/image/image';
+import { savedItems } from '../../store/image/savedItems';
 import { sendWebSave } from '../../import/dialog';
 
 export interface FolderDropDeps {
@@ -47,18 +48,18 @@ export function uploadCollectionFile(folderId: string, list: readonly Collection
   run('upload-file', list.map((entry) => ({ ...entry, path: entry.path, name: baseName(entry.path), folders: [folderId] })));
 }
 
-/** Items of the grid into a folder (and out of the folder shown now); nothing when it is that folder. */
-export async function dropItems(ids: readonly string[], folderId: string, { image, bus, log }: FolderDropDeps): Promise<void> {
+/**
+ * Items of the grid into a folder (and out of the folder shown now); nothing when it is that folder. Only
+ * the items that were saved leave the view; a failed save is told in an error toast.
+ */
+export async function dropItems(ids: readonly string[], folderId: string, deps: FolderDropDeps): Promise<void> {
+  const { image } = deps;
   if (folderId === image.userSelectNav) return;
   const known = image.getImagesByIds([...ids]).map((item) => item.id);
   if (known.length === 0) return;
-  try {
-    await image.updateMultiImageByFoldId(known, folderId);
-  } catch (error) {
-    log.error(`拖拽分类异常 ${error instanceof Error ? error.message : String(error)}`);
-  }
+  const moved = await savedItems(known, () => image.updateMultiImageByFoldId(known, folderId), deps);
   await image.refreshCount();
-  bus.emit('delete-drag', known);
+  if (moved.length > 0) deps.bus.emit('delete-drag', moved);
 }
 
 /** A drop on a folder's row; true when it carried "image-id" data (read or refused). */

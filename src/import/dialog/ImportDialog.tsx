@@ -53,6 +53,8 @@ export function ImportDialog() {
   useBusEvent('import-eagle', (request) => session.importEagle(request));
   useBusEvent('upload-progress', (progress) => session.progress(progress));
   useBusEvent('upload-success', (report) => session.batchEnd(report));
+  useBusEvent('action-refused', (refusal) => session.refused(refusal));
+  useBusEvent('worker-ended', () => session.workerEnded());
 
   return (
     <>
@@ -69,7 +71,7 @@ export function ImportDialog() {
         footer={<Button type="primary" autoFocus onClick={() => session.acknowledgeUnsupported()}>确定</Button>}
         className="import-unsupported"
       >
-        <div>{view.unsupported?.some((file) => file.reason) ? '下列文件未能导入' : '下文件格式暂未支持，故无法导入'}</div>
+        <div>{view.nothingToImport ? '没有可导入的文件' : view.unsupported?.some((file) => file.reason) ? '下列文件未能导入' : '下文件格式暂未支持，故无法导入'}</div>
         <div className="import-unsupported-list">
           {view.unsupported?.map((file, index) => (
             <div key={index}>

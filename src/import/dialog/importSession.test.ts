@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import type { ImportListing } from '../../common/fileSystem';
 import type { ImageInfo } from '../../common/records';
 import { Bus } from '../../store/bus';
 import { writeItem } from '../../../test/fixtures/libraryFolder';
@@ -174,6 +175,82 @@ describe('sending', () => {
     session.cancelQueue();
     expect(session.view()).toMatchObject({ show: false, start: 0, total: 0 });
     expect(app.sent.at(-1)).toEqual({ action: 'upload-cancel', data: undefined });
+  });
+});
+
+describe('what gives no file, and batches that get no end', () => {
+  /** A session of `app` whose shell listing answers `listing` (or fails with it). */
+  const listingAs = (app: Awaited<ReturnType<typeof setUp>>, listing: ImportListing | Error) => new ImportSession({
+    ...(app.session as unknown as { deps: ConstructorParameters<typeof ImportSession>[0] }).deps,
+    listImportFiles: async () => {
+      if (listing instanceof Error) throw listing;
+      return listing;
+    },
+  });
+  const shownBox = (session: ImportSession) => session.view().unsupported?.map(({ name, reason }) => (reason ? `${name}:${reason}` : name));
+
+  it.each([
+    {
+      case: 'a drop whose paths could not be read, an unreadable folder, a refused path and an empty folder',
+      entries: [{ originFileObj: { path: '', name: 'photo.png' } }, ...['/in/locked', '/other/x.png', '/in/empty'].map((path) => ({ originFileObj: { path } }))],
+      listing: { files: [], unlisted: [{ path: '/in/locked', reason: 'unreadable' }, { path: '/other/x.png', reason: 'refused' }, { path: '/in/empty', reason: 'empty' }] } as ImportListing,
+      box: ['photo.png:无法取得文件路径', 'locked:无法读取', 'x.png:不允许读取此位置', 'empty:文件夹中没有文件'],
+    },
+    {
+      case: 'a listing the shell could not make',
+      entries: [{ originFileObj: { path: '/in/a.png' } }],
+      listing: new Error('bridge gone'),
+      box: ['a.png:无法读取'],
+    },
+  ])('$case: nothing is sent and the box says there is nothing to import, with each reason', async ({ entries, listing, box }) => {
+    const app = await setUp();
+    const session = listingAs(app, listing);
+    await session.lookEveryFile(entries);
+    await vi.waitFor(() => expect(session.view().unsupported).toBeDefined());
+    expect(session.view()).toMatchObject({ show: false, nothingToImport: true });
+    expect(shownBox(session)).toEqual(box);
+    expect(app.sent).toEqual([]);
+    session.acknowledgeUnsupported();
+    await session.settled();
+    expect(session.view()).toMatchObject({ unsupported: undefined, nothingToImport: false });
+  });
+
+  it('lists the paths that gave no file with the batch\'s end, before the files the worker refused', async () => {
+    const app = await setUp();
+    const session = listingAs(app, { files: [{ name: 'a.png', path: '/in/a.png', size: 1, lastModified: 1 }], unlisted: [{ path: '/in/empty', reason: 'empty' }] });
+    await session.lookEveryFile([{ originFileObj: { path: '/in/a.png' } }, { originFileObj: { path: '/in/empty' } }]);
+    expect(app.sent.map(({ action }) => action)).toEqual(['upload-file']);
+    session.batchEnd(report([new3], ['/in/b.xyz']));
+    await vi.waitFor(() => expect(session.view().unsupported).toBeDefined());
+    expect(shownBox(session)).toEqual(['empty:文件夹中没有文件', 'b.xyz']);
+    expect(session.view().nothingToImport).toBe(false);
+  });
+
+  it('a batch the worker refuses ends the bar with an error toast; a refusal of another action leaves it', async () => {
+    const app = await setUp();
+    app.session.webviewUpload({ images: [{ url: 'https://site.example/a.png', name: '', origin: 'https://site.example/', smallWidth: 1, smallHeight: 1, width: 1, height: 1, ext: '', originUrl: '', folders: [] }], refused: [] });
+    app.session.refused({ action: 'add-color', reason: 'data: Invalid type' });
+    expect(app.session.view().show).toBe(true);
+    app.session.refused({ action: 'upload-file-webview', reason: 'data.0.url: Invalid type' });
+    expect(app.session.view()).toMatchObject({ show: false, start: 0, total: 0 });
+    expect(app.errors).toEqual(['导入失败：这批文件的信息无效，未能导入']);
+  });
+
+  it('a worker that ends mid-batch: the bar ends, the lost files are counted, and the view reads what is on disk', async () => {
+    const app = await setUp();
+    app.session.webviewUpload({ images: [{ url: 'https://site.example/a.png', name: '', origin: 'https://site.example/', smallWidth: 1, smallHeight: 1, width: 1, height: 1, ext: '', originUrl: '', folders: [] }], refused: [] });
+    app.session.progress({ uploadNum: 3, totalNum: 5 });
+    app.session.workerEnded();
+    expect(app.session.view().show).toBe(false);
+    expect(app.errors).toEqual(['导入中断：后台进程意外退出，2 个文件未导入']);
+    await app.session.settled();
+    // The records the worker wrote before it ended, which no report brought.
+    expect(idsOf(app.list.images!).sort()).toEqual(['new1', 'new2', 'new3', 'old1', 'old2']);
+    expect(app.image.count.all.sum).toBe(5);
+    expect(app.navs).toEqual([undefined]);
+    // Without a batch under way nothing is said.
+    app.session.workerEnded();
+    expect(app.errors).toHaveLength(1);
   });
 });
 

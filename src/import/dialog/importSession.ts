@@ -1,10 +1,14 @@
 // The import dialog's logic, apart from its drawing: entries become an `ImportFile` list for the worker, the
 // progress bar follows the worker, and each batch end asks about apparent duplicates, reports the files
 // that were not imported and refreshes the library's views. Batch ends are handled one after another: one
-// that arrives while pairs are being decided waits its turn.
-import { importFailureTexts, type EagleImportPayload, type ImportEntry, type ImportFailure, type UploadProgress, type UploadSuccess, type WebSave } from '../../common/busEvents';
+// that arrives while pairs are being decided waits its turn. Paths that give no files are listed with their
+// reasons, and a batch the worker refuses or loses ends the bar with an error toast.
+import {
+  importFailureTexts, type ActionRefusal, type EagleImportPayload, type ImportEntry, type ImportFailure, type UploadProgress, type UploadSuccess,
+  type WebSave,
+} from '../../common/busEvents';
 import { describeError } from '../../common/errorText';
-import type { ImportListing } from '../../common/fileSystem';
+import { unlistedTexts, type ImportListing, type UnlistedPath } from '../../common/fileSystem';
 import type { Log } from '../../common/log';
 import type { ImageInfo } from '../../common/records';
 import type { Bus } from '../../store/bus';
@@ -24,7 +28,7 @@ export interface SkippedFile {
 }
 
 export interface ImportDeps {
-  image: Pick<Image, 'refreshFolder' | 'refreshImage' | 'refreshCount' | 'removeMultiLocalFile' | 'update' | 'resourcePath' | 'userSelectNav' | 'navConfig'>;
+  image: Pick<Image, 'refreshFolder' | 'refreshImage' | 'refreshCount' | 'refreshData' | 'removeMultiLocalFile' | 'update' | 'resourcePath' | 'userSelectNav' | 'navConfig'>;
   imageList: ImageList;
   bus: Pick<Bus, 'emit'>;
   run(action: string, data?: unknown): void;
@@ -34,6 +38,9 @@ export interface ImportDeps {
   wait(ms: number): Promise<void>;
   toastError(text: string): void;
 }
+
+/** The worker actions that start a batch the bar follows. */
+const batchActions: readonly string[] = ['upload-file', 'upload-file-webview', 'import-eagle'];
 
 export interface SameQuestion {
   pair: SamePair;
@@ -50,6 +57,8 @@ export interface ImportView {
   same: SameQuestion | undefined;
   /** The files that were not imported, while the information box is shown. */
   unsupported: SkippedFile[] | undefined;
+  /** The information box is about a choice that gave no file at all. */
+  nothingToImport: boolean;
 }
 
 interface Decision {
@@ -64,6 +73,10 @@ const hidden = { show: false, start: 0, total: 0 } as const;
 
 const baseName = (path: string): string => path.split(/[\\/]/).pop() || path;
 
+function unlistedFile({ path, reason }: UnlistedPath): SkippedFile {
+  return { name: baseName(path) || path, reason: unlistedTexts[reason] ?? reason };
+}
+
 function skippedFiles(paths: readonly string[], failures: readonly ImportFailure[] | undefined): SkippedFile[] {
   return paths.map((path, index) => {
     const failure = failures?.[index];
@@ -73,7 +86,9 @@ function skippedFiles(paths: readonly string[], failures: readonly ImportFailure
 }
 
 export class ImportSession {
-  private state: ImportView = { ...hidden, same: undefined, unsupported: undefined };
+  private state: ImportView = { ...hidden, same: undefined, unsupported: undefined, nothingToImport: false };
+  /** Paths of the batches sent since the last batch end that gave no files: listed with that end. */
+  private unlisted: SkippedFile[] = [];
   private readonly listeners = new Set<() => void>();
   private ends: Promise<void> = Promise.resolve();
   private decision: Decision | undefined;
@@ -106,25 +121,31 @@ export class ImportSession {
 
   async lookEveryFile(entries: readonly ImportEntry[]): Promise<void> {
     const { image, log } = this.deps;
-    const paths = entryPaths(Array.isArray(entries) ? entries : []);
-    if (paths.length === 0) return;
+    const given = Array.isArray(entries) ? entries : [];
+    const paths = entryPaths(given);
+    // A dropped file whose path the page could not learn (an entry with neither has nothing to tell).
+    const pathless = given.filter((entry) => !entryPaths([entry]).length && entry?.originFileObj?.name)
+      .map((entry): UnlistedPath => ({ path: String(entry.originFileObj.name), reason: 'no-path' }));
+    if (paths.length === 0 && pathless.length === 0) return;
     const folders = targetFolders(image.userSelectNav, image.navConfig);
     const library = image.resourcePath;
     this.set({ show: true, start: 0, total: 0 });
-    let listing: ImportListing;
+    let listing: ImportListing = { files: [], unlisted: [] };
     try {
-      listing = await this.deps.listImportFiles(paths);
+      if (paths.length) listing = await this.deps.listImportFiles(paths);
     } catch (error) {
       log.error(`导入文件读取失败 ${describeError(error)}`);
-      this.set(hidden);
-      return;
+      listing = { files: [], unlisted: paths.map((path) => ({ path, reason: 'unreadable', detail: describeError(error) })) };
     }
-    for (const folder of listing.unlisted) log.error(`导入文件夹无法读取 ${folder.path}: ${folder.reason}`);
-    const files = toImportFiles(entries, listing, folders);
+    for (const entry of listing.unlisted) log.error(`导入文件夹无法读取 ${entry.path}: ${entry.detail ?? entry.reason}`);
+    const notListed = [...pathless, ...listing.unlisted].map(unlistedFile);
+    const files = toImportFiles(given, listing, folders);
     if (files.length === 0) {
       this.set(hidden);
+      this.ends = this.ends.then(() => this.reportSkipped(notListed, true));
       return;
     }
+    this.unlisted.push(...notListed);
     this.sentLibrary = library;
     this.set({ show: true, start: 0, total: files.length });
     this.deps.run('upload-file', files);
@@ -162,6 +183,30 @@ export class ImportSession {
     this.set({ total: totalNum, start: uploadNum });
   }
 
+  /** "action-refused": a batch the worker would not take ends here; paths listed on the way are still shown. */
+  refused({ action }: ActionRefusal): void {
+    if (!this.state.show || !batchActions.includes(action)) return;
+    this.endWithError('导入失败：这批文件的信息无效，未能导入', { canUploadFiles: [], unSuportFiles: [] });
+  }
+
+  /**
+   * "worker-ended": the worker stopped in the middle of a batch; what it had not finished is lost, and the
+   * library is read again, so the view shows what it wrote before it stopped.
+   */
+  workerEnded(): void {
+    if (!this.state.show) return;
+    const lost = Math.max(0, this.state.total - this.state.start);
+    this.unlisted = [];
+    this.endWithError(lost > 0 ? `导入中断：后台进程意外退出，${lost} 个文件未导入` : '导入中断：后台进程意外退出');
+    this.ends = this.ends
+      .then(async () => {
+        await this.deps.image.refreshData();
+        await this.deps.image.refreshCount();
+        this.deps.bus.emit('click-nav');
+      })
+      .catch((error) => this.deps.log.error(`导入中断后刷新失败 ${describeError(error)}`));
+  }
+
   /** The bar's cancel: stops the queue (the running file finishes). */
   cancelQueue(): void {
     this.set(hidden);
@@ -174,8 +219,10 @@ export class ImportSession {
     this.set(hidden);
     report = this.withRefusedOnTheWay(report);
     const library = report?.library || this.sentLibrary;
+    const unlisted = this.unlisted;
+    this.unlisted = [];
     this.ends = this.ends
-      .then(() => this.finishBatch(report, library))
+      .then(() => this.finishBatch(report, library, unlisted))
       .catch((error) => this.deps.log.error(`导入结束处理失败 ${describeError(error)}`));
   }
 
@@ -188,10 +235,10 @@ export class ImportSession {
     return { ...report, unSuportFiles: [...refused.map((failure) => failure.path), ...paths], failures: [...refused, ...failures] };
   }
 
-  private async finishBatch(report: BatchReport, library: string): Promise<void> {
+  private async finishBatch(report: BatchReport, library: string, unlisted: SkippedFile[]): Promise<void> {
     const { image, imageList, log } = this.deps;
     const records = Array.isArray(report?.canUploadFiles) ? report.canUploadFiles : [];
-    const skipped = skippedFiles(Array.isArray(report?.unSuportFiles) ? report.unSuportFiles : [], report?.failures);
+    const skipped = [...unlisted, ...skippedFiles(Array.isArray(report?.unSuportFiles) ? report.unSuportFiles : [], report?.failures)];
     if (library && image.resourcePath && library !== image.resourcePath) {
       // The library was switched while the batch ran: its items are in the library they were written to,
       // and the open one neither lists them nor compares them with its own.
@@ -253,15 +300,15 @@ export class ImportSession {
     decision.resolve(decision.records);
   }
 
-  private reportSkipped(skipped: SkippedFile[]): Promise<void> {
-    if (skipped.length === 0) return Promise.resolve();
+  private reportSkipped(skipped: SkippedFile[], nothingToImport = false): Promise<void> {
+    if (skipped.length === 0 && !nothingToImport) return Promise.resolve();
     return new Promise((resolve) => {
       this.acknowledge = () => {
         this.acknowledge = undefined;
-        this.set({ unsupported: undefined });
+        this.set({ unsupported: undefined, nothingToImport: false });
         void this.deps.wait(500).then(resolve);
       };
-      this.set({ unsupported: skipped });
+      this.set({ unsupported: skipped, nothingToImport });
     });
   }
 

@@ -59,4 +59,14 @@ describe('worker dispatcher', () => {
     expect(logs.some((line) => line.includes('boom'))).toBe(true);
     expect(logs.filter((line) => line === 'to-background参数')).toHaveLength(2);
   });
+
+  it('refuses data that does not fit the action before its handler runs, and tells the sender', async () => {
+    const context = recordingContext();
+    const handled: unknown[] = [];
+    const dispatcher = createDispatcher({ named: workerAction(v.array(v.object({ path: v.string() })), (data) => void handled.push(data)) }, context);
+    dispatcher.dispatch({ action: 'named', data: [{ path: 7 }] });
+    await dispatcher.idle();
+    expect(handled).toEqual([]);
+    expect(context.replies).toEqual([{ action: 'action-refused', data: { action: 'named', reason: expect.stringContaining('data.0.path') } }]);
+  });
 });

@@ -27,7 +27,10 @@ export function createDispatcher(actions: Record<string, WorkerAction>, context:
     const row = actions[action];
     const checked = v.safeParse(row.data, message.data);
     if (!checked.success) {
-      context.log.error(`Refused "${action}": ${describeIssues(checked.issues, dataPlace)}`);
+      const reason = describeIssues(checked.issues, dataPlace);
+      context.log.error(`Refused "${action}": ${reason}`);
+      // The sender waits for an answer (the import dialog's bar): it is told that none will come.
+      context.reply({ action: 'action-refused', data: { action, reason } });
       return;
     }
     try {

@@ -9,6 +9,7 @@ import type { WorkerContext } from '../../common/workerContext';
 import type { ShellToWorker, WorkerToShell } from '../../common/workerProtocol';
 import { platformRenderer } from './native/platformRenderer';
 import { describeErrorStack } from '../../common/errorText';
+import { boundDecoderMemory } from './memoryBounds';
 import { createDispatcher } from './run';
 import { defaultEnvironment, installRenderers, removeDeadCallFolders } from './thumbnail/environment';
 import { recoverLibraryItems, stopImports } from './queue/importActions';
@@ -42,6 +43,7 @@ async function start(extraActions: Record<string, WorkerAction>): Promise<void> 
   process.on('uncaughtException', (error) => forwardLog('error', describeErrorStack(error)));
   process.on('unhandledRejection', (reason) => forwardLog('error', describeErrorStack(reason)));
 
+  boundDecoderMemory();
   installRenderers(platformRenderer);
   onRegistryRebuilt((library) => {
     forwardLog('error', `${library}: ${registryRebuiltMessage}`);

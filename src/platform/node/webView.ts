@@ -34,6 +34,9 @@ export interface WebViewOptions {
 
 const frameHeaders = /^(x-frame-options)$/i;
 const supersededNavigation = /ERR_ABORTED/;
+/** Where Chromium puts a frame whose document could not be loaded (its own error page). */
+const errorPageAddress = /^chrome-error:/;
+
 
 /** A framed document's request headers, with the web view's user agent in place of the main window's. */
 export function webViewRequestHeaders(headers: Record<string, string>): Protocol.Fetch.HeaderEntry[] {
@@ -65,6 +68,12 @@ interface FrameTarget {
   targetId: string;
   world?: WorldScript;
   url: string;
+  /** A navigation of ours is under way: its own answer tells whether it failed. */
+  navigating?: boolean;
+  /** The error page of the navigation under way has come. */
+  errorPageSeen?: boolean;
+  /** Our last navigation's failure was told and its error page is still to come: that page is no new failure. */
+  errorPageTold?: boolean;
 }
 
 export class WebViewHost {
@@ -110,9 +119,14 @@ export class WebViewHost {
       return url;
     }
     this.options.emit({ type: 'loading', url });
+    Object.assign(frame, { navigating: true, errorPageSeen: false, errorPageTold: false });
     const { errorText } = await frame.session.send('Page.navigate', { url, frameId: frame.targetId }).catch((error: Error) => ({ errorText: error.message }));
+    frame.navigating = false;
     // A navigation superseded by the next one (or answered by a download) is aborted, not failed.
-    if (errorText && !supersededNavigation.test(errorText)) this.options.emit({ type: 'stopped', url, failed: errorText });
+    if (errorText && !supersededNavigation.test(errorText)) {
+      frame.errorPageTold = !frame.errorPageSeen;
+      this.options.emit({ type: 'stopped', url, failed: errorText });
+    }
     return url;
   }
 
@@ -188,6 +202,14 @@ export class WebViewHost {
     });
     session.on('Page.frameNavigated', ({ frame: navigated }: Protocol.Page.FrameNavigatedEvent) => {
       if (navigated.id !== frame.targetId) return;
+      // A load that failed without a navigation of ours (the frame's own first document, a link, a reload)
+      // shows only as Chromium's error page: it is a failure of the address asked for, not an address.
+      if (errorPageAddress.test(navigated.url)) {
+        if (frame.navigating) frame.errorPageSeen = true;
+        else if (frame.errorPageTold) frame.errorPageTold = false;
+        else this.options.emit({ type: 'stopped', url: frame.url, failed: 'net::ERR_FAILED (error page)' });
+        return;
+      }
       frame.url = navigated.url + (navigated.urlFragment ?? '');
       this.options.emit({ type: 'navigated', url: frame.url });
     });

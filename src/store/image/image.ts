@@ -488,8 +488,11 @@ export class Image extends ImageModel {
     await this.editListed(ids, itemChanges.trash(false));
   }
 
-  /** Deletes items for good: their folders in the open library, then their list entries. */
-  removeMultiImageById(ids: string[]): Promise<void> {
+  /**
+   * Deletes items for good: their folders in the open library, then their list entries. Answers the ids that
+   * are gone: an item whose folder could not be deleted stays, so the user sees it and can try again.
+   */
+  removeMultiImageById(ids: string[]): Promise<string[]> {
     return this.exclusive(async () => {
       let removed: string[] = [];
       try {
@@ -499,8 +502,8 @@ export class Image extends ImageModel {
       } catch (error) {
         this.deps.log.error(`清空回收站报错 ${describeError(error)}`);
       }
-      // An item whose folder could not be deleted stays, so the user sees it and can try again.
       this.deps.imageList.images = withoutItems(this.images, removed);
+      return removed;
     });
   }
 

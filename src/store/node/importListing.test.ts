@@ -46,6 +46,19 @@ it('reports a folder it cannot list and goes on; a file it cannot read goes on w
   const listing = await listImportFiles([join(dir, 'locked'), join(dir, 'gone.png'), join(dir, 'ok.png')]);
   chmodSync(join(dir, 'locked'), 0o755);
   const unlistable = process.getuid?.() !== 0;
-  expect(listing.unlisted.map((entry) => entry.path)).toEqual(unlistable ? [join(dir, 'locked')] : []);
+  // Root reads the locked folder, which is then empty.
+  expect(listing.unlisted.map((entry) => [entry.path, entry.reason])).toEqual([[join(dir, 'locked'), unlistable ? 'unreadable' : 'empty']]);
   expect(listing.files.map((file) => [file.name, file.size, file.lastModified > 0])).toEqual([['gone.png', 0, false], ['ok.png', 1, true]]);
+});
+
+it('reports a folder given that holds no file (dot names only count as none)', async () => {
+  const dir = scratch();
+  mkdirSync(join(dir, 'empty'));
+  mkdirSync(join(dir, 'dots', '.hidden'), { recursive: true });
+  writeFileSync(join(dir, 'dots', '.DS_Store'), 'x');
+  mkdirSync(join(dir, 'full', 'empty-inside'), { recursive: true });
+  writeFileSync(join(dir, 'full', 'a.png'), '1');
+  const listing = await listImportFiles([join(dir, 'empty'), join(dir, 'dots'), join(dir, 'full')]);
+  expect(listing.files.map((file) => file.name)).toEqual(['a.png']);
+  expect(listing.unlisted).toEqual([{ path: join(dir, 'empty'), reason: 'empty' }, { path: join(dir, 'dots'), reason: 'empty' }]);
 });

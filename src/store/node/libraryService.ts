@@ -5,6 +5,7 @@
 import { resolve } from 'node:path';
 import type { ServiceImplementation } from '../../common/bridgeServices/defineService';
 import type { libraryService } from '../../common/bridgeServices/library';
+import type { UnlistedPath } from '../../common/fileSystem';
 import type { HashRegistry } from '../../common/records';
 import { openLibrary } from '../../common/openLibrary';
 import type { ShellContext } from '../../common/serviceContext';
@@ -68,7 +69,10 @@ export function createLibraryService(context: Pick<ShellContext, 'settings' | 't
     getFileStat: async (path) => getFileStat(await access.path(path)),
     walkDir: async (dir) => walkDir(await access.path(dir)),
     async listImportFiles(paths) {
-      const checked = await Promise.all(paths.map((path) => access.path(path).then(() => undefined, (error: Error) => ({ path, reason: error.message }))));
+      const checked = await Promise.all(paths.map((path) => access.path(path).then(
+        () => undefined,
+        (error: Error): UnlistedPath => ({ path, reason: 'refused', detail: error.message }),
+      )));
       const listing = await listImportFiles(paths.filter((_path, index) => !checked[index]));
       return { ...listing, unlisted: [...checked.filter((refusal) => refusal !== undefined), ...listing.unlisted] };
     },

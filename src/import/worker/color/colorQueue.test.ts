@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageInfo } from '../../../common/records';
 import { settingsKeys } from '../../../common/settingsKeys';
 import { readInfo, writeInfo } from '../../../store/node/libraryFiles';
-import { writeItem } from '../../../../test/fixtures/libraryFolder';
+import { writeItem, writeLibrary } from '../../../../test/fixtures/libraryFolder';
 import { item as itemRecord } from '../../../../test/fixtures/records';
 import { temporaryLibrary } from '../../../../test/helpers/workerFiles';
 import { createColorEngine, type ColorDeps } from './colorQueue';
@@ -140,6 +140,25 @@ describe('colour queue', () => {
     expect(Object.keys(replies('color-success')[0] as object)).toEqual([good.id]);
     expect(await readFile(join(library, 'images', broken.id, 'info.json'), 'utf8')).toBe(before);
     expect(context.logs.some((line) => line.message.includes(broken.id))).toBe(true);
+  });
+
+  it('colours queued records in the library they were queued for, after a switch to another one', async () => {
+    let release = () => {};
+    const extract = vi.fn(async (path: string, count: number) => {
+      if (extract.mock.calls.length === 1) await new Promise<void>((done) => (release = done));
+      return extractPalette(path, count);
+    });
+    const { engine } = engineWith({ extractPalette: extract });
+    const records = [await item(), await item()];
+    engine.addColor(records);
+    await vi.waitFor(() => expect(extract).toHaveBeenCalledTimes(1), eventually);
+    const other = await writeLibrary(base, {}, 'other');
+    context.settings[settingsKeys.librarySelect] = other;
+    release();
+    await vi.waitFor(() => expect(replies('color-success').length).toBeGreaterThan(0), eventually);
+    expect(Object.keys(replies('color-success')[0] as object)).toEqual(records.map((record) => record.id));
+    for (const record of records) expect((await stored(record.id)).palettes[0]).toEqual({ color: red });
+    expect(context.logs.filter((line) => line.message.includes('颜色分析失败'))).toEqual([]);
   });
 
   it('does not recreate the record of an item deleted meanwhile', async () => {

@@ -23,6 +23,12 @@ export interface ColorState {
   colored: { id: string; palettes: PaletteEntry[] }[];
 }
 
+/** One record to colour, in the library it was queued for. */
+export interface ColorTask {
+  record: ImageInfo;
+  library: string;
+}
+
 const paletteSize = 5;
 
 export function createColorEngine(deps: ColorDeps) {
@@ -33,10 +39,10 @@ export function createColorEngine(deps: ColorDeps) {
 
   /**
    * Writes the palette into the record as it is on disk now, not as the main window sent it: a rename or a
-   * tag added since "add-color" was sent must survive.
+   * tag added since "add-color" was sent must survive. The library is the one the record was queued for:
+   * the user may have switched since.
    */
-  async function colorTask(record: ImageInfo): Promise<void> {
-    const library = libraryNow();
+  async function colorTask({ record, library }: ColorTask): Promise<void> {
     const stored = await deps.readInfo(record.id, library);
     if (!stored) throw new Error(`无法读取 ${record.id} 的记录`);
     let palettes: PaletteEntry[] = Array.isArray(record.palettes) ? record.palettes : [];
@@ -49,7 +55,7 @@ export function createColorEngine(deps: ColorDeps) {
     state.colored.push({ id: stored.id, palettes });
   }
 
-  const colorQueue = createProgressQueue<ImageInfo>({
+  const colorQueue = createProgressQueue<ColorTask>({
     run: colorTask,
     progress: (colorNum, colorTotal) => deps.reply({ action: 'color-progress', data: { colorNum, colorTotal } }),
     report: () => {
@@ -59,13 +65,18 @@ export function createColorEngine(deps: ColorDeps) {
       });
       state.colored = [];
     },
-    failed: (record, error) => deps.log.error(`颜色分析失败 ${String(record?.id)}: ${describeError(error)}`),
+    failed: ({ record }, error) => deps.log.error(`颜色分析失败 ${String(record?.id)}: ${describeError(error)}`),
     timeoutMs: deps.timeoutMs,
     throttleMs: deps.throttleMs,
   });
 
-  const records = (list: unknown): ImageInfo[] =>
-    (Array.isArray(list) ? list : []).filter((record): record is ImageInfo => Boolean(record) && typeof record === 'object');
+  /** The records as tasks of the library open now. */
+  const tasks = (list: unknown): ColorTask[] => {
+    const library = libraryNow();
+    return (Array.isArray(list) ? list : [])
+      .filter((record): record is ImageInfo => Boolean(record) && typeof record === 'object')
+      .map((record) => ({ record, library }));
+  };
 
   /** "cancel-color": drops the waiting records; counters and the coloured list stay. */
   function cancelColor(): void {
@@ -75,7 +86,7 @@ export function createColorEngine(deps: ColorDeps) {
   /** "add-color": queues the records; false when automatic colour analysis is off. */
   function addColor(list: ImageInfo[]): boolean {
     if (!isOn()) return false;
-    colorQueue.push(records(list));
+    colorQueue.push(tasks(list));
     return true;
   }
 
@@ -84,7 +95,7 @@ export function createColorEngine(deps: ColorDeps) {
     state.colored = [];
     cancelColor();
     if (!isOn()) return false;
-    colorQueue.restart(records(list));
+    colorQueue.restart(tasks(list));
     return true;
   }
 

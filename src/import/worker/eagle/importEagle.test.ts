@@ -174,19 +174,25 @@ describe('importEgale refuses what it cannot import cleanly', () => {
     expect((await readdir(join(library, 'images', item.id))).sort()).toEqual([`${item.name}.png`, `${item.name}_thumbnail.png`, 'info.json'].sort());
   });
 
-  it('counts stray files and hostile entry names, copying nothing for them', async () => {
+  it('counts stray files (.DS_Store, notes) and hostile entry names, copying nothing and listing none of them', async () => {
     const [good] = items(1);
-    const eagle = await writeEagleLibrary(base, { items: [good], stray: ['notes.txt', 'KSTRAY0000001.info'] });
+    const eagle = await writeEagleLibrary(base, { items: [good], stray: ['.DS_Store', 'notes.txt', 'KSTRAY0000001.info'] });
     await mkdir(join(base, 'outside.info'));
     const data = { ...(await request(eagle)), eagleFiles: [...(await readdir(eagle.imagesPath)), '../../outside.info', 'a/b.info', '.info', '..'] };
     const records = await importAll(data);
     expect(records.map((record) => record.id)).toEqual([good.id]);
     expect(await readdir(join(library, 'images'))).toEqual([good.id]);
     expect(existsSync(join(library, 'outside'))).toBe(false);
-    const failures = successes().flatMap((success) => success.failures ?? []);
-    expect(failures.map((failure) => failure.path).sort()).toEqual(
-      ['../../outside.info', '.info', '..', 'a/b.info', 'notes.txt', join(eagle.imagesPath, 'KSTRAY0000001.info')].sort());
-    expect(new Set(failures.map((failure) => failure.reason))).toEqual(new Set(['unsupported']));
+    expect(successes().flatMap((success) => success.unSuportFiles)).toEqual([]);
+    expect(successes().flatMap((success) => success.failures ?? [])).toEqual([]);
+  });
+
+  it('lists an item folder whose metadata cannot be read, with its reason', async () => {
+    const [good, broken] = items(2);
+    const eagle = await writeEagleLibrary(base, { items: [good, broken] });
+    await writeFile(join(eagle.imagesPath, `${broken.id}.info`, 'metadata.json'), '{"id": ');
+    expect((await importAll(await request(eagle))).map((record) => record.id)).toEqual([good.id]);
+    expect(successes().flatMap((success) => success.unSuportFiles)).toEqual([join(eagle.imagesPath, `${broken.id}.info`)]);
   });
 
   it.each([

@@ -19,7 +19,6 @@ import { readRootFile, writeInfo, writeRootFile } from '../../../store/node/libr
 import { libraryPaths } from '../../../store/node/paths';
 import type { ImportEngine } from '../queue/importQueue';
 import { claimItem, releaseItem } from '../queue/itemsInProgress';
-import { ImportRefusal } from '../queue/importFailure';
 
 /** The data of "import-eagle", as the library switcher sends it. */
 export type EagleImportRequest = EagleImportPayload;
@@ -31,6 +30,11 @@ const eagleMetadata = 'metadata.json';
 
 export class EagleImportRefused extends Error {
   override name = 'EagleImportRefused';
+}
+
+/** An entry of Eagle's "images" that is no item folder (".DS_Store", a note): no file of the user's, so not listed. */
+class StrayEagleEntry extends Error {
+  override name = 'StrayEagleEntry';
 }
 
 /**
@@ -131,13 +135,13 @@ interface CopiedEntry {
  */
 async function copyEntry(entry: string, context: EntryContext): Promise<CopiedEntry | undefined> {
   const id = eagleEntryId(entry);
-  if (!id) throw new ImportRefusal('unsupported', `不是 Eagle 素材文件夹: ${entry}`);
+  if (!id) throw new StrayEagleEntry(entry);
   const paths = libraryPaths(context.library);
   const source = path.join(context.images, entry);
   const target = paths.itemDir(id);
   if (await lstat(target).then(() => true, () => false)) return undefined;
   const sourceInfo = await lstat(source);
-  if (!sourceInfo.isDirectory()) throw new ImportRefusal('unsupported', `${source} is not a folder`);
+  if (!sourceInfo.isDirectory()) throw new StrayEagleEntry(entry);
   const meta = await readEagleJson(path.join(source, eagleMetadata));
   if (meta.id !== id) throw new Error(`${source}: its metadata names the id ${JSON.stringify(meta.id)}`);
   if (!isSafeName(meta.name) || !isSafeExt(meta.ext)) throw new Error(`${source}: unusable name or extension`);
@@ -212,6 +216,11 @@ export async function importEgale(request: EagleImportRequest, context: WorkerCo
     }
   };
   const fail = (index: number, entry: string, error: unknown) => {
+    if (error instanceof StrayEagleEntry) {
+      context.log.info(`Eagle 资源库中不是素材的条目未导入: ${entry}`);
+      settle(index, undefined);
+      return;
+    }
     context.log.error(`Eagle 素材导入失败 ${entry}: ${describeError(error)}`);
     // Listed as the dialog lists any file that did not come in: by its path (a hostile name as it came).
     engine.account.failed(pinned, eagleEntryId(entry) ? path.join(eagle.images, entry) : entry, error);

@@ -8,6 +8,7 @@ import { ToolTimeoutError } from '../native/toolRunner';
 import { ThumbnailFailure, type ThumbnailHandler } from '../thumbnail/types';
 import { literalInput, MediaToolMissing, probeMedia, type ProbedStream } from './probe';
 import { placeThumbnail } from './placeThumbnail';
+import { decoderThreads } from '../memoryBounds';
 
 export const frameWidth = 480;
 /** A frame ten times taller than wide at most: a hostile 1 × 100,000 video would ask for gigabytes. */
@@ -62,7 +63,7 @@ async function grabFrame(file: string, at: number, size: VideoSize, environment:
   return withCallTempDir(environment, async (dir) => {
     const target = path.join(dir, 'frame.rgb');
     await environment.runTool(ffmpeg, [
-      '-hide_banner', '-loglevel', 'error', '-nostdin', '-ss', String(at), '-i', literalInput(file),
+      '-hide_banner', '-loglevel', 'error', '-nostdin', '-threads', String(decoderThreads), '-ss', String(at), '-i', literalInput(file),
       '-map', '0:v:0', '-frames:v', '1', '-vf', `scale=${size.width}:${size.height},setsar=1`,
       '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-y', literalInput(target),
     ], frameTimeoutMs);

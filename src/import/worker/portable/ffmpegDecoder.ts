@@ -2,6 +2,7 @@
 import path from 'node:path';
 import type { ThumbnailEnvironment } from '../thumbnail/environment';
 import { renderedBy } from '../formats/formatTable';
+import { decoderThreads } from '../memoryBounds';
 
 export const ffmpegExtensions: readonly string[] = renderedBy('ffmpeg');
 
@@ -24,7 +25,7 @@ export async function decodeWithFfmpeg(file: string, ext: string, target: string
   // OpenEXR holds linear light; without a transfer curve it would come out far too dark.
   const decoderOptions = ext === 'exr' ? ['-apply_trc', 'iec61966_2_1'] : [];
   await environment.runTool(ffmpeg, [
-    '-hide_banner', '-loglevel', 'error', '-nostdin', ...demuxer, ...decoderOptions, '-i', `file:${path.resolve(file)}`,
+    '-hide_banner', '-loglevel', 'error', '-nostdin', '-threads', String(decoderThreads), ...demuxer, ...decoderOptions, '-i', `file:${path.resolve(file)}`,
     '-frames:v', '1', '-f', 'image2', '-update', '1', '-c:v', 'png', '-pix_fmt', 'rgba', '-y', `file:${path.resolve(target)}`,
   ], ffmpegTimeoutMs);
 }

@@ -10,7 +10,9 @@ import type { ImportFailureReason, UploadSuccess } from '../../../common/busEven
 import { settingsKeys } from '../../../common/settingsKeys';
 import { writeLibrary } from '../../../../test/fixtures/libraryFolder';
 import { animatedPng, patternImage, pngClaiming } from '../../../../test/fixtures/media/mediaFixtures';
-import { fontWithBrokenTable, tiffFile } from '../../../../test/fixtures/media/awkwardFiles';
+import { fontWithBrokenTable, oleFile, tiffFile } from '../../../../test/fixtures/media/awkwardFiles';
+import { writeAudio } from '../../../../test/fixtures/media/mediaFiles';
+import { writeX3f } from '../../../../test/fixtures/media/x3fWriter';
 import { startTestWorker, type TestWorker } from '../../../../test/helpers/testWorker';
 
 let base: string;
@@ -110,6 +112,34 @@ const rows: Row[] = [
     make: async (dir) => write('photo\u202Egnp.exe\u2066.png', await patternImage(40, 30).png().toBuffer())(dir),
     expected: { imported: { name: 'photognp.exe', ext: 'png', width: 40, height: 30 } },
   },
+  {
+    case: 'a TIFF whose page directories come first, the first page the large one',
+    make: write('scan.tif', tiffFile([{ width: 2464, height: 3248 }, { width: 1232, height: 1624, grey: 30 }], { directoriesFirst: true })),
+    expected: { imported: { name: 'scan', ext: 'tif', width: 2464, height: 3248, thumbnail: true } },
+  },
+  // Files no renderer of this system can draw are refused for that, not as damaged.
+  { case: 'a legacy Word file', make: write('old.doc', oleFile()), expected: { listed: 'no-decoder' } },
+  { case: 'a legacy Excel file', make: write('old.xls', oleFile()), expected: { listed: 'no-decoder' } },
+  { case: 'a legacy PowerPoint file', make: write('old.ppt', oleFile()), expected: { listed: 'no-decoder' } },
+  { case: 'a Cinema 4D file without a preview', make: write('scene.c4d', Buffer.from('QC4DC4D6\0\0\0\0no preview here')), expected: { listed: 'no-decoder' } },
+  { case: 'a SketchUp file without a preview', make: write('house.skp', Buffer.from('\xff\xfe\xffSketchUp Model no preview', 'latin1')), expected: { listed: 'no-decoder' } },
+  { case: 'an AutoCAD file without a preview', make: write('plan.dwg', Buffer.from('AC1032\0\0\0\0\0no preview here', 'latin1')), expected: { listed: 'no-decoder' } },
+  { case: 'an Affinity file without a preview', make: write('logo.afdesign', Buffer.from('\0\xffKaNAffinity no preview', 'latin1')), expected: { listed: 'no-decoder' } },
+  {
+    case: 'an EPS file without a preview',
+    make: write('shape.eps', '%!PS-Adobe-3.0 EPSF-3.0\n%%BoundingBox: 0 0 40 30\nnewpath 0 0 moveto 40 30 lineto stroke\n%%EOF\n'),
+    expected: { listed: 'no-decoder' },
+  },
+  {
+    case: 'an AIFF file of 20 s',
+    make: async (dir) => {
+      const path = join(dir, 'tone.aiff');
+      await writeAudio(path, { seconds: 20, tone: 440 });
+      return path;
+    },
+    expected: { listed: 'no-decoder' },
+  },
+  { case: 'a Sigma X3F whose picture cannot be decoded', make: write('dp1.x3f', writeX3f()), expected: { listed: 'no-decoder' } },
   {
     case: 'an animated PNG',
     make: async (dir) => write('moving.png', await animatedPng(40, 30))(dir),

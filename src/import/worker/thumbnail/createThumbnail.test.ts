@@ -126,7 +126,10 @@ describe('native path from the step', () => {
     const silent: NativeRenderer = async () => undefined;
     // A real header, so the size is known and only the thumbnail is missing.
     const psd = await importItem('psd', psdFile(20, 10));
-    await expect(createThumbnail(psd.record, library, { ...environment, renderer: silent })).rejects.toThrow('Thumbnail creation failed');
+    const run = createThumbnail(psd.record, library, { ...environment, renderer: silent });
+    await expect(run).rejects.toThrow('Thumbnail creation failed');
+    // Listed for what it is: nothing here draws it, not a damaged file.
+    await expect(run).rejects.toMatchObject({ reason: 'no-decoder' });
     expect(existsSync(psd.folder)).toBe(false);
   });
 

@@ -51,6 +51,8 @@ export async function createThumbnail(record: ThumbnailRecord, libraryPath: stri
       await deleteItemFolder(paths.folder);
       throw new ThumbnailFailure('Thumbnail has no size', start);
     }
+    // A decoder that found nothing to draw (a RAW preview that is only a header) leaves no thumbnail.
+    if (!record.noThumbnail && !(await exists(paths.thumbnailPath))) await failUndrawable(paths.folder, start);
     return;
   }
 
@@ -85,16 +87,15 @@ export async function createThumbnail(record: ThumbnailRecord, libraryPath: stri
     await deleteItemFolder(paths.folder);
     throw new ThumbnailFailure(String(error), start, { cause: error });
   }
+  const drawn = await exists(paths.thumbnailPath);
   if (result.width === 0 || result.height === 0) {
+    if (!drawn) await failUndrawable(paths.folder, start);
     await deleteItemFolder(paths.folder);
     throw new ThumbnailFailure('Thumbnail has no size', start);
   }
   // A record must never point at a thumbnail file that does not exist.
-  if (!(await exists(paths.thumbnailPath))) {
-    if (!showableByGrid.includes(record.ext)) {
-      await deleteItemFolder(paths.folder);
-      throw new ThumbnailFailure('Thumbnail creation failed', start);
-    }
+  if (!drawn) {
+    if (!showableByGrid.includes(record.ext)) await failUndrawable(paths.folder, start);
     // Shown as its own thumbnail only when it decodes (sharp reads all of these but BMP and ICO).
     if (record.ext !== 'bmp' && record.ext !== 'ico' && !(await decodesWhole(paths.rawPath))) {
       await deleteItemFolder(paths.folder);
@@ -105,6 +106,15 @@ export async function createThumbnail(record: ThumbnailRecord, libraryPath: stri
   mergeHandlerResult(record, result);
   // The renderers draw a JPEG upright, so its record carries the displayed size, as an own-thumbnail JPEG does.
   if (record.ext === 'jpg' && result.orientation === undefined) await applyExifOrientation(record, paths.rawPath);
+}
+
+/**
+ * The renderers of this system drew nothing, without an error: the file holds nothing they can decode (a
+ * legacy Office file, a design file without a preview), which is no damage of the file.
+ */
+async function failUndrawable(folder: string, start: string): Promise<never> {
+  await deleteItemFolder(folder);
+  throw new ThumbnailFailure(`Thumbnail creation failed: no decoder of this system draws ${start}`, start, { reason: 'no-decoder' });
 }
 
 /**

@@ -22,7 +22,10 @@ const unknownSize: PixelSize = { width: 0, height: 0 };
 /** Pixel size of a picture file; {0, 0} when no reader knows it. Never rejects. */
 export async function getImageSize(file: string, overrides?: Partial<ThumbnailEnvironment>): Promise<PixelSize> {
   const header = await imageSizeFromFile(file).catch(() => undefined);
-  if (header?.width && header.width > 0 && header.height && header.height > 0) {
+  // The header reader reads a TIFF directory past its entry count, into the next page's: the second page's
+  // size can win. The image library reads the first page's.
+  const tiff = header?.type === 'tiff' || header?.type === 'bigtiff';
+  if (!tiff && header?.width && header.width > 0 && header.height && header.height > 0) {
     return { width: header.width, height: header.height };
   }
   const environment = resolveEnvironment(overrides);
