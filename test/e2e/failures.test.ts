@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ElementHandle, Page } from 'puppeteer-core';
+import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { channels, type WorkerMessage } from '../../src/common/messages';
 import type { ImageInfo } from '../../src/common/records';
@@ -16,6 +16,7 @@ import { makeReadOnly } from '../helpers/readOnlyFolder';
 import { dragFrom, dropAt } from '../interaction/realDrag';
 import { colourPng, navigate, openLibrary, type BrowsingWindow } from './browsingView';
 import { startTestShell, type TestShell } from './harness';
+import { clickText } from './stillElement';
 
 const png = (id: string, fields: Partial<ImageInfo>, seed: number) => async () => ({
   record: item(id, { name: id, ext: 'png', width: 40, height: 30, noThumbnail: true, ...fields }),
@@ -95,11 +96,6 @@ const watchToasts = (page: Page) => page.evaluate(() => {
 });
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.splice(0));
 
-async function clickText(page: Page, selector: string, text: string): Promise<void> {
-  const handle = await page.waitForFunction((selector, text) => [...document.querySelectorAll<HTMLElement>(selector)]
-    .find((element) => element.textContent?.trim() === text), { timeout: 30_000 }, selector, text);
-  await (handle.asElement() as ElementHandle<HTMLElement>).click();
-}
 
 const picture = (id: string) => `#image-preview-id-${id}`;
 
@@ -259,20 +255,27 @@ const rows: Row[] = [
   {
     case: 'a worker that dies in the middle of a batch',
     nav: 'all',
-    inject: async ({ app }) => throughWorker(app, (message, post) => {
-      post(message);
-      if (message.action !== 'upload-file') return;
-      // Once the first file is in, the worker ends with the rest of the batch.
-      const started = setInterval(() => {
-        if (!app.mainPage.isClosed()) {
+    inject: async ({ app }) => {
+      let started: ReturnType<typeof setInterval> | undefined;
+      const undo = throughWorker(app, (message, post) => {
+        post(message);
+        if (message.action !== 'upload-file') return;
+        // Once the first file is in, the worker ends with the rest of the batch.
+        started = setInterval(() => {
+          if (app.mainPage.isClosed()) return;
           void app.mainPage.evaluate(() => Number(document.querySelector('.import-progress-count')?.textContent?.split('/')[0] ?? 0)).then((done) => {
             if (done < 1 || !app.shell.worker.pid) return;
             clearInterval(started);
             process.kill(app.shell.worker.pid, 'SIGKILL');
           }, () => undefined);
-        }
-      }, 20);
-    }),
+        }, 20);
+      });
+      // A case that fails before the kill leaves no watcher behind.
+      return () => {
+        clearInterval(started);
+        undo();
+      };
+    },
     act: async ({ app, source }) => importChosen(app, Array.from({ length: 40 }, (_, n) => join(source, 'batch', `b${n}.png`))),
     shown: { toast: '导入中断：后台进程意外退出' },
   },

@@ -12,7 +12,7 @@ import { writeLibrary } from '../fixtures/libraryFolder';
 import { folder } from '../fixtures/records';
 import { openLibrary, type BrowsingWindow } from './browsingView';
 import { startTestShell, type TestShell } from './harness';
-import { clickWhenStill } from './stillElement';
+import { clickText } from './stillElement';
 
 interface Listed {
   id: string;
@@ -30,10 +30,6 @@ async function waitForItems(page: Page, count: number): Promise<Listed[]> {
   return listed(page);
 }
 
-async function clickText(page: Page, selector: string, text: string): Promise<void> {
-  const handle = await page.waitForFunction((selector, text) => [...document.querySelectorAll<HTMLElement>(selector)].find((element) => element.textContent?.trim() === text), { timeout: 60_000 }, selector, text);
-  await clickWhenStill(handle.asElement() as import('puppeteer-core').ElementHandle<HTMLElement>);
-}
 
 // Each road waits on the worker and the shell: generous on a loaded machine.
 describe('import roads in the running app', { timeout: 120_000 }, () => {

@@ -1,6 +1,6 @@
 // antd's modals, popovers and menus zoom and slide in: a click at an element's box while it moves lands where it
 // no longer is (or on nothing, while it is still scaled to nothing). Clicks wait for the element to rest.
-import type { ElementHandle } from 'puppeteer-core';
+import type { ElementHandle, Page } from 'puppeteer-core';
 
 /** Resolves once `element` has a box, the same over two frames, and no motion around it is entering or leaving. */
 export function whenStill(element: ElementHandle<Element>): Promise<void> {
@@ -24,4 +24,11 @@ export function whenStill(element: ElementHandle<Element>): Promise<void> {
 export async function clickWhenStill(element: ElementHandle<Element>): Promise<void> {
   await whenStill(element);
   await element.click();
+}
+
+/** Clicks the first element under `selector` whose text is `text`, once it is there and rests. */
+export async function clickText(page: Page, selector: string, text: string): Promise<void> {
+  const handle = await page.waitForFunction((selector, text) => [...document.querySelectorAll<HTMLElement>(selector)]
+    .find((element) => element.textContent?.trim() === text), { timeout: 60_000 }, selector, text);
+  await clickWhenStill(handle.asElement() as ElementHandle<HTMLElement>);
 }
