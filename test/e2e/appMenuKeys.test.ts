@@ -86,6 +86,10 @@ describe('the menu bar from the keyboard', () => {
   });
 
   it('renames on Ctrl+R without reloading the page', async () => {
+    // The folder tree answers "add" with a new folder whose name field takes the focus, a moment later; keys in a
+    // text field fire nothing, so that field is left first (keeping its name).
+    await page().waitForFunction(() => !!document.activeElement?.closest('.folder-name-field'), { timeout: 20_000 });
+    await page().evaluate(() => (document.activeElement as HTMLElement).blur());
     await page().keyboard.down('Control');
     await page().keyboard.press('KeyR');
     await page().keyboard.up('Control');

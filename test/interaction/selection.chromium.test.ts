@@ -100,11 +100,10 @@ describe('selection gestures', { timeout: 90_000 }, () => {
     const ids = await selection(page);
     expect(ids).toHaveLength(500);
     expect(ids.slice(0, 3)).toEqual([0, 1, 2].map(id));
-    const counts = await page.evaluate(() => ({
-      drawn: document.querySelectorAll('#tarvo-image-container .item').length,
-      marked: document.querySelectorAll('#tarvo-image-container .item.active').length,
-    }));
-    expect(counts.marked).toBe(counts.drawn);
+    // A page the grid draws meanwhile is marked as it lands: the drawn tiles are all marked once it has.
+    const unmarked = () => page.evaluate(() => document.querySelectorAll('#tarvo-image-container .item:not(.active)').length);
+    await expect.poll(unmarked).toBe(0);
+    expect(await page.evaluate(() => document.querySelectorAll('#tarvo-image-container .item').length)).toBeGreaterThan(0);
     expect(await page.evaluate(() => window.grid.host.dragMore)).toBe(true);
     await page.close();
   });

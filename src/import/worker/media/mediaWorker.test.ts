@@ -69,11 +69,18 @@ describe('media through the worker process', () => {
     await writeAudioOnlyMp4(audioOnly);
     await writeFile(damaged, Buffer.from('not a movie, whatever its name says'));
     const before = await readdir(join(library, 'images'));
-    const success = await worker.request<Success & { failures: { path: string; reason: string }[] }>(
-      { action: 'upload-file', data: [fileEntry(audioOnly), fileEntry(damaged)] }, 'upload-success');
-    expect(success.data.canUploadFiles).toEqual([]);
-    expect(success.data.unSuportFiles).toEqual([audioOnly, damaged]);
-    expect(success.data.failures.map((failure) => failure.reason)).toEqual(['damaged', 'damaged']);
+    type Report = Success & { failures: { path: string; reason: string }[] };
+    const from = worker.replies.length;
+    worker.host.post({ action: 'upload-file', data: [fileEntry(audioOnly), fileEntry(damaged)] });
+    // The batch before may still send its closing, empty report: this batch's is the one that names its files.
+    let report: Report | undefined;
+    for (let count = 1; !report; count += 1) {
+      const reports = (await worker.waitForReplies('upload-success', count, from)).map((reply) => reply.data as Report);
+      report = reports.find((each) => each.canUploadFiles.length + each.unSuportFiles.length > 0);
+    }
+    expect(report.canUploadFiles).toEqual([]);
+    expect(report.unSuportFiles).toEqual([audioOnly, damaged]);
+    expect(report.failures.map((failure) => failure.reason)).toEqual(['damaged', 'damaged']);
     expect(await readdir(join(library, 'images'))).toEqual(before);
   }, 120_000);
 
