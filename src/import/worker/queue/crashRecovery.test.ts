@@ -69,7 +69,8 @@ async function importOne(path: string): Promise<UploadSuccess> {
 
 describe('a worker killed in the middle of a batch', () => {
   it('leaves nothing behind once the library is opened, and the next import works', async () => {
-    const paths = await pictures(24, 1200, 900);
+    // Large enough to need thumbnails of their own: the batch lasts well past its first progress on any machine.
+    const paths = await pictures(24, 2400, 1800);
     // Debris of earlier crashes, so that every kind is met whatever moment the kill below hits.
     const images = join(library, 'images');
     const dead = deadPid();
@@ -83,9 +84,11 @@ describe('a worker killed in the middle of a batch', () => {
 
     const from = worker.replies.length;
     worker.host.post({ action: 'upload-file', data: importList(paths) });
+    // Killed at the batch's first progress (progress is told at most every 200 ms: a fast machine may tell none
+    // between the first file and the last).
     await vi.waitFor(() => {
       const progress = worker.replies.slice(from).filter((reply) => reply.action === 'upload-progress');
-      expect((progress.at(-1)?.data as { uploadNum?: number } | undefined)?.uploadNum ?? 0).toBeGreaterThanOrEqual(3);
+      expect((progress.at(-1)?.data as { uploadNum?: number } | undefined)?.uploadNum ?? 0).toBeGreaterThanOrEqual(1);
     }, eventually);
     const killed = worker.host.pid as number;
     process.kill(killed, 'SIGKILL');
